@@ -1,0 +1,93 @@
+// `npm test`: type check, lint, Node tests, browser tests, end-to-end tests; then one closing
+// line "N passed, N failed[, N skipped]". Exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureChromium } from './ensure_chromium.mjs';
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const work = mkdtempSync(join(tmpdir(), 'dosiva-test-'));
+const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
+
+function run(title, command, args, extraEnv = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return result.status === 0;
+}
+
+/** A step that is not a test suite counts as one check. */
+function check(title, command, args) {
+  if (run(title, command, args)) totals.passed += 1;
+  else totals.failed += 1;
+}
+
+function vitest(project, extraArgs = [], extraEnv = {}) {
+  const out = join(work, `${project}.json`);
+  const ok = run(
+    `Vitest: ${project}`,
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${out}`,
+      ...extraArgs,
+    ],
+    extraEnv,
+  );
+  const report = readJson(out);
+  if (!report) {
+    totals.failed += 1;
+    return;
+  }
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  // A suite that fails to load has no failed test of its own.
+  if (!ok && report.numFailedTests === 0) totals.failed += 1;
+}
+
+function playwright() {
+  const out = join(work, 'e2e.json');
+  const built = run('Production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+  if (!built) {
+    totals.failed += 1;
+    return;
+  }
+  const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  const report = readJson(out);
+  if (!report) {
+    totals.failed += 1;
+    return;
+  }
+  const { expected = 0, unexpected = 0, skipped = 0, flaky = 0 } = report.stats ?? {};
+  totals.passed += expected + flaky;
+  totals.failed += unexpected;
+  totals.skipped += skipped;
+  if (!ok && unexpected === 0) totals.failed += 1;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+vitest('node');
+vitest('browser');
+playwright();
+rmSync(work, { recursive: true, force: true });
+
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -1,0 +1,66 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import en from '@/assets/translations/en.json';
+import ja from '@/assets/translations/ja.json';
+import { i18n, resolveLanguage, t } from './localization';
+
+const resources: Record<string, Record<string, string>> = { en, ja };
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Keys the code asks for: t('key'), i18n.t('key'), and `…Key: 'key'` style constants marked with /* i18n *\/. */
+function usedKeys(): Set<string> {
+  const keys = new Set<string>();
+  const patterns = [
+    /\bt\(\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
+    /\/\*\s*i18n\s*\*\/\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
+  ];
+  for (const file of sourceFiles('src')) {
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of patterns) for (const match of text.matchAll(pattern)) keys.add(match[1]);
+  }
+  return keys;
+}
+
+describe('translations', () => {
+  it('hold the same keys in English and Japanese, none empty', () => {
+    expect(Object.keys(ja).sort()).toEqual(Object.keys(en).sort());
+    for (const [lang, texts] of Object.entries(resources)) {
+      for (const [key, text] of Object.entries(texts)) {
+        expect(text.trim(), `${lang}.${key}`).not.toBe('');
+      }
+    }
+  });
+
+  it('have every key the code uses', () => {
+    const missing = [...usedKeys()].filter((key) => !(key in en) || !(key in ja));
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('resolveLanguage', () => {
+  it.each([
+    ['ja-JP', 'ja'],
+    ['ja', 'ja'],
+    ['en-US', 'en'],
+    ['fr', 'en'],
+    ['JA', 'ja'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%s → %s', (tag, code) => {
+    expect(resolveLanguage(tag)).toBe(code);
+  });
+
+  it('falls back to English for a key missing in the language', async () => {
+    await i18n.changeLanguage('ja');
+    expect(t('appName')).toBe('Dosiva');
+    await i18n.changeLanguage('en');
+  });
+});

@@ -1,0 +1,36 @@
+import i18next, { type i18n as I18n } from 'i18next';
+import en from '@/assets/translations/en.json';
+import ja from '@/assets/translations/ja.json';
+
+export const supportedLanguages = ['en', 'ja'] as const;
+export type LanguageCode = (typeof supportedLanguages)[number];
+
+export const translationResources = { en, ja } as const;
+
+/** Look-up by language code only: "ja-JP" → ja, anything unknown → en. */
+export function resolveLanguage(tag: string | undefined | null): LanguageCode {
+  const code = (tag ?? '').split(/[-_]/)[0].toLowerCase();
+  return (supportedLanguages as readonly string[]).includes(code) ? (code as LanguageCode) : 'en';
+}
+
+/** The app's single i18next instance. Initialised synchronously, so `t` works before start-up ends. */
+export const i18n: I18n = i18next.createInstance();
+void i18n.init({
+  resources: { en: { translation: en }, ja: { translation: ja } },
+  lng: resolveLanguage(globalThis.navigator?.language),
+  fallbackLng: 'en',
+  supportedLngs: [...supportedLanguages],
+  load: 'languageOnly',
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  initAsync: false,
+});
+
+export const t = (key: string, args?: Record<string, unknown>): string => i18n.t(key, args);
+
+/** The language code of the current display language ("en" or "ja"). */
+export const currentLanguageCode = (): LanguageCode => resolveLanguage(i18n.language);
+
+export async function changeLanguage(tag: string): Promise<void> {
+  await i18n.changeLanguage(resolveLanguage(tag));
+}

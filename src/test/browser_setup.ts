@@ -1,0 +1,3 @@
+import { i18n } from '@/domain/common/localization';
+
+await i18n.changeLanguage('en');
