@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 // `npm start` runs in mode "dev"; the production build in mode "production" → flavour prod.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  envPrefix: ['VITE_', 'FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __FLAVOR__: JSON.stringify(mode === 'dev' ? 'dev' : 'prod'),

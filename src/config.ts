@@ -1,9 +1,41 @@
-// Deployment settings. Each has a documented default; the environment (Vite's VITE_* variables)
-// may override those that depend on the deployment.
+// Deployment settings. Each has a documented default; the environment (Vite's VITE_* variables,
+// and the emulator hosts) overrides those that depend on the deployment.
+
+/** The Firebase web configuration, as the Firebase console gives it. */
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  appId?: string;
+  [key: string]: unknown;
+}
+
+/** Reads `VITE_FIREBASE_CONFIG` (JSON). Absent or unreadable → undefined: the embedded store is used. */
+export function parseFirebaseConfig(text: string | undefined): FirebaseWebConfig | undefined {
+  if (!text?.trim()) return undefined;
+  try {
+    const value = JSON.parse(text) as Partial<FirebaseWebConfig>;
+    if (typeof value.apiKey === 'string' && typeof value.projectId === 'string') {
+      return value as FirebaseWebConfig;
+    }
+  } catch {
+    // fall through: a broken setting must not stop the app
+  }
+  console.warn('VITE_FIREBASE_CONFIG is not a Firebase web configuration; using the embedded store.');
+  return undefined;
+}
+
+const env = import.meta.env;
 
 export const config = {
   /** The application's name, shown in the title and the reminders. */
   appName: 'Dosiva',
   /** Build flavour: `dev` for `npm start`, `prod` for the production build. */
   flavor: __FLAVOR__,
+  /** Cloud backend; undefined (the default) means the embedded store and a local device account. */
+  firebase: parseFirebaseConfig(env.VITE_FIREBASE_CONFIG),
+  /** "host:port" of a Firestore emulator to use instead of the cloud (default: none). */
+  firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
+  /** "host:port" of an Auth emulator to use instead of the cloud (default: none). */
+  authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
 } as const;
