@@ -15,7 +15,7 @@ const sdks = [
   'dexie',
 ];
 const platformAdapters = {
-  group: ['@/platform/**', '!@/platform/**/*_port'],
+  group: ['@/platform/*/*', '!@/platform/*/*_port'],
   message: 'Reach platform services through their port.',
 };
 

@@ -1,0 +1,4 @@
+import { createStore } from 'jotai';
+
+/** The one application-wide store of state holders. Tests make their own with `createStore()`. */
+export const appStore = createStore();

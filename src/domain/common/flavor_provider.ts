@@ -1,0 +1,5 @@
+import { atom } from 'jotai';
+import { config } from '@/config';
+
+/** The build flavour; start-up supplies it from the build. */
+export const flavorProvider = atom<'dev' | 'prod'>(config.flavor);
