@@ -1,0 +1,230 @@
+// The local notification service as the app sees it. Adapters: native (Capacitor), browser
+// (IndexedDB + service worker) and in-memory (tests). Plain data only, so that a button press can
+// be handled without any state holder.
+
+/** Importance of a channel, from silent to heads-up. */
+export type NotificationImportance = 'none' | 'min' | 'low' | 'default' | 'high' | 'max';
+
+/** How a reminder presents itself: the platform's alarm or message category. */
+export type NotificationCategory = 'alarm' | 'message';
+
+export interface NotificationChannel {
+  readonly channelKey: string;
+  readonly channelName: string;
+  readonly channelDescription?: string;
+  readonly channelGroupKey?: string;
+  readonly channelShowBadge: boolean;
+  readonly importance: NotificationImportance;
+  /** Default sound of the platform when true. */
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly enableLights: boolean;
+  readonly criticalAlerts: boolean;
+}
+
+export interface NotificationChannelGroup {
+  readonly channelGroupKey: string;
+  readonly channelGroupName: string;
+}
+
+export interface NotificationInitOptions {
+  /** Resource name of the small icon, e.g. "resource://drawable/transparent_background_icon". */
+  readonly defaultIcon: string;
+  readonly channels: readonly NotificationChannel[];
+  readonly channelGroups: readonly NotificationChannelGroup[];
+  readonly debug?: boolean;
+}
+
+export const basicChannelKey = 'basic_channel';
+export const basicChannelGroupKey = 'basic_channel_group';
+export const defaultNotificationIcon = 'resource://drawable/transparent_background_icon';
+
+/** The one channel every reminder and snooze uses. */
+export const basicChannel: NotificationChannel = Object.freeze({
+  channelKey: basicChannelKey,
+  channelName: 'Basic notifications',
+  channelGroupKey: basicChannelGroupKey,
+  channelShowBadge: true,
+  importance: 'max',
+  playSound: true,
+  enableVibration: true,
+  enableLights: true,
+  criticalAlerts: true,
+});
+
+export const basicChannelGroup: NotificationChannelGroup = Object.freeze({
+  channelGroupKey: basicChannelGroupKey,
+  channelGroupName: 'Basic group',
+});
+
+/** What a reminder shows and carries. */
+export interface NotificationContent {
+  /** 0 … 2^31−1; a new reminder with the id of a pending one replaces it. */
+  readonly id: number;
+  readonly channelKey: string;
+  readonly title: string;
+  /** None: the reminder shows the title only. */
+  readonly body?: string;
+  /** Reminders of one task share the task id here; cancellation by group uses it. */
+  readonly groupKey?: string;
+  /** Texts handed back with a button press. */
+  readonly payload?: Readonly<Record<string, string>>;
+  /** None: the platform's default category. */
+  readonly category?: NotificationCategory;
+  readonly wakeUpScreen?: boolean;
+  readonly badge?: number;
+}
+
+/** Calendar fields in local time; any may be left open. `weekday` is 1 = Monday … 7 = Sunday. */
+export interface CalendarFields {
+  readonly year?: number;
+  readonly month?: number;
+  readonly day?: number;
+  readonly weekday?: number;
+  readonly hour?: number;
+  readonly minute?: number;
+  readonly second?: number;
+}
+
+interface ScheduleFlags {
+  /** Fire even while the device idles. */
+  readonly allowWhileIdle: boolean;
+  /** Ask the platform for an exact alarm rather than a batched one. */
+  readonly preciseAlarm: boolean;
+  /** IANA time zone of the fields, normally `localTimeZone()`. */
+  readonly timeZone: string;
+}
+
+/**
+ * Fires at the moments that match the given fields. Open fields finer than the finest given one
+ * count as 0 ({hour: 8} is 08:00:00); open coarser fields match anything. A one-shot fires once,
+ * at the first matching moment after it was created.
+ */
+export interface CalendarSchedule extends CalendarFields, ScheduleFlags {
+  readonly kind: 'calendar';
+  readonly repeats: boolean;
+}
+
+/** Fires `seconds` after creation (and every `seconds` after that when it repeats). */
+export interface IntervalSchedule extends ScheduleFlags {
+  readonly kind: 'interval';
+  readonly seconds: number;
+  readonly repeats: boolean;
+}
+
+export type NotificationSchedule = CalendarSchedule | IntervalSchedule;
+
+/**
+ * `silentBackground`: handled without opening the app; `dismiss`: closes the reminder and fires
+ * no action; `default`: opens the app and fires the action.
+ */
+export type ActionButtonKind = 'default' | 'silentBackground' | 'dismiss';
+
+export interface NotificationActionButton {
+  readonly key: string;
+  /** Already translated. */
+  readonly label: string;
+  readonly kind: ActionButtonKind;
+  /** Drawn as a dangerous option (red) where the platform can. */
+  readonly isDangerousOption?: boolean;
+}
+
+export interface CreateNotificationRequest {
+  readonly content: NotificationContent;
+  /** None: shown at once. */
+  readonly schedule?: NotificationSchedule;
+  readonly actionButtons?: readonly NotificationActionButton[];
+}
+
+/** A reminder as the listeners receive it. */
+export interface ReceivedNotification {
+  readonly id: number;
+  readonly channelKey: string;
+  readonly title: string;
+  readonly body?: string;
+  readonly groupKey?: string;
+  readonly payload?: Readonly<Record<string, string>>;
+}
+
+export interface ReceivedAction extends ReceivedNotification {
+  /** Key of the pressed button; "" when the reminder itself was tapped. */
+  readonly buttonKeyPressed: string;
+}
+
+/** One pending schedule, for the diagnostic listing. `weekDay` is 1 = Monday … 7 = Sunday. */
+export interface NotificationInfo {
+  /** The group key; "" when the reminder has none. */
+  readonly taskId: string;
+  readonly year?: number;
+  readonly month?: number;
+  readonly day?: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly weekDay?: number;
+  readonly repeats: boolean;
+}
+
+export interface NotificationListeners {
+  /** A button was pressed or the reminder tapped. May run while no screen exists. */
+  readonly onActionReceivedMethod: (action: ReceivedAction) => Promise<void> | void;
+  readonly onDismissActionReceivedMethod?: (action: ReceivedAction) => Promise<void> | void;
+  readonly onNotificationCreatedMethod?: (
+    notification: ReceivedNotification,
+  ) => Promise<void> | void;
+  readonly onNotificationDisplayedMethod?: (
+    notification: ReceivedNotification,
+  ) => Promise<void> | void;
+}
+
+export interface NotificationServicePort {
+  /** Whether the user lets the app post reminders. Never asks. */
+  isNotificationAllowed(): Promise<boolean>;
+  /** Asks the user (once the platform allows it); resolves to the outcome. */
+  requestPermission(): Promise<boolean>;
+  /** Sets up channels and icon; also starts the platform housekeeping (exact alarms, due timers). */
+  initialize(options: NotificationInitOptions): Promise<void>;
+  /** Clears the count on the app icon. */
+  resetGlobalBadge(): Promise<void>;
+  createNotification(request: CreateNotificationRequest): Promise<void>;
+  /** Cancels pending schedules only; shown reminders stay in the tray. */
+  cancelSchedulesByGroupKey(groupKey: string): Promise<void>;
+  cancelSchedulesByChannelKey(channelKey: string): Promise<void>;
+  listScheduledNotifications(): Promise<NotificationInfo[]>;
+  /** Replaces the listeners; events that arrived before are delivered now. */
+  setListeners(listeners: NotificationListeners): Promise<void>;
+}
+
+/** The device's IANA time-zone identifier. */
+export function localTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** The listing entry of a pending schedule; `dueAt` fills the clock time of an interval. */
+export function notificationInfoOf(
+  groupKey: string | undefined,
+  schedule: NotificationSchedule | undefined,
+  dueAt?: Date,
+): NotificationInfo {
+  if (schedule?.kind === 'calendar') {
+    return {
+      taskId: groupKey ?? '',
+      year: schedule.year,
+      month: schedule.month,
+      day: schedule.day,
+      hour: schedule.hour ?? dueAt?.getHours() ?? 0,
+      minute: schedule.minute ?? dueAt?.getMinutes() ?? 0,
+      weekDay: schedule.weekday,
+      repeats: schedule.repeats,
+    };
+  }
+  return {
+    taskId: groupKey ?? '',
+    year: dueAt?.getFullYear(),
+    month: dueAt ? dueAt.getMonth() + 1 : undefined,
+    day: dueAt?.getDate(),
+    hour: dueAt?.getHours() ?? 0,
+    minute: dueAt?.getMinutes() ?? 0,
+    weekDay: undefined,
+    repeats: schedule?.repeats ?? false,
+  };
+}
