@@ -228,3 +228,15 @@ export function notificationInfoOf(
     repeats: schedule?.repeats ?? false,
   };
 }
+
+/** What the listeners get back of a reminder's content. */
+export function receivedNotificationOf(content: NotificationContent): ReceivedNotification {
+  return {
+    id: content.id,
+    channelKey: content.channelKey,
+    title: content.title,
+    body: content.body,
+    groupKey: content.groupKey,
+    payload: content.payload,
+  };
+}

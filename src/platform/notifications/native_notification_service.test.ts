@@ -1,0 +1,401 @@
+import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NativeNotificationService, type NativePlatform } from './native_notification_service';
+import {
+  basicChannel,
+  basicChannelGroup,
+  defaultNotificationIcon,
+  type CreateNotificationRequest,
+  type NotificationActionButton,
+  type NotificationSchedule,
+} from './notification_service_port';
+
+const now = new Date(2025, 2, 1, 9, 0, 0);
+const flags = { allowWhileIdle: true, preciseAlarm: true, timeZone: 'Asia/Tokyo' };
+const buttons: NotificationActionButton[] = [
+  { key: 'snooze10m', label: 'In 10 minutes', kind: 'silentBackground' },
+  { key: 'snooze30m', label: 'In 30 minutes', kind: 'silentBackground' },
+  { key: 'stop', label: 'Stop', kind: 'dismiss', isDangerousOption: true },
+];
+
+/** Records every plugin call; answers like a device with the given settings. */
+function recordingPlugin(options: { exactAlarm?: 'granted' | 'denied' } = {}) {
+  const calls: Array<[string, unknown]> = [];
+  const handlers = new Map<string, (event: unknown) => void>();
+  let pending: Array<{ id: number; title: string; body: string; extra?: unknown }> = [];
+  const record =
+    (name: string, answer: () => unknown = () => undefined) =>
+    async (arg?: unknown) => {
+      calls.push([name, arg]);
+      return answer();
+    };
+  const plugin = {
+    checkPermissions: record('checkPermissions', () => ({ display: 'granted' })),
+    requestPermissions: record('requestPermissions', () => ({ display: 'denied' })),
+    createChannel: record('createChannel'),
+    registerActionTypes: record('registerActionTypes'),
+    schedule: record('schedule', () => ({ notifications: [] })),
+    getPending: record('getPending', () => ({ notifications: pending })),
+    cancel: record('cancel'),
+    removeAllDeliveredNotifications: record('removeAllDeliveredNotifications'),
+    checkExactNotificationSetting: record('checkExactNotificationSetting', () => ({
+      exact_alarm: options.exactAlarm ?? 'granted',
+    })),
+    changeExactNotificationSetting: record('changeExactNotificationSetting', () => ({
+      exact_alarm: options.exactAlarm ?? 'granted',
+    })),
+    addListener: async (name: string, handler: (event: unknown) => void) => {
+      handlers.set(name, handler);
+      return { remove: async () => undefined };
+    },
+  };
+  return {
+    plugin: plugin as unknown as LocalNotificationsPlugin,
+    calls,
+    called: (name: string) => calls.filter(([each]) => each === name).map(([, arg]) => arg),
+    emit: (name: string, event: unknown) => handlers.get(name)?.(event),
+    setPending: (list: typeof pending) => (pending = list),
+  };
+}
+
+function setUp(platform: NativePlatform = 'android', exactAlarm?: 'granted' | 'denied') {
+  const device = recordingPlugin({ exactAlarm });
+  let resume: () => void = () => undefined;
+  const app = {
+    addListener: async (_name: 'resume', listener: () => void) => {
+      resume = listener;
+    },
+  };
+  const service = new NativeNotificationService({
+    plugin: device.plugin,
+    app,
+    platform,
+    now: () => now,
+  });
+  return { service, device, resume: () => resume() };
+}
+
+const init = {
+  defaultIcon: defaultNotificationIcon,
+  channels: [basicChannel],
+  channelGroups: [basicChannelGroup],
+};
+
+const reminder = (schedule?: NotificationSchedule): CreateNotificationRequest => ({
+  content: {
+    id: 42,
+    channelKey: 'basic_channel',
+    title: 'Dosiva',
+    body: 'Aspirin',
+    groupKey: 'task-1',
+    payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
+    category: 'alarm',
+    wakeUpScreen: true,
+    badge: 1,
+  },
+  schedule,
+  actionButtons: buttons,
+});
+
+describe('NativeNotificationService', () => {
+  let ctx: ReturnType<typeof setUp>;
+  beforeEach(async () => {
+    ctx = setUp();
+    await ctx.service.initialize(init);
+  });
+
+  it('creates the channel with maximum importance, lights and vibration', () => {
+    expect(ctx.device.called('createChannel')).toEqual([
+      expect.objectContaining({
+        id: 'basic_channel',
+        name: 'Basic notifications',
+        importance: 5,
+        lights: true,
+        vibration: true,
+      }),
+    ]);
+  });
+
+  it('maps the content and keeps group, channel and payload in the extra data', () => {
+    const schedule: NotificationSchedule = {
+      kind: 'calendar',
+      hour: 8,
+      minute: 0,
+      second: 0,
+      repeats: true,
+      ...flags,
+    };
+    const mapped = ctx.service.toPluginNotification(reminder(schedule), 'actions_x');
+    expect(mapped).toMatchObject({
+      id: 42,
+      title: 'Dosiva',
+      body: 'Aspirin',
+      channelId: 'basic_channel',
+      smallIcon: 'transparent_background_icon',
+      actionTypeId: 'actions_x',
+      badge: 1,
+      interruptionLevel: 'timeSensitive',
+      foreground: true,
+      isExactNotification: true,
+      extra: {
+        channelKey: 'basic_channel',
+        groupKey: 'task-1',
+        payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
+        dismissKeys: ['stop'],
+      },
+    });
+    const noBody = {
+      ...reminder(),
+      content: { ...reminder().content, body: undefined, category: undefined },
+    };
+    expect(ctx.service.toPluginNotification(noBody)).toMatchObject({
+      body: '',
+      interruptionLevel: undefined,
+    });
+  });
+
+  it.each<[string, NativePlatform, NotificationSchedule, object]>([
+    [
+      'every day',
+      'android',
+      { kind: 'calendar', hour: 8, minute: 0, second: 0, repeats: true, ...flags },
+      { on: { hour: 8, minute: 0, second: 0 }, repeats: true, allowWhileIdle: true },
+    ],
+    [
+      "Monday is the plugin's 2",
+      'android',
+      { kind: 'calendar', weekday: 1, hour: 8, minute: 0, second: 0, repeats: true, ...flags },
+      { on: { weekday: 2, hour: 8 }, repeats: true },
+    ],
+    [
+      "Sunday is the plugin's 1",
+      'ios',
+      { kind: 'calendar', weekday: 7, hour: 20, minute: 30, second: 0, repeats: true, ...flags },
+      { on: { weekday: 1, hour: 20, minute: 30 }, repeats: true },
+    ],
+    [
+      'a day of the month',
+      'ios',
+      { kind: 'calendar', day: 31, hour: 7, minute: 0, second: 0, repeats: true, ...flags },
+      { on: { day: 31, hour: 7 }, repeats: true },
+    ],
+    [
+      'a month on Android counts from 0',
+      'android',
+      {
+        kind: 'calendar',
+        month: 3,
+        day: 1,
+        hour: 7,
+        minute: 0,
+        second: 0,
+        repeats: true,
+        ...flags,
+      },
+      { on: { month: 2, day: 1 } },
+    ],
+    [
+      'a month on iOS counts from 1',
+      'ios',
+      {
+        kind: 'calendar',
+        month: 3,
+        day: 1,
+        hour: 7,
+        minute: 0,
+        second: 0,
+        repeats: true,
+        ...flags,
+      },
+      { on: { month: 3, day: 1 } },
+    ],
+    [
+      'a fixed date is one local moment',
+      'android',
+      {
+        kind: 'calendar',
+        year: 2025,
+        month: 3,
+        day: 4,
+        hour: 8,
+        minute: 15,
+        second: 0,
+        repeats: false,
+        ...flags,
+      },
+      { at: new Date(2025, 2, 4, 8, 15, 0), allowWhileIdle: true },
+    ],
+    [
+      'a snooze after 600 s',
+      'android',
+      { kind: 'interval', seconds: 600, repeats: false, ...flags },
+      { at: new Date(2025, 2, 1, 9, 10, 0), allowWhileIdle: true },
+    ],
+  ])('schedule: %s', (_name, platform, schedule, expected) => {
+    const { service } = setUp(platform);
+    const mapped = service.toPluginNotification(reminder(schedule));
+    expect(mapped.schedule).toMatchObject(expected);
+    if ('on' in mapped.schedule!) expect(mapped.schedule).not.toHaveProperty('at');
+  });
+
+  it('registers the buttons once: snoozes silent in the background, stop destructive', async () => {
+    await ctx.service.createNotification(reminder());
+    await ctx.service.createNotification({
+      ...reminder(),
+      content: { ...reminder().content, id: 43 },
+    });
+    const registered = ctx.device.called('registerActionTypes') as Array<{
+      types: Array<{ id: string; actions: unknown[] }>;
+    }>;
+    expect(registered).toHaveLength(1);
+    expect(registered[0].types[0].actions).toEqual([
+      { id: 'snooze10m', title: 'In 10 minutes', foreground: false, destructive: false },
+      { id: 'snooze30m', title: 'In 30 minutes', foreground: false, destructive: false },
+      { id: 'stop', title: 'Stop', foreground: false, destructive: true },
+    ]);
+    const scheduled = ctx.device.called('schedule') as Array<{
+      notifications: Array<{ actionTypeId: string }>;
+    }>;
+    expect(scheduled.map((each) => each.notifications[0].actionTypeId)).toEqual([
+      registered[0].types[0].id,
+      registered[0].types[0].id,
+    ]);
+  });
+
+  it('cancels by group or channel through the pending list, and lists pending schedules', async () => {
+    const daily: NotificationSchedule = {
+      kind: 'calendar',
+      weekday: 5,
+      hour: 8,
+      minute: 30,
+      second: 0,
+      repeats: true,
+      ...flags,
+    };
+    ctx.device.setPending([
+      {
+        id: 1,
+        title: 'Dosiva',
+        body: '',
+        extra: { channelKey: 'basic_channel', groupKey: 'task-1', schedule: daily },
+      },
+      {
+        id: 2,
+        title: 'Dosiva',
+        body: '',
+        extra: { channelKey: 'basic_channel', groupKey: 'task-2', schedule: daily },
+      },
+      {
+        id: 3,
+        title: 'Dosiva',
+        body: '',
+        extra: { channelKey: 'basic_channel', dueAt: new Date(2025, 2, 1, 9, 10).getTime() },
+      },
+      { id: 4, title: 'other', body: '' },
+    ]);
+    await ctx.service.cancelSchedulesByGroupKey('task-1');
+    await ctx.service.cancelSchedulesByGroupKey('task-9');
+    await ctx.service.cancelSchedulesByChannelKey('basic_channel');
+    expect(ctx.device.called('cancel')).toEqual([
+      { notifications: [{ id: 1 }] },
+      { notifications: [{ id: 1 }, { id: 2 }, { id: 3 }] },
+    ]);
+    expect(await ctx.service.listScheduledNotifications()).toEqual([
+      {
+        taskId: 'task-1',
+        year: undefined,
+        month: undefined,
+        day: undefined,
+        hour: 8,
+        minute: 30,
+        weekDay: 5,
+        repeats: true,
+      },
+      {
+        taskId: 'task-2',
+        year: undefined,
+        month: undefined,
+        day: undefined,
+        hour: 8,
+        minute: 30,
+        weekDay: 5,
+        repeats: true,
+      },
+      {
+        taskId: '',
+        year: 2025,
+        month: 3,
+        day: 1,
+        hour: 9,
+        minute: 10,
+        weekDay: undefined,
+        repeats: false,
+      },
+      {
+        taskId: '',
+        year: undefined,
+        month: undefined,
+        day: undefined,
+        hour: 0,
+        minute: 0,
+        weekDay: undefined,
+        repeats: false,
+      },
+    ]);
+  });
+
+  it('passes presses and taps to the action listener, dismissals to their own, and drops "stop"', async () => {
+    const onActionReceivedMethod = vi.fn();
+    const onDismissActionReceivedMethod = vi.fn();
+    await ctx.service.setListeners({ onActionReceivedMethod, onDismissActionReceivedMethod });
+    const notification = ctx.service.toPluginNotification(reminder());
+    const perform = (actionId: string): ActionPerformed => ({ actionId, notification });
+    for (const id of ['snooze30m', 'tap', 'stop', 'dismiss']) {
+      ctx.device.emit('localNotificationActionPerformed', perform(id));
+    }
+    await vi.waitFor(() => expect(onDismissActionReceivedMethod).toHaveBeenCalledTimes(1));
+    const expected = {
+      id: 42,
+      channelKey: 'basic_channel',
+      title: 'Dosiva',
+      body: 'Aspirin',
+      groupKey: 'task-1',
+      payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
+    };
+    expect(onActionReceivedMethod.mock.calls).toEqual([
+      [{ ...expected, buttonKeyPressed: 'snooze30m' }],
+      [{ ...expected, buttonKeyPressed: '' }],
+    ]);
+  });
+
+  it('asks for exact alarms when they are off, not again on the return from the settings, and again later', async () => {
+    const { service, device, resume } = setUp('android', 'denied');
+    await service.initialize(init);
+    expect(device.called('changeExactNotificationSetting')).toHaveLength(1);
+    // Denied: schedule inexact rather than have the plugin open the settings for every reminder.
+    const daily: NotificationSchedule = {
+      kind: 'calendar',
+      hour: 8,
+      minute: 0,
+      second: 0,
+      repeats: true,
+      ...flags,
+    };
+    expect(service.toPluginNotification(reminder(daily)).isExactNotification).toBe(false);
+    resume();
+    await vi.waitFor(() => expect(device.called('checkExactNotificationSetting')).toHaveLength(2));
+    expect(device.called('changeExactNotificationSetting')).toHaveLength(1);
+    resume();
+    await vi.waitFor(() => expect(device.called('changeExactNotificationSetting')).toHaveLength(2));
+  });
+
+  it('resets the badge on iOS only by clearing delivered reminders; permission reads the display state', async () => {
+    await ctx.service.resetGlobalBadge();
+    expect(ctx.device.called('removeAllDeliveredNotifications')).toHaveLength(0);
+    const ios = setUp('ios');
+    await ios.service.resetGlobalBadge();
+    expect(ios.device.called('removeAllDeliveredNotifications')).toHaveLength(1);
+    expect(await ctx.service.isNotificationAllowed()).toBe(true);
+    expect(await ctx.service.requestPermission()).toBe(false);
+  });
+});

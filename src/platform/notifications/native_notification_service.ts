@@ -1,0 +1,342 @@
+import type {
+  ActionPerformed,
+  ActionType,
+  Channel,
+  LocalNotificationSchema,
+  LocalNotificationsPlugin,
+  Schedule,
+  ScheduleEvery,
+} from '@capacitor/local-notifications';
+import {
+  notificationInfoOf,
+  receivedNotificationOf,
+  type CreateNotificationRequest,
+  type NotificationActionButton,
+  type NotificationContent,
+  type NotificationImportance,
+  type NotificationInfo,
+  type NotificationInitOptions,
+  type NotificationListeners,
+  type NotificationSchedule,
+  type NotificationServicePort,
+} from './notification_service_port';
+
+/** The part of `@capacitor/app` the adapter listens to. */
+export interface AppResumeSource {
+  addListener(eventName: 'resume', listener: () => void): Promise<unknown>;
+}
+
+export type NativePlatform = 'android' | 'ios';
+
+export interface NativeNotificationDependencies {
+  readonly plugin: LocalNotificationsPlugin;
+  readonly app: AppResumeSource;
+  readonly platform: NativePlatform;
+  readonly now?: () => Date;
+}
+
+/** What the reminder carries in the plugin's extra data, read back for listing and actions. */
+interface ExtraData {
+  readonly channelKey: string;
+  readonly groupKey?: string;
+  readonly payload?: Readonly<Record<string, string>>;
+  readonly schedule?: NotificationSchedule;
+  /** Milliseconds since the epoch; set for interval schedules. */
+  readonly dueAt?: number;
+  /** Buttons that only close the reminder. */
+  readonly dismissKeys?: readonly string[];
+}
+
+const importanceLevels: Record<NotificationImportance, Channel['importance']> = {
+  none: 0,
+  min: 1,
+  low: 2,
+  default: 3,
+  high: 4,
+  max: 5,
+};
+
+const repeatUnits: ReadonlyMap<number, ScheduleEvery> = new Map([
+  [1, 'second'],
+  [60, 'minute'],
+  [3600, 'hour'],
+  [86_400, 'day'],
+  [604_800, 'week'],
+]);
+
+/** Reminders on the device through `@capacitor/local-notifications`. */
+export class NativeNotificationService implements NotificationServicePort {
+  private readonly plugin: LocalNotificationsPlugin;
+  private readonly now: () => Date;
+  private smallIcon: string | undefined;
+  private listeners: NotificationListeners | undefined;
+  private pluginListening = false;
+  private readonly actionTypes = new Map<string, ActionType>();
+  /** Undefined until checked; false makes schedules inexact so the plugin opens no settings screen. */
+  private exactAlarmsAllowed: boolean | undefined;
+  /** The next resume is the user coming back from the exact-alarm settings: do not ask again. */
+  private returningFromSettings = false;
+  private resumeWatched = false;
+
+  constructor(private readonly deps: NativeNotificationDependencies) {
+    this.plugin = deps.plugin;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  async isNotificationAllowed(): Promise<boolean> {
+    return (await this.plugin.checkPermissions()).display === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return (await this.plugin.requestPermissions()).display === 'granted';
+  }
+
+  async initialize(options: NotificationInitOptions): Promise<void> {
+    this.smallIcon = options.defaultIcon.replace(/^resource:\/\/drawable\//, '');
+    if (this.deps.platform === 'android') {
+      // The plugin has no channel groups; the channel alone decides how reminders appear.
+      for (const channel of options.channels) {
+        await this.plugin.createChannel({
+          id: channel.channelKey,
+          name: channel.channelName,
+          description: channel.channelDescription,
+          importance: importanceLevels[channel.importance],
+          visibility: 1,
+          lights: channel.enableLights,
+          vibration: channel.enableVibration,
+        });
+      }
+      await this.checkExactAlarms(true);
+      if (!this.resumeWatched) {
+        this.resumeWatched = true;
+        await this.deps.app.addListener('resume', () => void this.onResume());
+      }
+    }
+  }
+
+  async resetGlobalBadge(): Promise<void> {
+    // Android launchers count the tray; iOS clears its badge only together with the tray.
+    if (this.deps.platform === 'ios') await this.plugin.removeAllDeliveredNotifications();
+  }
+
+  async createNotification(request: CreateNotificationRequest): Promise<void> {
+    const actionTypeId = request.actionButtons?.length
+      ? await this.ensureActionType(request.actionButtons)
+      : undefined;
+    const notification = this.toPluginNotification(request, actionTypeId);
+    await this.plugin.schedule({ notifications: [notification] });
+    await this.listeners?.onNotificationCreatedMethod?.(receivedNotificationOf(request.content));
+  }
+
+  async cancelSchedulesByGroupKey(groupKey: string): Promise<void> {
+    await this.cancelWhere((extra) => extra.groupKey === groupKey);
+  }
+
+  async cancelSchedulesByChannelKey(channelKey: string): Promise<void> {
+    await this.cancelWhere((extra) => extra.channelKey === channelKey);
+  }
+
+  async listScheduledNotifications(): Promise<NotificationInfo[]> {
+    const { notifications } = await this.plugin.getPending();
+    return notifications.map((each) => {
+      const extra = extraOf(each.extra);
+      const at = extra?.dueAt ?? each.schedule?.at;
+      return notificationInfoOf(extra?.groupKey, extra?.schedule, at ? new Date(at) : undefined);
+    });
+  }
+
+  async setListeners(listeners: NotificationListeners): Promise<void> {
+    this.listeners = listeners;
+    if (this.pluginListening) return;
+    this.pluginListening = true;
+    await this.plugin.addListener('localNotificationActionPerformed', (action) => {
+      void this.onActionPerformed(action);
+    });
+    await this.plugin.addListener('localNotificationReceived', (notification) => {
+      const received = receivedOf(notification);
+      if (received) void this.listeners?.onNotificationDisplayedMethod?.(received);
+    });
+  }
+
+  /** The plugin object for one reminder; exposed for the mapping tests. */
+  toPluginNotification(
+    request: CreateNotificationRequest,
+    actionTypeId?: string,
+  ): LocalNotificationSchema {
+    const { content, schedule } = request;
+    const now = this.now();
+    const dueAt =
+      schedule?.kind === 'interval' ? now.getTime() + schedule.seconds * 1000 : undefined;
+    const extra: ExtraData = {
+      channelKey: content.channelKey,
+      groupKey: content.groupKey,
+      payload: content.payload,
+      schedule,
+      dueAt,
+      dismissKeys: request.actionButtons?.filter((b) => b.kind === 'dismiss').map((b) => b.key),
+    };
+    return {
+      id: content.id,
+      title: content.title,
+      body: content.body ?? '',
+      channelId: content.channelKey,
+      smallIcon: this.smallIcon,
+      extra,
+      actionTypeId,
+      badge: content.badge,
+      interruptionLevel: interruptionLevelOf(content),
+      foreground: content.wakeUpScreen,
+      autoCancel: true,
+      schedule: schedule ? this.toPluginSchedule(schedule, now) : undefined,
+      isExactNotification: schedule
+        ? schedule.preciseAlarm && this.exactAlarmsAllowed !== false
+        : undefined,
+    };
+  }
+
+  private toPluginSchedule(schedule: NotificationSchedule, now: Date): Schedule {
+    const allowWhileIdle = schedule.allowWhileIdle;
+    if (schedule.kind === 'interval') {
+      const at = new Date(now.getTime() + schedule.seconds * 1000);
+      if (!schedule.repeats) return { at, allowWhileIdle };
+      const every = repeatUnits.get(schedule.seconds);
+      if (!every) throw new RangeError(`cannot repeat every ${schedule.seconds} s on this device`);
+      return { at, every, repeats: true, allowWhileIdle };
+    }
+    const { year, month, day, weekday, hour, minute, second, repeats } = schedule;
+    if (!repeats && year !== undefined && month !== undefined && day !== undefined) {
+      // A fixed date is one moment: `at` avoids the platforms' differing month numbering.
+      return {
+        at: new Date(year, month - 1, day, hour ?? 0, minute ?? 0, second ?? 0),
+        allowWhileIdle,
+      };
+    }
+    return {
+      on: {
+        year,
+        // Android counts months from 0, iOS from 1.
+        month:
+          month === undefined ? undefined : this.deps.platform === 'android' ? month - 1 : month,
+        day,
+        // The plugin counts weekdays from Sunday = 1.
+        weekday: weekday === undefined ? undefined : (weekday % 7) + 1,
+        hour,
+        minute,
+        second,
+      },
+      repeats,
+      allowWhileIdle,
+    };
+  }
+
+  private async ensureActionType(buttons: readonly NotificationActionButton[]): Promise<string> {
+    const id = `actions_${hashText(JSON.stringify(buttons))}`;
+    if (!this.actionTypes.has(id)) {
+      this.actionTypes.set(id, {
+        id,
+        actions: buttons.map((button) => ({
+          id: button.key,
+          title: button.label,
+          foreground: button.kind === 'default',
+          destructive: button.kind === 'dismiss' || button.isDangerousOption === true,
+        })),
+      });
+      // Registering replaces the whole set, so send every type known in this process.
+      await this.plugin.registerActionTypes({ types: [...this.actionTypes.values()] });
+    }
+    return id;
+  }
+
+  private async onActionPerformed(performed: ActionPerformed): Promise<void> {
+    const received = receivedOf(performed.notification);
+    if (!received) return;
+    const extra = extraOf(performed.notification.extra);
+    if (performed.actionId === 'dismiss') {
+      await this.listeners?.onDismissActionReceivedMethod?.({ ...received, buttonKeyPressed: '' });
+      return;
+    }
+    if (extra?.dismissKeys?.includes(performed.actionId)) return;
+    const buttonKeyPressed = performed.actionId === 'tap' ? '' : performed.actionId;
+    await this.listeners?.onActionReceivedMethod({ ...received, buttonKeyPressed });
+  }
+
+  private async cancelWhere(matches: (extra: ExtraData) => boolean): Promise<void> {
+    const { notifications } = await this.plugin.getPending();
+    const ids = notifications
+      .filter((each) => {
+        const extra = extraOf(each.extra);
+        return extra !== undefined && matches(extra);
+      })
+      .map((each) => ({ id: each.id }));
+    if (ids.length > 0) await this.plugin.cancel({ notifications: ids });
+  }
+
+  private async onResume(): Promise<void> {
+    const ask = !this.returningFromSettings;
+    this.returningFromSettings = false;
+    await this.checkExactAlarms(ask);
+  }
+
+  /** Asks for exact alarms when they are off, so that reminders come on the minute. */
+  private async checkExactAlarms(askWhenOff: boolean): Promise<void> {
+    try {
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+      this.exactAlarmsAllowed = exact_alarm === 'granted';
+      if (!this.exactAlarmsAllowed && askWhenOff) {
+        this.returningFromSettings = true;
+        const answer = await this.plugin.changeExactNotificationSetting();
+        this.exactAlarmsAllowed = answer.exact_alarm === 'granted';
+      }
+    } catch (error) {
+      // Older systems have no such setting: alarms are exact there.
+      console.warn('exact-alarm setting unavailable', error);
+    }
+  }
+}
+
+function interruptionLevelOf(
+  content: NotificationContent,
+): LocalNotificationSchema['interruptionLevel'] {
+  if (content.category === 'alarm') return 'timeSensitive';
+  if (content.category === 'message') return 'active';
+  return undefined;
+}
+
+function extraOf(value: unknown): ExtraData | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const extra = value as Partial<ExtraData>;
+  return typeof extra.channelKey === 'string' ? (extra as ExtraData) : undefined;
+}
+
+/** Our own reminders only: those carrying our extra data. */
+function receivedOf(notification: LocalNotificationSchema) {
+  const extra = extraOf(notification.extra);
+  if (!extra) return undefined;
+  return receivedNotificationOf({
+    id: notification.id,
+    channelKey: extra.channelKey,
+    title: notification.title,
+    body: notification.body || undefined,
+    groupKey: extra.groupKey,
+    payload: extra.payload,
+  });
+}
+
+function hashText(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/** The service over the real plugin, for start-up in the native shell. */
+export async function createNativeNotificationService(
+  platform: NativePlatform,
+): Promise<NativeNotificationService> {
+  const [{ LocalNotifications }, { App }] = await Promise.all([
+    import('@capacitor/local-notifications'),
+    import('@capacitor/app'),
+  ]);
+  return new NativeNotificationService({ plugin: LocalNotifications, app: App, platform });
+}
