@@ -1,0 +1,8 @@
+import { enumeration, type EnumValue } from '@/domain/common/enumeration';
+
+/** Order of the day's check list: grouped by label and time, or task by task. */
+export const CheckListMode = enumeration('CheckListMode', {
+  timeLine: { label: /* i18n */ 'byTime' },
+  itemIndex: { label: /* i18n */ 'byNumber' },
+});
+export type CheckListMode = EnumValue<typeof CheckListMode>;
