@@ -78,9 +78,12 @@ export const weekDayOf = (date: Date): WeekDay => WeekDay.values[(date.getDay() 
 export class DateFormatter {
   /** " M / d (E)" with the abbreviated weekday of the current display language: " 3 / 5 (Tue)". */
   mdeFormat(date: Date): string {
-    const weekday = new Intl.DateTimeFormat(currentLanguageCode(), { weekday: 'short' }).format(
-      date,
-    );
+    // The weekday of the local date, whatever time zone Intl has cached.
+    const utc = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
+    const weekday = new Intl.DateTimeFormat(currentLanguageCode(), {
+      weekday: 'short',
+      timeZone: 'UTC',
+    }).format(utc);
     return ` ${date.getMonth() + 1} / ${date.getDate()} (${weekday})`;
   }
 }
