@@ -1,0 +1,369 @@
+import { Dexie, type Table } from 'dexie';
+import { currentLanguageCode, t } from '@/domain/common/localization';
+import { nextDueMoment } from './next_due_moment';
+import {
+  isNotificationEventMessage,
+  notificationReadyType,
+  type ShownNotificationData,
+} from './notification_messages';
+import {
+  notificationInfoOf,
+  receivedNotificationOf,
+  type CreateNotificationRequest,
+  type NotificationActionButton,
+  type NotificationContent,
+  type NotificationInfo,
+  type NotificationInitOptions,
+  type NotificationListeners,
+  type NotificationSchedule,
+  type NotificationServicePort,
+  type ReceivedAction,
+} from './notification_service_port';
+
+/** A pending schedule as kept in IndexedDB. */
+export interface StoredSchedule {
+  readonly id: number;
+  readonly content: NotificationContent;
+  readonly schedule: NotificationSchedule;
+  readonly actionButtons: readonly NotificationActionButton[];
+  /** Milliseconds since the epoch. */
+  readonly createdAt: number;
+  /** The next occurrence, in milliseconds since the epoch. */
+  readonly dueAt: number;
+}
+
+class NotificationDatabase extends Dexie {
+  schedules!: Table<StoredSchedule, number>;
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({ schedules: 'id, dueAt, content.groupKey, content.channelKey' });
+  }
+}
+
+/** The parts of `ServiceWorkerRegistration` used here. */
+export interface ReminderRegistration {
+  readonly active?: { postMessage(message: unknown): void } | null;
+  showNotification(title: string, options: ShownNotificationOptions): Promise<void>;
+}
+
+export interface ShownNotificationOptions extends NotificationOptions {
+  actions?: Array<{ action: string; title: string }>;
+  data: ShownNotificationData;
+}
+
+/** The parts of `navigator.serviceWorker` used here. */
+export interface ReminderServiceWorkerContainer {
+  getRegistration(): Promise<ReminderRegistration | undefined>;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  startMessages(): void;
+}
+
+/** The parts of the `Notification` constructor used here. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  readonly maxActions?: number;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): Notification;
+}
+
+export interface BrowserNotificationDependencies {
+  readonly databaseName?: string;
+  readonly now?: () => Date;
+  /** Undefined where the browser has no notifications. */
+  readonly notificationApi?: NotificationApi;
+  /** Undefined where there is no service worker: reminders use `new Notification`. */
+  readonly serviceWorker?: ReminderServiceWorkerContainer;
+  /** Text added to a reminder shown after its time. */
+  readonly lateSuffix?: (dueAt: Date, now: Date) => string;
+  /** Icon of the shown reminders. */
+  readonly iconUrl?: string;
+}
+
+// Later than this after its time, a reminder counts as shown late (the page was closed or asleep).
+const lateAfterMs = 2 * 60_000;
+// Timers are re-armed at least this often: a sleeping computer delays them.
+const maxTimerMs = 5 * 60_000;
+const broadcastName = 'dosiva-notifications';
+
+/**
+ * Reminders in the browser. Schedules live in IndexedDB; while a page of the app is open the
+ * earliest is awaited with one timer and shown through the service worker. Reminders that fell
+ * due while no page was open are shown once, marked late, when the app opens again.
+ */
+export class BrowserNotificationService implements NotificationServicePort {
+  private readonly db: NotificationDatabase;
+  private readonly now: () => Date;
+  private readonly api: NotificationApi | undefined;
+  private readonly serviceWorker: ReminderServiceWorkerContainer | undefined;
+  private readonly lateSuffix: (dueAt: Date, now: Date) => string;
+  private listeners: NotificationListeners | undefined;
+  private readonly early: Array<{ event: 'action' | 'dismiss'; action: ReceivedAction }> = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private work: Promise<void> = Promise.resolve();
+  private channel: BroadcastChannel | undefined;
+  private started = false;
+  private closed = false;
+
+  constructor(private readonly deps: BrowserNotificationDependencies = browserDefaults()) {
+    this.db = new NotificationDatabase(deps.databaseName ?? 'dosiva-notifications');
+    this.now = deps.now ?? (() => new Date());
+    this.api = deps.notificationApi;
+    this.serviceWorker = deps.serviceWorker;
+    this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
+  }
+
+  async isNotificationAllowed(): Promise<boolean> {
+    return this.api?.permission === 'granted';
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (!this.api) return false;
+    if (this.api.permission !== 'default') return this.api.permission === 'granted';
+    return (await this.api.requestPermission()) === 'granted';
+  }
+
+  async initialize(_options: NotificationInitOptions): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.serviceWorker?.addEventListener('message', (event) => this.onMessage(event.data));
+    this.serviceWorker?.startMessages();
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(broadcastName);
+      this.channel.onmessage = () => this.rearm();
+    }
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => this.rearm());
+    }
+    // Presses made while no page was open wait in the service worker.
+    const registration = await this.serviceWorker?.getRegistration();
+    registration?.active?.postMessage({ type: notificationReadyType });
+    await this.serialized(() => this.showDue());
+  }
+
+  async resetGlobalBadge(): Promise<void> {
+    const nav = globalThis.navigator as Navigator & { clearAppBadge?: () => Promise<void> };
+    await nav?.clearAppBadge?.().catch(() => undefined);
+  }
+
+  async createNotification(request: CreateNotificationRequest): Promise<void> {
+    const { content, schedule } = request;
+    if (!schedule) {
+      await this.show(content, request.actionButtons ?? []);
+    } else {
+      const now = this.now();
+      const dueAt = nextDueMoment(schedule, now, now);
+      // A one-shot whose moment has passed never fires; the device drops it the same way.
+      if (dueAt) {
+        await this.db.schedules.put({
+          id: content.id,
+          content,
+          schedule,
+          actionButtons: request.actionButtons ?? [],
+          createdAt: now.getTime(),
+          dueAt: dueAt.getTime(),
+        });
+        this.changed();
+      }
+    }
+    await this.listeners?.onNotificationCreatedMethod?.(receivedNotificationOf(content));
+  }
+
+  async cancelSchedulesByGroupKey(groupKey: string): Promise<void> {
+    await this.db.schedules.where('content.groupKey').equals(groupKey).delete();
+    this.changed();
+  }
+
+  async cancelSchedulesByChannelKey(channelKey: string): Promise<void> {
+    await this.db.schedules.where('content.channelKey').equals(channelKey).delete();
+    this.changed();
+  }
+
+  async listScheduledNotifications(): Promise<NotificationInfo[]> {
+    const rows = await this.db.schedules.orderBy('dueAt').toArray();
+    return rows.map((row) =>
+      notificationInfoOf(row.content.groupKey, row.schedule, new Date(row.dueAt)),
+    );
+  }
+
+  async setListeners(listeners: NotificationListeners): Promise<void> {
+    this.listeners = listeners;
+    for (const { event, action } of this.early.splice(0)) await this.deliver(event, action);
+  }
+
+  /** Stops the timer and closes the database (tests, and pages being torn down). */
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.timer);
+    this.channel?.close();
+    await this.work;
+    this.db.close();
+  }
+
+  /** This tab changed the schedules: re-arm here and in the other tabs. */
+  private changed(): void {
+    this.channel?.postMessage('changed');
+    this.rearm();
+  }
+
+  private rearm(): void {
+    if (this.closed) return;
+    void this.serialized(() => this.showDue());
+  }
+
+  private serialized(task: () => Promise<void>): Promise<void> {
+    const next = this.work.then(task).catch((error: unknown) => {
+      console.error('❌', error);
+    });
+    this.work = next;
+    return next;
+  }
+
+  /** Shows every due reminder that this tab wins, then arms the timer for the next one. */
+  private async showDue(): Promise<void> {
+    if (this.closed) return;
+    const now = this.now();
+    for (const row of await this.claimDue(now)) {
+      const late = now.getTime() - row.dueAt > lateAfterMs;
+      await this.show(row.content, row.actionButtons, late ? new Date(row.dueAt) : undefined);
+    }
+    await this.arm();
+  }
+
+  /**
+   * Takes the due occurrences in one transaction: repeats move to their next moment after now
+   * (missed ones are not shown one by one), one-shots are removed. IndexedDB runs such
+   * transactions one at a time across tabs, so each occurrence is won by exactly one tab.
+   */
+  private claimDue(now: Date): Promise<StoredSchedule[]> {
+    return this.db.transaction('rw', this.db.schedules, async () => {
+      const due = await this.db.schedules.where('dueAt').belowOrEqual(now.getTime()).toArray();
+      for (const row of due) {
+        const next = row.schedule.repeats
+          ? nextDueMoment(row.schedule, now, new Date(row.createdAt))
+          : undefined;
+        if (next) await this.db.schedules.update(row.id, { dueAt: next.getTime() });
+        else await this.db.schedules.delete(row.id);
+      }
+      return due.map((row) => ({ ...row, dueAt: latestMissed(row, now) }));
+    });
+  }
+
+  private async arm(): Promise<void> {
+    clearTimeout(this.timer);
+    const first = await this.db.schedules.orderBy('dueAt').first();
+    if (!first || this.closed) return;
+    const delay = Math.min(Math.max(first.dueAt - this.now().getTime(), 0), maxTimerMs);
+    this.timer = setTimeout(() => this.rearm(), delay);
+  }
+
+  private async show(
+    content: NotificationContent,
+    buttons: readonly NotificationActionButton[],
+    lateSince?: Date,
+  ): Promise<void> {
+    if (this.api?.permission !== 'granted') return;
+    const suffix = lateSince ? this.lateSuffix(lateSince, this.now()) : undefined;
+    const body = [content.body, suffix].filter(Boolean).join(' ') || undefined;
+    const received = receivedNotificationOf(content);
+    const data: ShownNotificationData = {
+      notification: received,
+      dismissKeys: buttons.filter((b) => b.kind === 'dismiss').map((b) => b.key),
+    };
+    const options: ShownNotificationOptions = {
+      body,
+      tag: `reminder-${content.id}`,
+      icon: this.deps.iconUrl,
+      requireInteraction: content.wakeUpScreen === true,
+      data,
+      actions: visibleActions(buttons, this.api.maxActions ?? 0),
+    };
+    const registration = await this.serviceWorker?.getRegistration();
+    if (registration?.active) {
+      await registration.showNotification(content.title, options);
+    } else {
+      const { actions: _actions, ...plain } = options;
+      const shown = new this.api(content.title, plain);
+      shown.onclick = () => {
+        globalThis.focus?.();
+        void this.deliver('action', { ...received, buttonKeyPressed: '' });
+      };
+      shown.onclose = () => void this.deliver('dismiss', { ...received, buttonKeyPressed: '' });
+    }
+    await this.listeners?.onNotificationDisplayedMethod?.(received);
+  }
+
+  private onMessage(message: unknown): void {
+    if (!isNotificationEventMessage(message)) return;
+    void this.deliver(message.event, {
+      ...message.notification,
+      buttonKeyPressed: message.buttonKeyPressed,
+    });
+  }
+
+  private async deliver(event: 'action' | 'dismiss', action: ReceivedAction): Promise<void> {
+    if (!this.listeners) {
+      this.early.push({ event, action });
+      return;
+    }
+    try {
+      if (event === 'action') await this.listeners.onActionReceivedMethod(action);
+      else await this.listeners.onDismissActionReceivedMethod?.(action);
+    } catch (error) {
+      console.error('❌', error);
+    }
+  }
+}
+
+/**
+ * The buttons the platform can show, at most `max`: action buttons in order first, then those
+ * that only close (closing the reminder does the same).
+ */
+export function visibleActions(
+  buttons: readonly NotificationActionButton[],
+  max: number,
+): Array<{ action: string; title: string }> {
+  const ordered = [
+    ...buttons.filter((b) => b.kind !== 'dismiss'),
+    ...buttons.filter((b) => b.kind === 'dismiss'),
+  ];
+  return ordered.slice(0, Math.max(0, max)).map((b) => ({ action: b.key, title: b.label }));
+}
+
+/** The last occurrence at or before `now`, so that a late reminder names the most recent time. */
+function latestMissed(row: StoredSchedule, now: Date): number {
+  let latest = row.dueAt;
+  const createdAt = new Date(row.createdAt);
+  for (let i = 0; row.schedule.repeats && i < 1000; i += 1) {
+    const next = nextDueMoment(row.schedule, new Date(latest), createdAt);
+    if (!next || next.getTime() > now.getTime()) break;
+    latest = next.getTime();
+  }
+  return latest;
+}
+
+function defaultLateSuffix(dueAt: Date, now: Date): string {
+  const sameDay = dueAt.toDateString() === now.toDateString();
+  const time = new Intl.DateTimeFormat(currentLanguageCode(), {
+    ...(sameDay ? {} : { month: 'numeric', day: 'numeric' }),
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(dueAt);
+  return t('notificationShownLate', { time });
+}
+
+function browserDefaults(): BrowserNotificationDependencies {
+  const notificationApi =
+    typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi);
+  const container = globalThis.navigator?.serviceWorker;
+  return {
+    notificationApi,
+    serviceWorker: container
+      ? {
+          getRegistration: () =>
+            container.getRegistration() as Promise<ReminderRegistration | undefined>,
+          addEventListener: (type, listener) => container.addEventListener(type, listener),
+          startMessages: () => container.startMessages(),
+        }
+      : undefined,
+  };
+}
