@@ -1,0 +1,25 @@
+import type { createStore } from 'jotai';
+
+/** The Jotai store that holds the state holders (the app's `appStore`, or a test's own). */
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * The holder of a repository or controller: a plain class that reads and writes through the store
+ * it was created with. One instance per store, made on first use:
+ *
+ *   export const taskRepository = controllerHolder((store) => new TaskRepository(store));
+ *   taskRepository(store).createTask(task);
+ *
+ * In a component: `taskRepository(useStore())`.
+ */
+export function controllerHolder<C>(create: (store: AppStore) => C): (store: AppStore) => C {
+  const instances = new WeakMap<AppStore, C>();
+  return (store) => {
+    let instance = instances.get(store);
+    if (instance === undefined) {
+      instance = create(store);
+      instances.set(store, instance);
+    }
+    return instance;
+  };
+}
