@@ -21,11 +21,27 @@ export function parseFirebaseConfig(text: string | undefined): FirebaseWebConfig
   } catch {
     // fall through: a broken setting must not stop the app
   }
-  console.warn('VITE_FIREBASE_CONFIG is not a Firebase web configuration; using the embedded store.');
+  console.warn(
+    'VITE_FIREBASE_CONFIG is not a Firebase web configuration; using the embedded store.',
+  );
   return undefined;
 }
 
+/** An https address, or the fallback when the text is absent or anything else (no other schemes). */
+export function httpsUrlOr(text: string | undefined, fallback: string): string {
+  if (!text?.trim()) return fallback;
+  try {
+    const url = new URL(text.trim());
+    if (url.protocol === 'https:') return url.href;
+  } catch {
+    // fall through
+  }
+  console.warn(`${text} is not an https address; using ${fallback}.`);
+  return fallback;
+}
+
 const env = import.meta.env;
+const defaultAppStoreId = 'com.dosiva.app';
 
 export const config = {
   /** The application's name, shown in the title and the reminders. */
@@ -38,4 +54,13 @@ export const config = {
   firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
   /** "host:port" of an Auth emulator to use instead of the cloud (default: none). */
   authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+  /** Build number of the web build (`VITE_BUILD_NUMBER`, default "1"); native builds report their own. */
+  buildNumber: String(env.VITE_BUILD_NUMBER || '1'),
+  /** The app's identifier in the app stores, used by the native review plugin (`VITE_APP_STORE_ID`, default "com.dosiva.app"). */
+  appStoreId: String(env.VITE_APP_STORE_ID || defaultAppStoreId),
+  /** The public store listing, opened and shared from the web (`VITE_STORE_LISTING_URL`, https only; default the Google Play page of the default id). */
+  storeListingUrl: httpsUrlOr(
+    env.VITE_STORE_LISTING_URL,
+    `https://play.google.com/store/apps/details?id=${defaultAppStoreId}`,
+  ),
 } as const;

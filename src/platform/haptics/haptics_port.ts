@@ -1,0 +1,4 @@
+/** Haptic feedback. Best effort: never rejects, also where the device cannot vibrate. */
+export interface HapticsPort {
+  lightImpact(): Promise<void>;
+}
