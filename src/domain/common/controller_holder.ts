@@ -3,6 +3,12 @@ import type { createStore } from 'jotai';
 /** The Jotai store that holds the state holders (the app's `appStore`, or a test's own). */
 export type AppStore = ReturnType<typeof createStore>;
 
+export interface ControllerHolder<C> {
+  (store: AppStore): C;
+  /** Puts `instance` in place of the holder's own for this store (tests, nested screens). */
+  override(store: AppStore, instance: C): void;
+}
+
 /**
  * The holder of a repository or controller: a plain class that reads and writes through the store
  * it was created with. One instance per store, made on first use:
@@ -12,9 +18,9 @@ export type AppStore = ReturnType<typeof createStore>;
  *
  * In a component: `taskRepository(useStore())`.
  */
-export function controllerHolder<C>(create: (store: AppStore) => C): (store: AppStore) => C {
+export function controllerHolder<C>(create: (store: AppStore) => C): ControllerHolder<C> {
   const instances = new WeakMap<AppStore, C>();
-  return (store) => {
+  const holder = (store: AppStore): C => {
     let instance = instances.get(store);
     if (instance === undefined) {
       instance = create(store);
@@ -22,4 +28,6 @@ export function controllerHolder<C>(create: (store: AppStore) => C): (store: App
     }
     return instance;
   };
+  holder.override = (store: AppStore, instance: C) => void instances.set(store, instance);
+  return holder;
 }
