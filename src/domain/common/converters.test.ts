@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Time } from '@/domain/data_models/time';
+import { thrownBy } from '@/test/thrown';
 import { timeZones, useTimeZone } from '@/test/time_zones';
 import {
   StringDateNullableConverter,
@@ -51,38 +52,23 @@ describe.each(timeZones)('date converters in %s', (zone) => {
 });
 
 describe('strict converter reading', () => {
-  it.each<[string, () => unknown]>([
-    [
-      'string date of two pieces',
-      () => StringDateNullableConverter.fromDocument('2024/3', 'startAt'),
-    ],
-    [
-      'string date with a word',
-      () => StringDateNullableConverter.fromDocument('2024/March/5', 'startAt'),
-    ],
-    [
-      'string date with a fraction',
-      () => StringDateNullableConverter.fromDocument('2024/3/5.5', 'startAt'),
-    ],
-    [
-      'string date of another type',
-      () => StringDateNullableConverter.fromDocument(20240305, 'startAt'),
-    ],
-    ['unix time with a fraction', () => UnixTimeConverter.fromDocument(1.5, 'createdAt')],
-    ['unix time as text', () => UnixTimeConverter.fromDocument('1709600000', 'createdAt')],
-    ['unix time out of range', () => UnixTimeConverter.fromDocument(9e12, 'createdAt')],
-    ['time as a list', () => TimeNullableConverter.fromDocument([8, 0], 'plannedTime')],
-    [
-      'time with a text hour',
-      () => TimeNullableConverter.fromDocument({ hour: '8' }, 'plannedTime'),
-    ],
-  ])('fails on a %s, naming the field', (_, read) => {
-    expect(read).toThrow(FormatException);
-    try {
-      read();
-    } catch (error) {
-      expect((error as FormatException).field).toMatch(/^(startAt|createdAt|plannedTime)/);
-    }
+  const date = StringDateNullableConverter.fromDocument;
+  const unixTime = UnixTimeConverter.fromDocument;
+  const time = TimeNullableConverter.fromDocument;
+  it.each<[string, () => unknown, string]>([
+    ['string date of two pieces', () => date('2024/3', 'startAt'), 'startAt'],
+    ['string date with a word', () => date('2024/March/5', 'startAt'), 'startAt'],
+    ['string date with a fraction', () => date('2024/3/5.5', 'startAt'), 'startAt'],
+    ['string date of another type', () => date(20240305, 'startAt'), 'startAt'],
+    ['unix time with a fraction', () => unixTime(1.5, 'createdAt'), 'createdAt'],
+    ['unix time as text', () => unixTime('1709600000', 'createdAt'), 'createdAt'],
+    ['unix time out of range', () => unixTime(9e12, 'createdAt'), 'createdAt'],
+    ['time as a list', () => time([8, 0], 'plannedTime'), 'plannedTime'],
+    ['time with a text hour', () => time({ hour: '8' }, 'plannedTime'), 'plannedTime.hour'],
+  ])('fails on a %s, naming the field', (_, read, field) => {
+    const error = thrownBy(read);
+    expect(error).toBeInstanceOf(FormatException);
+    expect((error as FormatException).field).toBe(field);
   });
 
   it('reads a time map with defaults and writes exactly hour and minute', () => {
