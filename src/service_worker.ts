@@ -1,0 +1,176 @@
+// The app's service worker: keeps the app shell for offline starts and passes reminder button
+// presses to a page of the app (queued until one opens when none is).
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  isShownNotificationData,
+  notificationMessageType,
+  notificationReadyType,
+  type NotificationEventMessage,
+} from './platform/notifications/notification_messages';
+
+// The DOM library lacks the worker's own types; these are the parts used here.
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface ShownNotification {
+  readonly data: unknown;
+  close(): void;
+}
+interface NotificationEvent extends ExtendableEvent {
+  readonly action: string;
+  readonly notification: ShownNotification;
+}
+interface WindowClient {
+  readonly url: string;
+  readonly focused: boolean;
+  readonly visibilityState: DocumentVisibilityState;
+  postMessage(message: unknown): void;
+  focus(): Promise<WindowClient>;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly source: { postMessage(message: unknown): void } | null;
+}
+interface WorkerScope {
+  readonly __WB_MANIFEST: Array<{ url: string; revision: string | null } | string>;
+  readonly registration: { readonly scope: string };
+  readonly clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+    claim(): Promise<void>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(
+    type: 'notificationclick' | 'notificationclose',
+    listener: (event: NotificationEvent) => void,
+  ): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+
+// workbox-build looks for the literal `self.__WB_MANIFEST`.
+precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+worker.addEventListener('install', () => void worker.skipWaiting());
+worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
+
+worker.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  extend(event, onClick(event));
+});
+
+worker.addEventListener('notificationclose', (event) => {
+  const data = event.notification.data;
+  if (!isShownNotificationData(data)) return;
+  const message = messageOf('dismiss', data.notification, '');
+  extend(
+    event,
+    windows().then((clients) => clients.forEach((client) => client.postMessage(message))),
+  );
+});
+
+worker.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type !== notificationReadyType || !event.source) return;
+  const source = event.source;
+  extend(
+    event,
+    takeQueued().then((messages) => messages.forEach((m) => source.postMessage(m))),
+  );
+});
+
+async function onClick(event: NotificationEvent): Promise<void> {
+  const data = event.notification.data;
+  if (!isShownNotificationData(data) || data.dismissKeys.includes(event.action)) return;
+  const message = messageOf('action', data.notification, event.action);
+  const clients = await windows();
+  const client =
+    clients.find((each) => each.focused) ??
+    clients.find((each) => each.visibilityState === 'visible') ??
+    clients[0];
+  if (client) {
+    // A snooze is handled quietly; tapping the reminder brings the app forward.
+    client.postMessage(message);
+    if (event.action === '') await client.focus();
+    return;
+  }
+  await enqueue(message);
+  await worker.clients.openWindow(worker.registration.scope);
+}
+
+function windows(): Promise<WindowClient[]> {
+  return worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+function messageOf(
+  kind: NotificationEventMessage['event'],
+  notification: NotificationEventMessage['notification'],
+  buttonKeyPressed: string,
+): NotificationEventMessage {
+  return { type: notificationMessageType, event: kind, notification, buttonKeyPressed };
+}
+
+/** Keeps the worker alive for the work; events dispatched by script (tests) cannot be extended. */
+function extend(event: ExtendableEvent, work: Promise<unknown>): void {
+  const logged = work.catch((error: unknown) => console.error('❌', error));
+  if (event.isTrusted) event.waitUntil(logged);
+}
+
+// Presses made while no page is open, kept in IndexedDB because the worker may stop at any time.
+const queueDatabase = 'dosiva-notification-actions';
+const queueStore = 'pending';
+
+function openQueue(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(queueDatabase, 1);
+    request.onupgradeneeded = () =>
+      request.result.createObjectStore(queueStore, { autoIncrement: true });
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function enqueue(message: NotificationEventMessage): Promise<void> {
+  const db = await openQueue();
+  try {
+    await done(db.transaction(queueStore, 'readwrite'), (store) => store.add(message));
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads and clears the queue in one transaction, so that one page gets each press. */
+async function takeQueued(): Promise<NotificationEventMessage[]> {
+  const db = await openQueue();
+  try {
+    let messages: NotificationEventMessage[] = [];
+    await done(db.transaction(queueStore, 'readwrite'), (store) => {
+      const all = store.getAll();
+      all.onsuccess = () => {
+        messages = all.result as NotificationEventMessage[];
+        store.clear();
+      };
+    });
+    return messages;
+  } finally {
+    db.close();
+  }
+}
+
+function done(transaction: IDBTransaction, work: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    work(transaction.objectStore(queueStore));
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
