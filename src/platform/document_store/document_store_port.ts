@@ -1,0 +1,138 @@
+/**
+ * The document store: documents addressed by path, grouped in collections, with one-collection
+ * queries, live snapshot streams, writes and atomic write batches. Two backends implement it:
+ * Cloud Firestore and an embedded store on IndexedDB; both behave the same for everything here.
+ *
+ *   const tasks: CollectionPath = ['Users', uid, 'Tasks'];
+ *   store.watchQuery({ collection: tasks, orderBy: 'index' }, observer, Task.fromDocument);
+ *   await store.batch().set([...records, id], record).update([...tasks, taskId], { stock: increment(-1) }).commit();
+ *
+ * Field names are top-level keys of a document (no dotted paths). Values are null, booleans,
+ * numbers, texts, lists and plain maps; anything else (undefined, Date, class instances) fails
+ * the write with code "invalid-argument".
+ */
+
+/** A document path: collection, id, collection, id, … ("Users", uid, "Tasks", taskId). */
+export type DocumentPath = readonly string[];
+
+/** A collection path: an odd number of segments ("Users", uid, "Tasks"). */
+export type CollectionPath = readonly string[];
+
+/** A document's fields, as stored. */
+export type DocumentData = { [field: string]: unknown };
+
+/** One document of a query result. Shared between watchers: never change it. */
+export interface StoredDocument {
+  readonly id: string;
+  readonly path: DocumentPath;
+  readonly data: Readonly<DocumentData>;
+}
+
+/**
+ * One collection, at most one equality filter, at most one ordering field (ascending).
+ * Documents that lack the ordering field are left out of an ordered query. Equal values, and
+ * unordered queries, are ordered by document id.
+ */
+export interface Query {
+  readonly collection: CollectionPath;
+  readonly where?: { readonly field: string; readonly value: string | number | boolean };
+  readonly orderBy?: string;
+}
+
+/** Turns a document's fields into a value; throwing makes the stream report an error. */
+export type Decoder<T> = (data: DocumentData) => T;
+
+/** Receives the present value first, then each change; `error` when the stream fails. */
+export interface SnapshotObserver<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+export type Unsubscribe = () => void;
+
+/** The fields of an update: each is replaced by its value, or incremented by an `increment`. */
+export type UpdateData = { [field: string]: unknown };
+
+export interface WriteBatch {
+  /** Whole-document write: replaces any document at the path (no merge). */
+  set(path: DocumentPath, data: DocumentData): WriteBatch;
+  /** Writes the listed fields into an existing document; the commit fails with "not-found" if absent. */
+  update(path: DocumentPath, fields: UpdateData): WriteBatch;
+  delete(path: DocumentPath): WriteBatch;
+  /** All writes take effect together or none does. A batch is committed once. */
+  commit(): Promise<void>;
+}
+
+export interface DocumentStore {
+  /** The document's fields, or undefined when it does not exist. */
+  getDocument(path: DocumentPath): Promise<DocumentData | undefined>;
+  /** The present result of a query. */
+  getDocuments(query: Query): Promise<readonly StoredDocument[]>;
+
+  /**
+   * Live results of a query: the documents (or their decoded values) in query order, first the
+   * present result, then one after each change. A decoder that throws for any document makes
+   * that snapshot an error; the stream goes on and recovers when the document is mended.
+   */
+  watchQuery(query: Query, observer: SnapshotObserver<readonly StoredDocument[]>): Unsubscribe;
+  watchQuery<T>(
+    query: Query,
+    observer: SnapshotObserver<readonly T[]>,
+    decode: Decoder<T>,
+  ): Unsubscribe;
+
+  /** Live value of one document: its fields (or decoded value), or undefined while it does not exist. */
+  watchDocument(
+    path: DocumentPath,
+    observer: SnapshotObserver<DocumentData | undefined>,
+  ): Unsubscribe;
+  watchDocument<T>(
+    path: DocumentPath,
+    observer: SnapshotObserver<T | undefined>,
+    decode: Decoder<T>,
+  ): Unsubscribe;
+
+  /** Create: a whole-document write, no merge. */
+  set(path: DocumentPath, data: DocumentData): Promise<void>;
+  /** Writes the listed fields; fails with code "not-found" when the document does not exist. */
+  update(path: DocumentPath, fields: UpdateData): Promise<void>;
+  delete(path: DocumentPath): Promise<void>;
+  /** A new atomic write batch of at most `maxBatchWrites` writes. */
+  batch(): WriteBatch;
+}
+
+/** The most writes one batch may hold; callers split longer work into several batches. */
+export const maxBatchWrites = 500;
+
+/** A store failure, carrying the service's code string ("not-found", "invalid-argument", …). */
+export class StoreError extends Error {
+  override name = 'StoreError';
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The field value of an update that adds `operand` atomically at commit time. */
+export class Increment {
+  constructor(readonly operand: number) {}
+}
+
+/**
+ * Adds `operand` to the field's value at commit time; concurrent increments all count. A missing
+ * or non-numeric field is set to `operand`. Allowed only as a top-level field of an update.
+ */
+export function increment(operand: number): Increment {
+  return new Increment(operand);
+}
+
+/** Checks a path's shape: `kind` "document" needs an even number of non-empty segments. */
+export function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
+  const evenLength = path.length % 2 === 0;
+  const shaped = path.length > 0 && (kind === 'document' ? evenLength : !evenLength);
+  if (!shaped || path.some((segment) => segment === '' || segment.includes('/'))) {
+    throw new StoreError('invalid-argument', `"${path.join('/')}" is no ${kind} path`);
+  }
+}

@@ -1,0 +1,552 @@
+import Dexie, { type Table } from 'dexie';
+import {
+  checkPath,
+  Increment,
+  maxBatchWrites,
+  StoreError,
+  type Decoder,
+  type DocumentData,
+  type DocumentPath,
+  type DocumentStore,
+  type Query,
+  type SnapshotObserver,
+  type StoredDocument,
+  type Unsubscribe,
+  type UpdateData,
+  type WriteBatch,
+} from './document_store_port';
+
+// One table of every document, keyed by its full path ("Users/u1/Tasks/t1") and indexed by its
+// collection ("Users/u1/Tasks"). Live results never rescan a collection after a write: each
+// watched query keeps its result in memory and is patched with the documents that a commit
+// wrote; a commit in another tab (or another instance) is announced on a BroadcastChannel with
+// the changed paths, and only those documents are read again.
+
+interface Row {
+  path: string;
+  parent: string;
+  data: DocumentData;
+}
+
+/** The documents that a commit left behind: path → fields, or null when deleted. */
+type Changes = Map<string, DocumentData | null>;
+
+type Write =
+  | { kind: 'set'; key: string; data: DocumentData }
+  | { kind: 'update'; key: string; fields: UpdateData }
+  | { kind: 'delete'; key: string };
+
+const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/'));
+
+class Doc implements StoredDocument {
+  readonly id: string;
+  constructor(
+    readonly key: string,
+    readonly data: DocumentData,
+  ) {
+    this.id = key.slice(key.lastIndexOf('/') + 1);
+  }
+  get path(): DocumentPath {
+    return Object.freeze(this.key.split('/'));
+  }
+}
+
+/** Firestore's order of values: null < booleans < numbers < texts < lists < maps. */
+function rank(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  return Array.isArray(value) ? 4 : 5;
+}
+
+function compareValues(a: unknown, b: unknown): number {
+  const byRank = rank(a) - rank(b);
+  if (byRank !== 0 || rank(a) > 3) return byRank;
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
+  if (Number.isNaN(b)) return 1;
+  return (a as number | string) < (b as number | string)
+    ? -1
+    : (a as number | string) > (b as number | string)
+      ? 1
+      : 0;
+}
+
+function comparator(orderBy: string | undefined): (a: Doc, b: Doc) => number {
+  return (a, b) =>
+    (orderBy === undefined ? 0 : compareValues(a.data[orderBy], b.data[orderBy])) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** First position whose document does not sort before `doc`. */
+function lowerBound(docs: readonly Doc[], doc: Doc, compare: (a: Doc, b: Doc) => number): number {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(docs[middle], doc) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function isPlainMap(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A deep copy of a storable value; what Firestore cannot store fails here too. */
+function copyValue(value: unknown, field: string): unknown {
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
+  if (typeof value === 'number') return value;
+  if (Array.isArray(value)) return value.map((element, i) => copyValue(element, `${field}[${i}]`));
+  if (typeof value === 'object' && isPlainMap(value)) return copyMap(value as DocumentData, field);
+  throw new StoreError('invalid-argument', `${field}: unsupported field value ${String(value)}`);
+}
+
+function copyMap(map: DocumentData, prefix = ''): DocumentData {
+  const copy: DocumentData = {};
+  for (const [key, value] of Object.entries(map)) {
+    copy[key] = copyValue(value, prefix ? `${prefix}.${key}` : key);
+  }
+  return copy;
+}
+
+function copyUpdate(fields: UpdateData): UpdateData {
+  const copy: UpdateData = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value instanceof Increment) {
+      if (!Number.isFinite(value.operand)) {
+        throw new StoreError('invalid-argument', `${key}: increment by ${value.operand}`);
+      }
+      copy[key] = value;
+    } else {
+      copy[key] = copyValue(value, key);
+    }
+  }
+  return copy;
+}
+
+function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
+  const next = { ...base };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value instanceof Increment) {
+      const present = base[key];
+      next[key] = typeof present === 'number' ? present + value.operand : value.operand;
+    } else {
+      next[key] = value;
+    }
+  }
+  return next;
+}
+
+/** A consumer's failure must not stop the other watchers; it still reaches the error handler. */
+function isolated(deliver: () => void): void {
+  try {
+    deliver();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+type Decoded = { value: unknown } | { error: unknown };
+
+class Watcher {
+  delivered = false;
+  active = true;
+  // Keyed by the document object: a changed document is a new object, so nothing goes stale.
+  private readonly decoded = new WeakMap<Doc, Decoded>();
+
+  constructor(
+    private readonly observer: SnapshotObserver<unknown>,
+    private readonly decode: Decoder<unknown> | undefined,
+    private readonly single: boolean,
+  ) {}
+
+  deliver(docs: readonly Doc[]): void {
+    if (!this.active) return;
+    this.delivered = true;
+    let values: unknown[];
+    try {
+      values = this.decode ? docs.map((doc) => this.decodeOne(doc)) : docs.slice();
+    } catch (error) {
+      isolated(() => this.observer.error(error));
+      return;
+    }
+    const value = this.single ? values[0] : Object.freeze(values);
+    isolated(() => this.observer.next(value));
+  }
+
+  fail(error: unknown): void {
+    if (this.active) isolated(() => this.observer.error(error));
+  }
+
+  private decodeOne(doc: Doc): unknown {
+    let entry = this.decoded.get(doc);
+    if (!entry) {
+      try {
+        entry = { value: this.decode!(doc.data) };
+      } catch (error) {
+        entry = { error };
+      }
+      this.decoded.set(doc, entry);
+    }
+    if ('error' in entry) throw entry.error;
+    return entry.value;
+  }
+}
+
+/** The live result of one query (or one document), shared by all its watchers. */
+class View {
+  state: 'loading' | 'ready' | 'failed' = 'loading';
+  ordered: Doc[] = [];
+  readonly watchers = new Set<Watcher>();
+  private readonly byKey = new Map<string, Doc>();
+  private pending: Changes[] = [];
+
+  constructor(
+    readonly key: string,
+    readonly parent: string,
+    private readonly accepts: (key: string, data: DocumentData) => boolean,
+    private readonly compare: (a: Doc, b: Doc) => number,
+  ) {}
+
+  /** The result of the first read; changes committed meanwhile are applied on top, in order. */
+  loaded(rows: readonly Row[]): void {
+    for (const row of rows) {
+      if (this.accepts(row.path, row.data)) this.byKey.set(row.path, new Doc(row.path, row.data));
+    }
+    this.ordered = [...this.byKey.values()].sort(this.compare);
+    for (const changes of this.pending) this.patch(changes);
+    this.pending = [];
+    this.state = 'ready';
+    for (const watcher of this.watchers) watcher.deliver(this.ordered);
+  }
+
+  failed(error: unknown): void {
+    this.state = 'failed';
+    for (const watcher of this.watchers) watcher.fail(error);
+  }
+
+  apply(changes: Changes): void {
+    if (this.state === 'loading') this.pending.push(changes);
+    else if (this.state === 'ready' && this.patch(changes)) {
+      for (const watcher of this.watchers) watcher.deliver(this.ordered);
+    }
+  }
+
+  /** Patches the result in place; true when it changed. */
+  private patch(changes: Changes): boolean {
+    let changed = false;
+    for (const [key, data] of changes) {
+      if (parentOf(key) !== this.parent) continue;
+      const old = this.byKey.get(key);
+      if (old) {
+        const at = lowerBound(this.ordered, old, this.compare);
+        this.ordered.splice(at, 1);
+        this.byKey.delete(key);
+        changed = true;
+      }
+      if (data && this.accepts(key, data)) {
+        const doc = new Doc(key, data);
+        this.ordered.splice(lowerBound(this.ordered, doc, this.compare), 0, doc);
+        this.byKey.set(key, doc);
+        changed = true;
+      }
+    }
+    return changed;
+  }
+}
+
+function queryAccepts(query: Query): (key: string, data: DocumentData) => boolean {
+  const { where, orderBy } = query;
+  return (_key, data) =>
+    (where === undefined || data[where.field] === where.value) &&
+    (orderBy === undefined || data[orderBy] !== undefined);
+}
+
+/** The embedded backend: Dexie on IndexedDB, one database per name. */
+export class EmbeddedDocumentStore implements DocumentStore {
+  private readonly db: Dexie;
+  private readonly documents: Table<Row, string>;
+  private readonly channel: BroadcastChannel | undefined;
+  private readonly views = new Map<string, View>();
+  private readonly viewsByParent = new Map<string, Set<View>>();
+  // While another tab's documents are read again, local commits are noted so that an older
+  // read does not overwrite what this instance wrote meanwhile.
+  private rereads = 0;
+  private commits = 0;
+  private readonly committedDuringReread = new Map<string, number>();
+
+  constructor(readonly databaseName: string) {
+    this.db = new Dexie(databaseName, { cache: 'disabled' });
+    this.db.version(1).stores({ documents: 'path, parent' });
+    this.documents = this.db.table('documents');
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(`document-store:${databaseName}`);
+      this.channel.onmessage = (event: MessageEvent<{ paths?: unknown }>) => {
+        const paths = event.data?.paths;
+        if (Array.isArray(paths))
+          void this.reread(paths.filter((path) => typeof path === 'string'));
+      };
+      // Node keeps a listening channel's process alive; a page does not need that.
+      (this.channel as { unref?: () => void }).unref?.();
+    }
+  }
+
+  /** Closes the database and the channel; watchers get nothing more. */
+  close(): void {
+    this.channel?.close();
+    this.db.close();
+    for (const view of this.views.values())
+      for (const watcher of view.watchers) watcher.active = false;
+    this.views.clear();
+    this.viewsByParent.clear();
+  }
+
+  async getDocument(path: DocumentPath): Promise<DocumentData | undefined> {
+    checkPath(path, 'document');
+    return (await this.documents.get(path.join('/')))?.data;
+  }
+
+  async getDocuments(query: Query): Promise<readonly StoredDocument[]> {
+    checkPath(query.collection, 'collection');
+    const accepts = queryAccepts(query);
+    const rows = await this.documents.where('parent').equals(query.collection.join('/')).toArray();
+    return Object.freeze(
+      rows
+        .filter((row) => accepts(row.path, row.data))
+        .map((row) => new Doc(row.path, row.data))
+        .sort(comparator(query.orderBy)),
+    );
+  }
+
+  watchQuery(query: Query, observer: SnapshotObserver<readonly StoredDocument[]>): Unsubscribe;
+  watchQuery<T>(
+    query: Query,
+    observer: SnapshotObserver<readonly T[]>,
+    decode: Decoder<T>,
+  ): Unsubscribe;
+  watchQuery(
+    query: Query,
+    observer: SnapshotObserver<never>,
+    decode?: Decoder<unknown>,
+  ): Unsubscribe {
+    checkPath(query.collection, 'collection');
+    const parent = query.collection.join('/');
+    const key = JSON.stringify([
+      'query',
+      parent,
+      query.where?.field,
+      query.where?.value,
+      query.orderBy,
+    ]);
+    return this.watch(
+      new Watcher(observer, decode, false),
+      key,
+      () => new View(key, parent, queryAccepts(query), comparator(query.orderBy)),
+      () => this.documents.where('parent').equals(parent).toArray(),
+    );
+  }
+
+  watchDocument(
+    path: DocumentPath,
+    observer: SnapshotObserver<DocumentData | undefined>,
+  ): Unsubscribe;
+  watchDocument<T>(
+    path: DocumentPath,
+    observer: SnapshotObserver<T | undefined>,
+    decode: Decoder<T>,
+  ): Unsubscribe;
+  watchDocument(
+    path: DocumentPath,
+    observer: SnapshotObserver<never>,
+    decode?: Decoder<unknown>,
+  ): Unsubscribe {
+    checkPath(path, 'document');
+    const documentKey = path.join('/');
+    const key = JSON.stringify(['document', documentKey]);
+    return this.watch(
+      new Watcher(observer, decode ?? ((data) => data), true),
+      key,
+      () =>
+        new View(
+          key,
+          parentOf(documentKey),
+          (candidate) => candidate === documentKey,
+          comparator(undefined),
+        ),
+      async () => {
+        const row = await this.documents.get(documentKey);
+        return row ? [row] : [];
+      },
+    );
+  }
+
+  async set(path: DocumentPath, data: DocumentData): Promise<void> {
+    await this.batch().set(path, data).commit();
+  }
+
+  async update(path: DocumentPath, fields: UpdateData): Promise<void> {
+    await this.batch().update(path, fields).commit();
+  }
+
+  async delete(path: DocumentPath): Promise<void> {
+    await this.batch().delete(path).commit();
+  }
+
+  batch(): WriteBatch {
+    const writes: Write[] = [];
+    let committed = false;
+    const batch: WriteBatch = {
+      set: (path, data) => {
+        checkPath(path, 'document');
+        writes.push({ kind: 'set', key: path.join('/'), data: copyMap(data) });
+        return batch;
+      },
+      update: (path, fields) => {
+        checkPath(path, 'document');
+        writes.push({ kind: 'update', key: path.join('/'), fields: copyUpdate(fields) });
+        return batch;
+      },
+      delete: (path) => {
+        checkPath(path, 'document');
+        writes.push({ kind: 'delete', key: path.join('/') });
+        return batch;
+      },
+      commit: async () => {
+        if (committed)
+          throw new StoreError('failed-precondition', 'A write batch is committed once.');
+        committed = true;
+        if (writes.length > maxBatchWrites) {
+          throw new StoreError(
+            'invalid-argument',
+            `${writes.length} writes exceed a batch's ${maxBatchWrites}.`,
+          );
+        }
+        await this.commit(writes);
+      },
+    };
+    return batch;
+  }
+
+  private async commit(writes: readonly Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    const changes: Changes = new Map();
+    await this.db.transaction('rw', this.documents, async () => {
+      // Read what the updates build on inside the same transaction, so that concurrent
+      // increments (from this tab or another) never lose one.
+      const updated = [
+        ...new Set(writes.filter((write) => write.kind === 'update').map((write) => write.key)),
+      ];
+      const rows = await this.documents.bulkGet(updated);
+      const current = new Map<string, DocumentData | null>(
+        updated.map((key, i) => [key, rows[i]?.data ?? null]),
+      );
+      for (const write of writes) {
+        if (write.kind === 'set') current.set(write.key, write.data);
+        else if (write.kind === 'delete') current.set(write.key, null);
+        else {
+          const base = current.get(write.key);
+          if (!base) throw new StoreError('not-found', `No document to update: ${write.key}`);
+          current.set(write.key, applyUpdate(base, write.fields));
+        }
+        changes.set(write.key, current.get(write.key)!);
+      }
+      const puts: Row[] = [];
+      const deletes: string[] = [];
+      for (const [key, data] of changes) {
+        if (data) puts.push({ path: key, parent: parentOf(key), data });
+        else deletes.push(key);
+      }
+      if (puts.length) await this.documents.bulkPut(puts);
+      if (deletes.length) await this.documents.bulkDelete(deletes);
+    });
+    this.commits += 1;
+    if (this.rereads > 0)
+      for (const key of changes.keys()) this.committedDuringReread.set(key, this.commits);
+    this.applyChanges(changes);
+    this.channel?.postMessage({ paths: [...changes.keys()] });
+  }
+
+  /** Another tab or instance committed these documents: read only them again. */
+  private async reread(paths: readonly string[]): Promise<void> {
+    const watched = paths.filter((path) => this.viewsByParent.has(parentOf(path)));
+    if (watched.length === 0) return;
+    const commitsBefore = this.commits;
+    this.rereads += 1;
+    try {
+      const rows = await this.documents.bulkGet(watched);
+      const changes: Changes = new Map();
+      watched.forEach((key, i) => {
+        if ((this.committedDuringReread.get(key) ?? 0) <= commitsBefore)
+          changes.set(key, rows[i]?.data ?? null);
+      });
+      this.applyChanges(changes);
+    } catch (error) {
+      const views = new Set(
+        watched.flatMap((path) => [...(this.viewsByParent.get(parentOf(path)) ?? [])]),
+      );
+      for (const view of views) this.fail(view, error);
+    } finally {
+      this.rereads -= 1;
+      if (this.rereads === 0) this.committedDuringReread.clear();
+    }
+  }
+
+  private applyChanges(changes: Changes): void {
+    const touched = new Set<View>();
+    for (const key of changes.keys())
+      for (const view of this.viewsByParent.get(parentOf(key)) ?? []) touched.add(view);
+    for (const view of touched) view.apply(changes);
+  }
+
+  private watch(
+    watcher: Watcher,
+    key: string,
+    makeView: () => View,
+    load: () => Promise<readonly Row[]>,
+  ): Unsubscribe {
+    let view = this.views.get(key);
+    if (!view) {
+      const created = makeView();
+      view = created;
+      this.views.set(key, created);
+      let siblings = this.viewsByParent.get(created.parent);
+      if (!siblings) this.viewsByParent.set(created.parent, (siblings = new Set()));
+      siblings.add(created);
+      load().then(
+        (rows) => created.loaded(rows),
+        (error: unknown) => this.fail(created, error),
+      );
+    } else if (view.state === 'ready') {
+      const ready = view;
+      queueMicrotask(() => {
+        if (!watcher.delivered) watcher.deliver(ready.ordered);
+      });
+    }
+    view.watchers.add(watcher);
+    const watched = view;
+    return () => {
+      watcher.active = false;
+      watched.watchers.delete(watcher);
+      if (watched.watchers.size === 0) this.dropView(watched);
+    };
+  }
+
+  /** A view that cannot be kept up to date reports the error; the next watcher starts afresh. */
+  private fail(view: View, error: unknown): void {
+    view.failed(error);
+    this.dropView(view);
+  }
+
+  private dropView(view: View): void {
+    if (this.views.get(view.key) !== view) return;
+    this.views.delete(view.key);
+    const siblings = this.viewsByParent.get(view.parent);
+    siblings?.delete(view);
+    if (siblings?.size === 0) this.viewsByParent.delete(view.parent);
+  }
+}
