@@ -1,5 +1,5 @@
 import { playwright } from '@vitest/browser-playwright';
-import { defineConfig, mergeConfig } from 'vitest/config';
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config';
 import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 import viteConfig from './vite.config';
 
@@ -12,8 +12,18 @@ export default defineConfig((env) =>
           test: {
             name: 'node',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+            exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
             environment: 'node',
             setupFiles: ['src/test/node_setup.ts'],
+          },
+        },
+        {
+          // Against the Firebase emulators that scripts/run_tests.mjs starts on 127.0.0.1.
+          extends: true,
+          test: {
+            name: 'emulator',
+            include: ['src/**/*.emulator.test.ts'],
+            environment: 'node',
           },
         },
         {

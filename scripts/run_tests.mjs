@@ -1,9 +1,10 @@
-// `npm test`: type check, lint, Node tests, browser tests, end-to-end tests; then one closing
-// line "N passed, N failed[, N skipped]". Exits non-zero when anything failed.
+// `npm test`: type check, lint, Node tests, browser tests, Auth emulator tests, end-to-end tests;
+// then one closing line "N passed, N failed[, N skipped]". Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startAuthEmulator } from './auth_emulator.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -73,6 +74,23 @@ function playwright() {
   if (!ok && unexpected === 0) totals.failed += 1;
 }
 
+/** The Firebase Authentication adapter against the Auth emulator, started here and stopped after. */
+async function emulatorTests() {
+  let emulator;
+  try {
+    emulator = await startAuthEmulator(work, env);
+  } catch (error) {
+    console.error(`\n▶ Auth emulator\n${error.message}`);
+    totals.failed += 1;
+    return;
+  }
+  try {
+    vitest('emulator', [], { FIREBASE_AUTH_EMULATOR_HOST: emulator.address });
+  } finally {
+    await emulator.stop();
+  }
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -85,6 +103,7 @@ check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('node');
 vitest('browser');
+await emulatorTests();
 playwright();
 rmSync(work, { recursive: true, force: true });
 
