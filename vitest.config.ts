@@ -12,7 +12,11 @@ export default defineConfig((env) =>
           test: {
             name: 'node',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-            exclude: [...configDefaults.exclude, 'src/**/*.emulator.test.ts'],
+            exclude: [
+              ...configDefaults.exclude,
+              'src/**/*.emulator.test.ts',
+              'src/**/*.browser.test.ts',
+            ],
             environment: 'node',
             setupFiles: ['src/test/node_setup.ts'],
           },
