@@ -80,6 +80,57 @@ test('a reminder shown by the service worker hands a pressed snooze to the open 
   expect(errors).toEqual([]);
 });
 
+test('a press made while no page is open reaches the next page that opens', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  const worker = await installServiceWorker(page);
+  await page.close();
+  const notification = { id: 9, channelKey: 'basic_channel', title: 'Dosiva' };
+  await worker.evaluate(async (data) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+    };
+    await scope.registration.showNotification('Dosiva', {
+      tag: 'reminder-9',
+      data: { notification: data, dismissKeys: ['stop'] },
+    });
+    const [reminder] = await scope.registration.getNotifications({ tag: 'reminder-9' });
+    const NotificationEventClass = (globalThis as unknown as Record<string, unknown>)
+      .NotificationEvent as new (type: string, init: object) => Event;
+    scope.dispatchEvent(
+      new NotificationEventClass('notificationclick', {
+        notification: reminder,
+        action: 'snooze30m',
+      }),
+    );
+    // The press is queued in IndexedDB before the worker tries to open a window.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }, notification);
+
+  const next = await context.newPage();
+  await next.goto('/');
+  const delivered = await next.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const got = new Promise<unknown[]>((resolve) => {
+      const messages: unknown[] = [];
+      navigator.serviceWorker.addEventListener('message', (event) => {
+        messages.push(event.data);
+        setTimeout(() => resolve(messages), 300);
+      });
+    });
+    navigator.serviceWorker.startMessages();
+    registration.active?.postMessage({ type: 'dosiva-notification-ready' });
+    return got;
+  });
+  expect(delivered).toEqual([
+    { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze30m' },
+  ]);
+});
+
 test('the app starts offline once the service worker holds the shell', async ({
   page,
   context,
