@@ -7,10 +7,9 @@ import {
   type AccountUser,
   type GoogleCredential,
 } from './account_service_port';
-import {
-  createFirebaseAccountService,
-  type FirebaseAccountService,
-} from './firebase_account_service';
+import { createAccountService } from './create_account_service';
+import { createFirebaseAccountService, FirebaseAccountService } from './firebase_account_service';
+import { NativeGoogleSignIn } from './native_google_sign_in';
 import { createPopupGoogleSignIn, type PopupGoogleSignIn } from './popup_google_sign_in';
 
 // The test runner starts the Auth emulator and sets this; a "demo-" project needs no login.
@@ -118,6 +117,17 @@ describe.skipIf(!emulatorHost)('FirebaseAccountService on the Auth emulator', ()
       .linkWithGoogleCredential(googleAccount(uniqueName('none')))
       .catch((e: unknown) => e);
     expect(isAccountServiceError(error) && accountErrorCode(error)).toBe('null-user');
+  });
+
+  it('is what the chooser makes when a Firebase configuration is set', async () => {
+    const { accountService, googleSignIn } = await createAccountService(
+      { firebase: firebaseConfig, authEmulatorHost: emulatorHost },
+      { nativeGoogleSignIn: { signIn: async () => googleAccount(uniqueName('native')) } },
+    );
+    expect(accountService).toBeInstanceOf(FirebaseAccountService);
+    expect(googleSignIn).toBeInstanceOf(NativeGoogleSignIn);
+    const user = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
+    expect(service.currentUser).toEqual(user);
   });
 
   describe('web Google sign-in', () => {

@@ -1,0 +1,44 @@
+import { config } from '@/config';
+import type { AccountService } from './account_service_port';
+import type { GoogleSignIn } from './google_sign_in_port';
+import { LocalAccountService, UnavailableGoogleSignIn } from './local_account_service';
+import { NativeGoogleSignIn, type NativeGoogleSignInPlugin } from './native_google_sign_in';
+
+export interface AccountServices {
+  readonly accountService: AccountService;
+  readonly googleSignIn: GoogleSignIn;
+}
+
+export interface AccountServiceOptions {
+  /** The native shell's Google sign-in plugin; without it the web popup is used. */
+  nativeGoogleSignIn?: NativeGoogleSignInPlugin;
+  /** IndexedDB database of the local device account (tests). */
+  localDatabaseName?: string;
+}
+
+/**
+ * Firebase Authentication when the deployment has a Firebase configuration, else the local device
+ * account. Firebase is loaded only in the first case, so the embedded build carries none of it.
+ * Resolves once the signed-in user is known.
+ */
+export async function createAccountService(
+  settings: Pick<typeof config, 'firebase' | 'authEmulatorHost'> = config,
+  options: AccountServiceOptions = {},
+): Promise<AccountServices> {
+  const { firebase, authEmulatorHost: emulatorHost } = settings;
+  if (!firebase) {
+    const accountService = new LocalAccountService(options.localDatabaseName);
+    await accountService.ready;
+    return { accountService, googleSignIn: new UnavailableGoogleSignIn() };
+  }
+  const { createFirebaseAccountService } = await import('./firebase_account_service');
+  const accountService = await createFirebaseAccountService(firebase, { emulatorHost });
+  if (options.nativeGoogleSignIn) {
+    return { accountService, googleSignIn: new NativeGoogleSignIn(options.nativeGoogleSignIn) };
+  }
+  const { createPopupGoogleSignIn } = await import('./popup_google_sign_in');
+  return {
+    accountService,
+    googleSignIn: await createPopupGoogleSignIn(firebase, { emulatorHost }),
+  };
+}
