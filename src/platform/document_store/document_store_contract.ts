@@ -227,7 +227,13 @@ export function describeDocumentStoreContract(name: string, fixture: StoreFixtur
 
     it('refuses values that the cloud store cannot hold', async () => {
       await open();
-      for (const value of [undefined, new Date(0), new (class Custom {})()]) {
+      for (const value of [
+        undefined,
+        new Date(0),
+        new (class Custom {})(),
+        [[1]],
+        { list: [undefined] },
+      ]) {
         await expect(store.set(task('t'), { id: 't', value })).rejects.toMatchObject({
           code: 'invalid-argument',
         });

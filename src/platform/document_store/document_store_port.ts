@@ -127,12 +127,3 @@ export class Increment {
 export function increment(operand: number): Increment {
   return new Increment(operand);
 }
-
-/** Checks a path's shape: `kind` "document" needs an even number of non-empty segments. */
-export function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
-  const evenLength = path.length % 2 === 0;
-  const shaped = path.length > 0 && (kind === 'document' ? evenLength : !evenLength);
-  if (!shaped || path.some((segment) => segment === '' || segment.includes('/'))) {
-    throw new StoreError('invalid-argument', `"${path.join('/')}" is no ${kind} path`);
-  }
-}

@@ -1,6 +1,6 @@
 import Dexie, { type Table } from 'dexie';
+import { checkedDocument, checkedUpdate, checkPath } from './document_checks';
 import {
-  checkPath,
   Increment,
   maxBatchWrites,
   StoreError,
@@ -88,43 +88,6 @@ function lowerBound(docs: readonly Doc[], doc: Doc, compare: (a: Doc, b: Doc) =>
     else high = middle;
   }
   return low;
-}
-
-function isPlainMap(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** A deep copy of a storable value; what Firestore cannot store fails here too. */
-function copyValue(value: unknown, field: string): unknown {
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
-  if (typeof value === 'number') return value;
-  if (Array.isArray(value)) return value.map((element, i) => copyValue(element, `${field}[${i}]`));
-  if (typeof value === 'object' && isPlainMap(value)) return copyMap(value as DocumentData, field);
-  throw new StoreError('invalid-argument', `${field}: unsupported field value ${String(value)}`);
-}
-
-function copyMap(map: DocumentData, prefix = ''): DocumentData {
-  const copy: DocumentData = {};
-  for (const [key, value] of Object.entries(map)) {
-    copy[key] = copyValue(value, prefix ? `${prefix}.${key}` : key);
-  }
-  return copy;
-}
-
-function copyUpdate(fields: UpdateData): UpdateData {
-  const copy: UpdateData = {};
-  for (const [key, value] of Object.entries(fields)) {
-    if (value instanceof Increment) {
-      if (!Number.isFinite(value.operand)) {
-        throw new StoreError('invalid-argument', `${key}: increment by ${value.operand}`);
-      }
-      copy[key] = value;
-    } else {
-      copy[key] = copyValue(value, key);
-    }
-  }
-  return copy;
 }
 
 function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
@@ -403,12 +366,12 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const batch: WriteBatch = {
       set: (path, data) => {
         checkPath(path, 'document');
-        writes.push({ kind: 'set', key: path.join('/'), data: copyMap(data) });
+        writes.push({ kind: 'set', key: path.join('/'), data: checkedDocument(data) });
         return batch;
       },
       update: (path, fields) => {
         checkPath(path, 'document');
-        writes.push({ kind: 'update', key: path.join('/'), fields: copyUpdate(fields) });
+        writes.push({ kind: 'update', key: path.join('/'), fields: checkedUpdate(fields) });
         return batch;
       },
       delete: (path) => {
