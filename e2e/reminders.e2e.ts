@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 
 // The built service worker: it shows reminders with their buttons, passes a press to the open
-// page, and keeps the app shell so that the app starts offline.
+// page (or keeps it until a page opens), and keeps the app shell so that the app starts offline.
 
 async function installServiceWorker(page: Page): Promise<Worker> {
   const context = page.context();
@@ -14,6 +14,57 @@ async function installServiceWorker(page: Page): Promise<Worker> {
   });
   return appeared;
 }
+
+/** Shows a reminder from the worker and presses one of its buttons as the browser would. */
+function showAndPress(worker: Worker, notification: object, action: string, options: object) {
+  return worker.evaluate(
+    async ({ data, action, options }) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+      };
+      const tag = `reminder-${(data as { id: number }).id}`;
+      await scope.registration.showNotification('Dosiva', {
+        ...options,
+        tag,
+        data: { notification: data, dismissKeys: ['stop'] },
+      });
+      const [reminder] = await scope.registration.getNotifications({ tag });
+      const NotificationEventClass = (globalThis as unknown as Record<string, unknown>)
+        .NotificationEvent as new (type: string, init: object) => Event;
+      scope.dispatchEvent(
+        new NotificationEventClass('notificationclick', { notification: reminder, action }),
+      );
+      // Let the worker finish handling the press (queueing it when no page is open).
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return reminder?.title;
+    },
+    { data: notification, action, options },
+  );
+}
+
+/** Starts collecting the worker's messages to this page; `ready` also asks for the queued ones. */
+async function listen(page: Page, ready: boolean): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(async (ready) => {
+    const registration = await navigator.serviceWorker.ready;
+    const messages: unknown[] = [];
+    Object.assign(window, { workerMessages: messages });
+    navigator.serviceWorker.addEventListener('message', (event) => messages.push(event.data));
+    navigator.serviceWorker.startMessages();
+    if (ready) registration.active?.postMessage({ type: 'dosiva-notification-ready' });
+  }, ready);
+  return () =>
+    page.evaluate(() => (window as unknown as { workerMessages: unknown[] }).workerMessages);
+}
+
+const notification = {
+  id: 7,
+  channelKey: 'basic_channel',
+  title: 'Dosiva',
+  body: 'Aspirin',
+  groupKey: 'task-1',
+  payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
+};
 
 test('a reminder shown by the service worker hands a pressed snooze to the open page', async ({
   page,
@@ -28,55 +79,21 @@ test('a reminder shown by the service worker hands a pressed snooze to the open 
   await page.goto('/');
   const worker = await installServiceWorker(page);
 
-  const received = page.evaluate(
-    () =>
-      new Promise<unknown>((resolve) => {
-        navigator.serviceWorker.addEventListener('message', (event) => resolve(event.data));
-        navigator.serviceWorker.startMessages();
-      }),
-  );
-  const notification = {
-    id: 7,
-    channelKey: 'basic_channel',
-    title: 'Dosiva',
+  const received = await listen(page, false);
+  const shown = await showAndPress(worker, notification, 'snooze10m', {
     body: 'Aspirin',
-    groupKey: 'task-1',
-    payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
-  };
-  const shown = await worker.evaluate(async (data) => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    await scope.registration.showNotification('Dosiva', {
-      body: 'Aspirin',
-      tag: 'reminder-7',
-      data: { notification: data, dismissKeys: ['stop'] },
-      actions: [
-        { action: 'snooze10m', title: 'In 10 minutes' },
-        { action: 'snooze30m', title: 'In 30 minutes' },
-      ],
-    } as NotificationOptions);
-    const [reminder] = await scope.registration.getNotifications({ tag: 'reminder-7' });
-    // What the browser dispatches when the user presses the first button.
-    const NotificationEventClass = (globalThis as unknown as Record<string, unknown>)
-      .NotificationEvent as new (type: string, init: object) => Event;
-    scope.dispatchEvent(
-      new NotificationEventClass('notificationclick', {
-        notification: reminder,
-        action: 'snooze10m',
-      }),
-    );
-    return reminder?.title;
-  }, notification);
+    actions: [
+      { action: 'snooze10m', title: 'In 10 minutes' },
+      { action: 'snooze30m', title: 'In 30 minutes' },
+    ],
+  });
 
   expect(shown).toBe('Dosiva');
-  expect(await received).toEqual({
-    type: 'dosiva-notification',
-    event: 'action',
-    notification,
-    buttonKeyPressed: 'snooze10m',
-  });
+  await expect
+    .poll(received)
+    .toEqual([
+      { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze10m' },
+    ]);
   expect(errors).toEqual([]);
 });
 
@@ -88,47 +105,15 @@ test('a press made while no page is open reaches the next page that opens', asyn
   await page.goto('/');
   const worker = await installServiceWorker(page);
   await page.close();
-  const notification = { id: 9, channelKey: 'basic_channel', title: 'Dosiva' };
-  await worker.evaluate(async (data) => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-    };
-    await scope.registration.showNotification('Dosiva', {
-      tag: 'reminder-9',
-      data: { notification: data, dismissKeys: ['stop'] },
-    });
-    const [reminder] = await scope.registration.getNotifications({ tag: 'reminder-9' });
-    const NotificationEventClass = (globalThis as unknown as Record<string, unknown>)
-      .NotificationEvent as new (type: string, init: object) => Event;
-    scope.dispatchEvent(
-      new NotificationEventClass('notificationclick', {
-        notification: reminder,
-        action: 'snooze30m',
-      }),
-    );
-    // The press is queued in IndexedDB before the worker tries to open a window.
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }, notification);
+  await showAndPress(worker, notification, 'snooze30m', {});
 
   const next = await context.newPage();
   await next.goto('/');
-  const delivered = await next.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const got = new Promise<unknown[]>((resolve) => {
-      const messages: unknown[] = [];
-      navigator.serviceWorker.addEventListener('message', (event) => {
-        messages.push(event.data);
-        setTimeout(() => resolve(messages), 300);
-      });
-    });
-    navigator.serviceWorker.startMessages();
-    registration.active?.postMessage({ type: 'dosiva-notification-ready' });
-    return got;
-  });
-  expect(delivered).toEqual([
-    { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze30m' },
-  ]);
+  await expect
+    .poll(await listen(next, true))
+    .toEqual([
+      { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze30m' },
+    ]);
 });
 
 test('the app starts offline once the service worker holds the shell', async ({
