@@ -3,17 +3,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const sdks = [
-  'react',
-  'react-dom',
-  'react/*',
-  'react-dom/*',
-  'jotai-scope',
-  '@capacitor/*',
-  'firebase',
-  'firebase/*',
-  'dexie',
-];
+// Anchored, so that our own folders (such as @/domain/firebase) do not match an SDK's name.
+const sdkImport = {
+  regex: '^(react|react-dom|jotai-scope|dexie|firebase|@capacitor/[^/]+)(/.*)?$',
+  message: 'The domain imports no React and no platform SDK.',
+};
 const platformAdapters = {
   group: ['@/platform/*/*', '!@/platform/*/*_port'],
   message: 'Reach platform services through their port.',
@@ -54,7 +48,7 @@ export default tseslint.config(
         {
           paths: [],
           patterns: [
-            { group: sdks, message: 'The domain imports no React and no platform SDK.' },
+            sdkImport,
             {
               group: ['@/presentation/**', '@/main*', '@/notification_listeners*'],
               message: 'Imports flow one way.',
@@ -78,7 +72,7 @@ export default tseslint.config(
         {
           paths: [],
           patterns: [
-            { group: sdks, message: 'The domain imports no React and no platform SDK.' },
+            sdkImport,
             {
               group: ['@/presentation/**', '@/main*', '@/notification_listeners*'],
               message: 'Imports flow one way.',
@@ -99,7 +93,7 @@ export default tseslint.config(
           paths: [],
           patterns: [
             {
-              group: ['@capacitor/*', 'firebase', 'firebase/*', 'dexie'],
+              regex: '^(dexie|firebase|@capacitor/[^/]+)(/.*)?$',
               message: 'Reach platform services through their port.',
             },
             { group: ['@/main*'], message: 'Imports flow one way.' },
