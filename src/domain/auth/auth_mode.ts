@@ -1,0 +1,18 @@
+import { enumeration, type EnumValue } from '@/domain/common/enumeration';
+import { t } from '@/domain/common/localization';
+
+/** How the account dialog was opened: to link the anonymous account, or to sign in to another. */
+export const AuthMode = enumeration(
+  'AuthMode',
+  {
+    link: { labelKey: /* i18n */ 'createAccount' },
+    login: { labelKey: /* i18n */ 'login' },
+  },
+  {
+    /** The translated label, in the current display language. */
+    get label(): string {
+      return t(this.labelKey);
+    },
+  },
+);
+export type AuthMode = EnumValue<typeof AuthMode>;
