@@ -1,7 +1,11 @@
 import { bench, describe } from 'vitest';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
-import { increment, maxBatchWrites } from '@/platform/document_store/document_store_port';
+import {
+  increment,
+  maxBatchWrites,
+  type DocumentStore,
+} from '@/platform/document_store/document_store_port';
 
 // A tick on the check list: one batch (the day's record with an added item, the task's stock)
 // → the record stream over five years of records for 30 tasks emits the patched list.
@@ -38,7 +42,7 @@ let ticks = 0;
 const durations: number[] = [];
 
 // Seeded once, when the file is collected.
-const store = new EmbeddedDocumentStore(`bench-tick-${Date.now()}`);
+const store: DocumentStore = new EmbeddedDocumentStore(`bench-tick-${Date.now()}`);
 const seed = [];
 for (let task = 0; task < taskCount; task++) {
   seed.push({

@@ -286,12 +286,6 @@ export class EmbeddedDocumentStore implements DocumentStore {
     );
   }
 
-  watchQuery(query: Query, observer: SnapshotObserver<readonly StoredDocument[]>): Unsubscribe;
-  watchQuery<T>(
-    query: Query,
-    observer: SnapshotObserver<readonly T[]>,
-    decode: Decoder<T>,
-  ): Unsubscribe;
   watchQuery(
     query: Query,
     observer: SnapshotObserver<never>,
@@ -314,15 +308,6 @@ export class EmbeddedDocumentStore implements DocumentStore {
     );
   }
 
-  watchDocument(
-    path: DocumentPath,
-    observer: SnapshotObserver<DocumentData | undefined>,
-  ): Unsubscribe;
-  watchDocument<T>(
-    path: DocumentPath,
-    observer: SnapshotObserver<T | undefined>,
-    decode: Decoder<T>,
-  ): Unsubscribe;
   watchDocument(
     path: DocumentPath,
     observer: SnapshotObserver<never>,

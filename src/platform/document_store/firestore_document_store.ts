@@ -77,12 +77,6 @@ class FirestoreDocumentStore implements DocumentStore {
     return Object.freeze(snapshot.docs.map(storedDocument));
   }
 
-  watchQuery(query: Query, observer: SnapshotObserver<readonly StoredDocument[]>): Unsubscribe;
-  watchQuery<T>(
-    query: Query,
-    observer: SnapshotObserver<readonly T[]>,
-    decode: Decoder<T>,
-  ): Unsubscribe;
   watchQuery(
     query: Query,
     observer: SnapshotObserver<never>,
@@ -116,15 +110,6 @@ class FirestoreDocumentStore implements DocumentStore {
     });
   }
 
-  watchDocument(
-    path: DocumentPath,
-    observer: SnapshotObserver<DocumentData | undefined>,
-  ): Unsubscribe;
-  watchDocument<T>(
-    path: DocumentPath,
-    observer: SnapshotObserver<T | undefined>,
-    decode: Decoder<T>,
-  ): Unsubscribe;
   watchDocument(
     path: DocumentPath,
     observer: SnapshotObserver<never>,
