@@ -1,10 +1,10 @@
-// `npm test`: type check, lint, Node tests, browser tests, Auth emulator tests, end-to-end tests;
+// `npm test`: type check, lint, Node tests, browser tests, emulator tests, end-to-end tests;
 // then one closing line "N passed, N failed[, N skipped]". Exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startAuthEmulator } from './auth_emulator.mjs';
+import { startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -74,20 +74,29 @@ function playwright() {
   if (!ok && unexpected === 0) totals.failed += 1;
 }
 
-/** The Firebase Authentication adapter against the Auth emulator, started here and stopped after. */
+/**
+ * The Firebase adapters and access rules against the emulators, started here and stopped after.
+ * Without an installed Firestore emulator its tests are skipped.
+ */
 async function emulatorTests() {
-  let emulator;
+  const started = await Promise.allSettled([
+    startAuthEmulator(work, env),
+    startFirestoreEmulator(work, env),
+  ]);
+  const [auth, firestore] = started.map((result) => result.value);
   try {
-    emulator = await startAuthEmulator(work, env);
-  } catch (error) {
-    console.error(`\n▶ Auth emulator\n${error.message}`);
-    totals.failed += 1;
-    return;
-  }
-  try {
-    vitest('emulator', [], { FIREBASE_AUTH_EMULATOR_HOST: emulator.address });
+    const failures = started.filter((result) => result.status === 'rejected');
+    if (failures.length) {
+      failures.forEach(({ reason }) => console.error(`\n▶ Emulators\n${reason.message}`));
+      totals.failed += failures.length;
+      return;
+    }
+    vitest('emulator', [], {
+      FIREBASE_AUTH_EMULATOR_HOST: auth.address,
+      ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.address } : {}),
+    });
   } finally {
-    await emulator.stop();
+    await Promise.all([auth?.stop(), firestore?.stop()]);
   }
 }
 
