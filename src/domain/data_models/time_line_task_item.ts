@@ -1,0 +1,92 @@
+import { record } from '@/domain/common/record';
+import { isEnabledOn, isInPeriod } from './due_day_rules';
+import { FrequencyMode } from './frequency_mode';
+import { ScheduleMode } from './schedule_mode';
+import type { Task } from './task';
+import { TaskType } from './task_type';
+import type { TextSchedule } from './text_schedule';
+import type { TimeSchedule } from './time_schedule';
+import type { WeekDay } from './week_day';
+
+export interface TimeLineTaskItemFields {
+  /** The task's `index`. */
+  taskIndex: number;
+  taskId: string;
+  taskType: TaskType;
+  name: string;
+  unit: string;
+  stock: number | undefined;
+  memo: string;
+  startAt: Date | undefined;
+  endAt: Date | undefined;
+  frequencyMode: FrequencyMode;
+  frequencyOfIntervalDay: number;
+  frequencyOfWeekdays: ReadonlyArray<WeekDay>;
+  frequencyOfDayOfMonth: ReadonlyArray<number>;
+  frequencyOfTakeDays: number;
+  frequencyOfNotTakeDays: number;
+  /** The one clock-time entry this item stands for, if any. */
+  timeSchedule: TimeSchedule | undefined;
+  /** The one label entry this item stands for, if any. */
+  textSchedule: TextSchedule | undefined;
+  scheduleMode: ScheduleMode;
+}
+
+/** One entry of a task in a group of the day timeline; in memory only. */
+export class TimeLineTaskItem extends record<TimeLineTaskItemFields>('TimeLineTaskItem', {
+  taskIndex: 0,
+  taskId: '',
+  taskType: TaskType.medication,
+  name: '',
+  unit: '',
+  stock: undefined,
+  memo: '',
+  startAt: undefined,
+  endAt: undefined,
+  frequencyMode: FrequencyMode.everyDay,
+  frequencyOfIntervalDay: 2,
+  frequencyOfWeekdays: [],
+  frequencyOfDayOfMonth: [],
+  frequencyOfTakeDays: 2,
+  frequencyOfNotTakeDays: 2,
+  timeSchedule: undefined,
+  textSchedule: undefined,
+  scheduleMode: ScheduleMode.text,
+}) {
+  /** The item of `task` for one of its entries (or for none, in the unscheduled group). */
+  static of(
+    task: Task,
+    entry: { timeSchedule?: TimeSchedule; textSchedule?: TextSchedule } = {},
+  ): TimeLineTaskItem {
+    return new TimeLineTaskItem({
+      taskIndex: task.index,
+      taskId: task.id,
+      taskType: task.taskType,
+      name: task.name,
+      unit: task.unit,
+      stock: task.stock,
+      memo: task.memo,
+      startAt: task.startAt,
+      endAt: task.endAt,
+      frequencyMode: task.frequencyMode,
+      frequencyOfIntervalDay: task.frequencyOfIntervalDay,
+      frequencyOfWeekdays: task.frequencyOfWeekdays,
+      frequencyOfDayOfMonth: task.frequencyOfDayOfMonth,
+      frequencyOfTakeDays: task.frequencyOfTakeDays,
+      frequencyOfNotTakeDays: task.frequencyOfNotTakeDays,
+      timeSchedule: entry.timeSchedule,
+      textSchedule: entry.textSchedule,
+      scheduleMode: task.scheduleMode,
+    });
+  }
+
+  /** Whether the frequency rule makes the task due on `day` (the task's own rule). */
+  isEnabled(day: Date): boolean {
+    return isEnabledOn(this, day);
+  }
+
+  /** Whether `day` lies within the start and end dates (inclusive). */
+  isPeriod(day: Date): boolean {
+    return isInPeriod(this, day);
+  }
+}
