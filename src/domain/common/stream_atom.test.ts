@@ -1,6 +1,12 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { awaitStreamValue, streamAtom, type Stream, type StreamObserver } from './stream_atom';
+import {
+  awaitStreamValue,
+  constantStream,
+  streamAtom,
+  type Stream,
+  type StreamObserver,
+} from './stream_atom';
 
 /** A hand-driven stream that records who listens. */
 function source<T>() {
@@ -66,6 +72,24 @@ describe('awaitStreamValue', () => {
     numbers.next(7);
     await expect(pending).resolves.toBe(7);
     expect(numbers.observers.size).toBe(0);
+  });
+
+  it('resolves a stream that answers while it is being mounted', async () => {
+    const store = createStore();
+    await expect(awaitStreamValue(store, streamAtom(() => constantStream(3)))).resolves.toBe(3);
+  });
+
+  it('does not answer with a value delivered before the atom was last released', async () => {
+    const store = createStore();
+    const numbers = source<number>();
+    const numbersAtom = streamAtom(() => numbers.stream);
+    const first = awaitStreamValue(store, numbersAtom);
+    numbers.next(1);
+    await expect(first).resolves.toBe(1);
+
+    const second = awaitStreamValue(store, numbersAtom); // the kept 1 may be stale by now
+    numbers.next(2);
+    await expect(second).resolves.toBe(2);
   });
 
   it('rejects when the stream fails before any value', async () => {

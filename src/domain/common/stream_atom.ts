@@ -47,6 +47,8 @@ export function streamAtom<T>(
     const stream = source(get);
     const cell = atom<AsyncValue<T>>(loadingValue);
     cell.onMount = (set) => {
+      // What an earlier mount delivered may be stale by now: wait for the stream afresh.
+      set(loadingValue);
       let last: { value: T } | undefined;
       return stream({
         next(value) {
@@ -89,7 +91,8 @@ export function awaitStreamValue<T>(
       const current = store.get(streamValueAtom);
       if (settled || current.state === 'loading') return;
       settled = true;
-      queueMicrotask(unsubscribe);
+      // The listener may run inside `sub` itself (a stream that answers at once).
+      queueMicrotask(() => unsubscribe());
       if (current.state === 'data' || current.hasValue) resolve(current.value as T);
       else reject(current.error);
     };
