@@ -2,7 +2,7 @@ import { StoreError } from '@/platform/document_store/document_store_port';
 import { atom } from 'jotai';
 import type { AccountUser } from '@/platform/account/account_service_port';
 import type { AppStore } from '@/domain/common/controller_holder';
-import { awaitStreamValue, streamAtom, valueOf } from '@/domain/common/stream_atom';
+import { awaitStreamValue, streamAtom, valueOf, type Stream } from '@/domain/common/stream_atom';
 import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
 
 /** The signed-in account user, or null; follows sign-in, sign-out and changes of the user. */
@@ -12,10 +12,17 @@ export const authUserProvider = streamAtom<AccountUser | null>((get) => {
 }, 'authUserProvider');
 
 /**
- * The signed-in account's uid (undefined signed out or still loading). Paths are built from it,
- * so the streams watch it rather than the user: a linked provider does not re-subscribe them.
+ * The signed-in account's uid; null when signed out, undefined until the account is known. Paths
+ * are built from it, so the streams watch it rather than the user: a newly linked provider does
+ * not re-subscribe them.
  */
-export const authUidProvider = atom((get) => valueOf(get(authUserProvider))?.uid);
+export const authUidProvider = atom((get): string | null | undefined => {
+  const user = get(authUserProvider);
+  return user.state === 'loading' ? undefined : (valueOf(user)?.uid ?? null);
+});
+
+/** A stream that has no value yet: what an account's stream is until the account is known. */
+export const accountPendingStream: Stream<never> = () => () => {};
 
 /** The present account user (the first report if none has arrived yet). */
 export function currentAccountUser(store: AppStore): Promise<AccountUser | null> {

@@ -1,0 +1,109 @@
+import { createStore } from 'jotai';
+import { afterEach } from 'vitest';
+import type { AppStore } from '@/domain/common/controller_holder';
+import {
+  firebaseAuthProvider,
+  firestoreProvider,
+  googleSignInProvider,
+} from '@/domain/firebase/firestore_provider';
+import type { GoogleCredential } from '@/platform/account/account_service_port';
+import type { GoogleSignIn } from '@/platform/account/google_sign_in_port';
+import { LocalAccountService } from '@/platform/account/local_account_service';
+import type {
+  DocumentPath,
+  DocumentStore,
+  WriteBatch,
+} from '@/platform/document_store/document_store_port';
+import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
+
+/** A Google sign-in that answers with whatever the test puts in `next` (null: cancelled). */
+export class ScriptedGoogleSignIn implements GoogleSignIn {
+  next: GoogleCredential | null = { accessToken: 'access', idToken: 'id' };
+  calls = 0;
+  async signIn(): Promise<GoogleCredential | null> {
+    this.calls++;
+    return this.next;
+  }
+}
+
+/** What went through the store: queries made and the paths of each committed batch. */
+export interface StoreLog {
+  queries: number;
+  commits: { set: string[]; update: string[]; delete: string[] }[];
+}
+
+/** The store with every query counted and every batch recorded; `failCommits` rejects commits. */
+function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: unknown }) {
+  const key = (path: DocumentPath) => path.join('/');
+  return new Proxy(inner, {
+    get(target, property, receiver) {
+      if (property === 'watchQuery' || property === 'getDocuments') {
+        return (...args: unknown[]) => {
+          log.queries++;
+          return (target[property] as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      }
+      if (property === 'batch') {
+        return (): WriteBatch => {
+          const batch = target.batch();
+          const entry = { set: [] as string[], update: [] as string[], delete: [] as string[] };
+          const wrapped: WriteBatch = {
+            set: (path, data) => (entry.set.push(key(path)), batch.set(path, data), wrapped),
+            update: (path, f) => (entry.update.push(key(path)), batch.update(path, f), wrapped),
+            delete: (path) => (entry.delete.push(key(path)), batch.delete(path), wrapped),
+            commit: async () => {
+              if (control.failCommit) throw control.failCommit;
+              await batch.commit();
+              log.commits.push(entry);
+            },
+          };
+          return wrapped;
+        };
+      }
+      return Reflect.get(target, property, receiver);
+    },
+  });
+}
+
+export interface AccountStoreFixture {
+  store: AppStore;
+  /** The real embedded store behind the recording one. */
+  documents: EmbeddedDocumentStore;
+  account: LocalAccountService;
+  google: ScriptedGoogleSignIn;
+  log: StoreLog;
+  /** Set to an error to make every later commit reject with it. */
+  control: { failCommit?: unknown };
+}
+
+let opened = 0;
+
+/**
+ * A fresh state store on its own embedded database (fake-indexeddb) and local device account,
+ * signed out, closed after the test.
+ */
+export function useAccountStore(): () => Promise<AccountStoreFixture> {
+  const toClose: AccountStoreFixture[] = [];
+  afterEach(() => {
+    for (const fixture of toClose.splice(0)) {
+      fixture.documents.close();
+      fixture.account.close();
+    }
+  });
+  return async () => {
+    const name = `store-layer-${opened++}-${Date.now()}`;
+    const documents = new EmbeddedDocumentStore(`${name}-documents`);
+    const account = new LocalAccountService(`${name}-account`);
+    await account.ready;
+    const log: StoreLog = { queries: 0, commits: [] };
+    const control: { failCommit?: unknown } = {};
+    const google = new ScriptedGoogleSignIn();
+    const store = createStore();
+    store.set(firestoreProvider, recorded(documents, log, control));
+    store.set(firebaseAuthProvider, account);
+    store.set(googleSignInProvider, google);
+    const fixture = { store, documents, account, google, log, control };
+    toClose.push(fixture);
+    return fixture;
+  };
+}
