@@ -82,7 +82,7 @@ let opened = 0;
  * A fresh state store on its own embedded database (fake-indexeddb) and local device account,
  * signed out, closed after the test.
  */
-export function useAccountStore(): () => Promise<AccountStoreFixture> {
+export function accountStoreFixture(): () => Promise<AccountStoreFixture> {
   const toClose: AccountStoreFixture[] = [];
   afterEach(() => {
     for (const fixture of toClose.splice(0)) {

@@ -7,12 +7,12 @@ import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
-import { useAccountStore } from '@/test/account_store_fixture';
+import { accountStoreFixture } from '@/test/account_store_fixture';
 import { authRepositoryProvider } from './auth_repository';
 import { authUserProvider } from './auth_user_provider';
 import { storeUserProvider } from './store_user_provider';
 
-const open = useAccountStore();
+const open = accountStoreFixture();
 
 /** Keeps the atom mounted and waits until its value matches. */
 async function settle<T>(store: AppStore, atom: Atom<AsyncValue<T>>, expected: unknown) {

@@ -5,11 +5,11 @@ import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { Task } from '@/domain/data_models/task';
 import { maxBatchWrites, StoreError } from '@/platform/document_store/document_store_port';
-import { useAccountStore } from '@/test/account_store_fixture';
+import { accountStoreFixture } from '@/test/account_store_fixture';
 import { taskReorderController } from './task_reorder_controller';
 import { tasksProvider } from './tasks_provider';
 
-const open = useAccountStore();
+const open = accountStoreFixture();
 
 /** Tasks "t0", "t1", … stored with index 0, 1, …, under a signed-in user with a profile. */
 async function openWithTasks(count: number) {
