@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import { config } from '@/config';
 import {
   basicChannelKey,
@@ -11,9 +12,10 @@ import { addCalendarDays, today } from '@/domain/common/dates';
 import { t } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-import { awaitStreamValue } from '@/domain/common/stream_atom';
+import { awaitStreamValue, type AsyncValue } from '@/domain/common/stream_atom';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import type { Task } from '@/domain/data_models/task';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import {
@@ -108,7 +110,7 @@ export class NotificationController {
   /** Plans again the reminders of every task: all pending ones go, those switched on come back. */
   async resetAllNotification(): Promise<void> {
     try {
-      const tasks = await awaitStreamValue(this.store, tasksProvider);
+      const tasks = await this.presentValue(tasksProvider);
       await this.cancelChannelNotification();
       for (const task of tasks) {
         if (task.shouldNotification) await this.determineNotification(task);
@@ -172,8 +174,20 @@ export class NotificationController {
 
   /** The profile's choice; names are shown while there is no profile. */
   async _shouldShowTaskName(): Promise<boolean> {
-    const profile = await awaitStreamValue(this.store, storeUserProvider);
+    const profile = await this.presentValue(storeUserProvider);
     return profile?.setting.shouldShowTaskName ?? true;
+  }
+
+  /** The present value of a holder bound to the account, read once the account has settled. */
+  private async presentValue<T>(holder: Atom<AsyncValue<T>>): Promise<T> {
+    // While the account is still loading, such holders read as signed out: no tasks, no profile.
+    const release = this.store.sub(authUserProvider, () => {});
+    try {
+      await awaitStreamValue(this.store, authUserProvider);
+      return await awaitStreamValue(this.store, holder);
+    } finally {
+      release();
+    }
   }
 
   private get service() {
