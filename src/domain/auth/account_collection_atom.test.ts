@@ -48,7 +48,11 @@ describe('account streams', () => {
     const { store, account, documents } = await open();
     const first = await account.signInAnonymously();
     const tasks = ['Users', first.uid, 'Tasks'];
-    for (const [index, name] of [[2, 'c'], [0, 'a'], [1, 'b']] as const) {
+    for (const [index, name] of [
+      [2, 'c'],
+      [0, 'a'],
+      [1, 'b'],
+    ] as const) {
       await documents.set([...tasks, name], new Task({ id: name, index, name }).toDocument());
     }
     store.sub(tasksProvider, () => {});
@@ -77,7 +81,9 @@ describe('account streams', () => {
     expect(store.get(tasksProvider)).toMatchObject({ hasValue: true, value: [good] });
 
     await documents.set(path, good.toDocument());
-    await vi.waitFor(() => expect(store.get(tasksProvider)).toEqual({ state: 'data', value: [good] }));
+    await vi.waitFor(() =>
+      expect(store.get(tasksProvider)).toEqual({ state: 'data', value: [good] }),
+    );
   });
 
   it('deliver every record of the account, decoded', async () => {

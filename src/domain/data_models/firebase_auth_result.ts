@@ -1,8 +1,5 @@
 import { isProgrammingError, logError } from '@/domain/common/errors';
-import {
-  accountErrorCode,
-  isAccountServiceError,
-} from '@/platform/account/account_service_port';
+import { accountErrorCode, isAccountServiceError } from '@/platform/account/account_service_port';
 import { FirebaseAuthErrorCode } from './firebase_auth_error_code';
 import { resultType } from './operation_result';
 

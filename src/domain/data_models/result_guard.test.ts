@@ -71,12 +71,11 @@ describe('FirebaseAuthResult.guard', () => {
 });
 
 describe('both guards', () => {
-  it.each([
-    new TypeError('x is undefined'),
-    new RangeError('index'),
-    new AssertionError('broken'),
-  ])('throw a programming error on unchanged: %s', async (error) => {
-    await expect(FirestoreResult.guard(failing(error))).rejects.toBe(error);
-    await expect(FirebaseAuthResult.guard(failing(error))).rejects.toBe(error);
-  });
+  it.each([new TypeError('x is undefined'), new RangeError('index'), new AssertionError('broken')])(
+    'throw a programming error on unchanged: %s',
+    async (error) => {
+      await expect(FirestoreResult.guard(failing(error))).rejects.toBe(error);
+      await expect(FirebaseAuthResult.guard(failing(error))).rejects.toBe(error);
+    },
+  );
 });

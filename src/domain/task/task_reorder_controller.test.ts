@@ -75,14 +75,16 @@ describe('TaskReorderController.onReorder', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const denied = new StoreError('permission-denied', 'denied');
     control.failCommit = denied;
-    await expect(taskReorderController(store).onReorder(tasks, 0, 2).written).resolves.toBeUndefined();
+    await expect(
+      taskReorderController(store).onReorder(tasks, 0, 2).written,
+    ).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('❌', denied);
     debug.mockRestore();
 
     control.failCommit = undefined;
     await documents.update(['Users', uid], { role: 'nobody' }); // an unreadable profile
-    await expect(taskReorderController(store).onReorder(tasks, 0, 2).written).rejects.toBeInstanceOf(
-      FormatException,
-    );
+    await expect(
+      taskReorderController(store).onReorder(tasks, 0, 2).written,
+    ).rejects.toBeInstanceOf(FormatException);
   });
 });

@@ -52,10 +52,7 @@ export class TaskRecordRepository {
   ): Promise<FirestoreResult> {
     return FirestoreResult.guard(async () => {
       const batch = this.store.get(firestoreProvider).batch();
-      const [records, tasks] = await Promise.all([
-        taskRecordRef(this.store),
-        taskRef(this.store),
-      ]);
+      const [records, tasks] = await Promise.all([taskRecordRef(this.store), taskRef(this.store)]);
       addRecordWrite(batch, [...records, record.id]);
       if (stockChange !== null && stockChange !== undefined) {
         batch.update([...tasks, record.taskId], { stock: increment(stockChange) });
