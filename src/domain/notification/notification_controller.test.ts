@@ -16,6 +16,7 @@ import type {
 import { setUpPlanning, type PlanningOptions } from '@/test/planning_fixture';
 import { timeZones, useTimeZone } from '@/test/time_zones';
 import { notificationController } from './notification_controller';
+import { NotificationInfo } from './notification_info';
 
 const planning = setUpPlanning();
 const toasts = planning.toasts;
@@ -246,6 +247,18 @@ describe('re-planning', () => {
       ['other', '07:00 repeats'],
       ['task-a', '09:00 repeats'],
     ]);
+  });
+
+  it('lists the pending schedules for the developers', async () => {
+    const { controller } = await planningFixture();
+    await controller.determineNotification(
+      reminderTask({ frequencyMode: FrequencyMode.weekDay, frequencyOfWeekdays: [WeekDay.friday] }),
+    );
+    const [info] = await controller.pendingNotifications();
+    expect(String(info)).toBe(
+      'NotificationInfo(taskId: task-a, year: null, month: null, day: null, hour: 8, minute: 0, weekDay: 5, repeats: true)',
+    );
+    expect(Object.keys(info.toDocument())).toEqual(NotificationInfo.fieldNames);
   });
 
   it('does nothing at all while reminders are not allowed', async () => {

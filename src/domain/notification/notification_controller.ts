@@ -24,6 +24,7 @@ import {
   snoozeErrorTextKey,
   snoozeLabelKey,
 } from './notification_action_type';
+import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
 import { showNotificationFailure } from './show_notification_failure';
 
@@ -118,6 +119,11 @@ export class NotificationController {
     } catch (error) {
       showNotificationFailure(error);
     }
+  }
+
+  /** The schedules of every pending reminder, for the developers' listing. */
+  async pendingNotifications(): Promise<NotificationInfo[]> {
+    return (await this.service.listScheduledNotifications()).map(NotificationInfo.of);
   }
 
   /** One reminder per (date or pattern) × reminder time, created one after another. */

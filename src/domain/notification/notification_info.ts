@@ -1,0 +1,45 @@
+import type { DocumentData } from '@/domain/common/document';
+import { record } from '@/domain/common/record';
+import type { NotificationInfo as PendingSchedule } from '@/platform/notifications/notification_service_port';
+
+export interface NotificationInfoFields {
+  /** The task whose reminder it is; "" for a snooze or a test reminder. */
+  taskId: string;
+  year: number | undefined;
+  month: number | undefined;
+  day: number | undefined;
+  hour: number;
+  minute: number;
+  /** 1 = Monday … 7 = Sunday. */
+  weekDay: number | undefined;
+  repeats: boolean;
+}
+
+/** One pending reminder's schedule, for the developers' listing. */
+export class NotificationInfo extends record<NotificationInfoFields>('NotificationInfo', {
+  taskId: '',
+  year: undefined,
+  month: undefined,
+  day: undefined,
+  hour: 0,
+  minute: 0,
+  weekDay: undefined,
+  repeats: false,
+}) {
+  toDocument(): DocumentData {
+    return {
+      taskId: this.taskId,
+      year: this.year ?? null,
+      month: this.month ?? null,
+      day: this.day ?? null,
+      hour: this.hour,
+      minute: this.minute,
+      weekDay: this.weekDay ?? null,
+      repeats: this.repeats,
+    };
+  }
+
+  static of(pending: PendingSchedule): NotificationInfo {
+    return new NotificationInfo({ ...pending });
+  }
+}
