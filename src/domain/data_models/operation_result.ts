@@ -1,3 +1,4 @@
+import { isProgrammingError, logError } from '@/domain/common/errors';
 import { record } from '@/domain/common/record';
 
 export interface ResultCases<R> {
@@ -32,4 +33,24 @@ export function resultType(typeName: string) {
     success: (): Success => success,
     failure: (message: string): Failure => new Failure({ message }),
   };
+}
+
+/**
+ * Runs an operation for a result type: `success` when it completes; an ordinary error is logged
+ * and becomes `failure` with the message `messageOf` picks for it. Programming errors are thrown
+ * on unchanged.
+ */
+export async function guardResult<S, F>(
+  variants: { success: () => S; failure: (message: string) => F },
+  messageOf: (error: unknown) => string,
+  operation: () => Promise<unknown>,
+): Promise<S | F> {
+  try {
+    await operation();
+    return variants.success();
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    logError(error);
+    return variants.failure(messageOf(error));
+  }
 }
