@@ -32,7 +32,7 @@ export interface StoreLog {
   commits: { set: string[]; update: string[]; delete: string[] }[];
 }
 
-/** The store with every query counted and every batch recorded; `failCommits` rejects commits. */
+/** The store with every query counted and every batch recorded; `failCommit` fails every write. */
 function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: unknown }) {
   const key = (path: DocumentPath) => path.join('/');
   return new Proxy(inner, {
@@ -41,6 +41,12 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
         return (...args: unknown[]) => {
           log.queries++;
           return (target[property] as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      }
+      if (property === 'set' || property === 'update' || property === 'delete') {
+        return async (...args: unknown[]) => {
+          if (control.failCommit) throw control.failCommit;
+          return (target[property] as (...a: unknown[]) => Promise<void>).apply(target, args);
         };
       }
       if (property === 'batch') {
@@ -72,7 +78,7 @@ export interface AccountStoreFixture {
   account: LocalAccountService;
   google: ScriptedGoogleSignIn;
   log: StoreLog;
-  /** Set to an error to make every later commit reject with it. */
+  /** Set to an error to make every later write (single or batch) reject with it. */
   control: { failCommit?: unknown };
 }
 

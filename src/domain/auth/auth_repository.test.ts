@@ -6,6 +6,7 @@ import { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { Role } from '@/domain/data_models/role';
 import { StoreUser } from '@/domain/data_models/store_user';
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
+import { StoreError } from '@/platform/document_store/document_store_port';
 import { accountStoreFixture } from '@/test/account_store_fixture';
 import { AuthRepository, authRepositoryProvider } from './auth_repository';
 
@@ -70,6 +71,18 @@ describe('AuthRepository', () => {
       expect(t('ecFirebaseAuthOperationNotAllowed')).not.toBe('ecFirebaseAuthOperationNotAllowed');
     },
   );
+
+  it('counts the sign-in done even when the profile write fails', async () => {
+    const { store, account, documents, control } = await open();
+    control.failCommit = new StoreError('unavailable', 'offline');
+    const repository = authRepositoryProvider(store);
+    expect(await repository.signInAnonymously('en')).toBe(success);
+    const uid = account.currentUser!.uid;
+    expect(await documents.getDocument(['Users', uid])).toBeUndefined();
+    expect(await repository.createStoreUser('en', uid)).toEqual(
+      FirebaseAuthResult.failure(t('ecFirebaseAuthUnknown')),
+    );
+  });
 
   it('signs out', async () => {
     const { store, account } = await open();
