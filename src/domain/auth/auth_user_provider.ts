@@ -1,6 +1,6 @@
-import { StoreError } from '@/platform/document_store/document_store_port';
 import { atom } from 'jotai';
 import type { AccountUser } from '@/platform/account/account_service_port';
+import { StoreError } from '@/platform/document_store/document_store_port';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { awaitStreamValue, streamAtom, valueOf, type Stream } from '@/domain/common/stream_atom';
 import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
