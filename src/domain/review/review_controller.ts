@@ -14,8 +14,11 @@ export interface ViewContext {
   isMounted(): boolean;
 }
 
-/** Opens the review request dialog and resolves when it closes. */
-export type ReviewRequestDialogOpener = (context: ViewContext) => Promise<void>;
+/** The screen layer's review request dialog. */
+export interface ReviewRequestDialogOpener {
+  /** Opens the dialog and resolves when it closes. */
+  showReviewRequestDialog(context: ViewContext): Promise<void>;
+}
 
 /** Set by the screen layer; until then the request is never shown (and never counted). */
 export const reviewRequestDialogOpener = atom<ReviewRequestDialogOpener | null>(null);
@@ -55,7 +58,7 @@ export class ReviewController {
       logError(error); // a failing stream only means no request this time
       return;
     }
-    const open = this.store.get(reviewRequestDialogOpener);
+    const opener = this.store.get(reviewRequestDialogOpener);
     const asks =
       count >= recordStep &&
       count % recordStep === 0 &&
@@ -63,10 +66,10 @@ export class ReviewController {
       !this.current.isAppReviewed &&
       this.current.reviewRequestCount < maxRequests &&
       context.isMounted() &&
-      open !== null;
+      opener !== null;
     if (!asks) return;
     this.updateReviewRequestCount();
-    await open(context);
+    await opener.showReviewRequestDialog(context);
   }
 
   /** One more request shown; the write is not awaited. */
