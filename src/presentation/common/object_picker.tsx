@@ -1,0 +1,152 @@
+import { useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import styles from './object_picker.module.css';
+
+const rowHeight = 50;
+const pageStep = 5;
+// Settling is taken from `scrollend`; where the browser lacks it, from a pause in scrolling.
+const settleDelayMs = 150;
+
+export interface ObjectPickerProps<T> {
+  items: readonly T[];
+  /** Runs with the position (0-based) each time the wheel settles on another item. */
+  onSelectedItemChanged: (position: number) => void;
+  width: number;
+  /** The position the wheel opens at. */
+  initialItem: number;
+  /** The accessible name of the wheel. */
+  label: string;
+  itemText?: (item: T) => string;
+}
+
+const mod = (value: number, n: number) => ((value % n) + n) % n;
+
+/**
+ * A wheel of rows 50 high in a window 70 high that wraps around endlessly: the items are drawn in
+ * several copies and the wheel jumps back to the middle copy whenever it settles elsewhere.
+ * Keyboard: arrows move one item (up = next), Page keys five, Home and End to the ends.
+ */
+export function ObjectPicker<T>({
+  items,
+  onSelectedItemChanged,
+  width,
+  initialItem,
+  label,
+  itemText = String,
+}: ObjectPickerProps<T>) {
+  const n = items.length;
+  const copies = Math.max(3, Math.ceil(45 / Math.max(n, 1))) | 1;
+  const middle = Math.floor(copies / 2) * n;
+  const wheel = useRef<HTMLDivElement>(null);
+  const [position, setPosition] = useState(() => mod(initialItem, Math.max(n, 1)));
+  const reported = useRef(position);
+  // The row a key press is scrolling to; cleared when the user takes over.
+  const target = useRef<number | null>(null);
+  const onChange = useRef(onSelectedItemChanged);
+  useLayoutEffect(() => {
+    onChange.current = onSelectedItemChanged;
+  });
+
+  const report = useCallback((next: number) => {
+    setPosition(next);
+    if (next === reported.current) return;
+    reported.current = next;
+    onChange.current(next);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (n === 0) return;
+    wheel.current!.scrollTop = (middle + mod(reported.current, n)) * rowHeight;
+  }, [n, middle]);
+
+  useLayoutEffect(() => {
+    const element = wheel.current!;
+    if (n === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      const row = Math.round(element.scrollTop / rowHeight);
+      if (target.current !== null && row !== target.current) return;
+      target.current = null;
+      const next = mod(row, n);
+      if (row < middle || row >= middle + n) element.scrollTop = (middle + next) * rowHeight;
+      report(next);
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, settleDelayMs);
+    };
+    const takeOver = () => (target.current = null);
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', settle);
+    element.addEventListener('pointerdown', takeOver);
+    element.addEventListener('wheel', takeOver, { passive: true });
+    return () => {
+      clearTimeout(timer);
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', settle);
+      element.removeEventListener('pointerdown', takeOver);
+      element.removeEventListener('wheel', takeOver);
+    };
+  }, [n, middle, report]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (n === 0) return;
+    const element = event.currentTarget;
+    const from = target.current ?? Math.round(element.scrollTop / rowHeight);
+    const current = mod(from, n);
+    const steps: Record<string, number> = {
+      ArrowUp: 1,
+      ArrowRight: 1,
+      ArrowDown: -1,
+      ArrowLeft: -1,
+      PageUp: pageStep,
+      PageDown: -pageStep,
+      Home: -current,
+      End: n - 1 - current,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    let to = from + step;
+    if (to < 0 || to >= copies * n) {
+      // Off the drawn copies: continue from the same item in the middle copy.
+      element.scrollTop = (middle + current) * rowHeight;
+      to = middle + current + step;
+    }
+    target.current = to;
+    const smooth = !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+    element.scrollTo({ top: to * rowHeight, behavior: smooth ? 'smooth' : 'instant' });
+    report(mod(to, n));
+  };
+
+  const shown = n > 0 ? mod(position, n) : 0;
+  const rows = [];
+  for (let row = 0; row < copies * n; row++) {
+    rows.push(
+      <div key={row} className={styles.row}>
+        {itemText(items[row % n])}
+      </div>,
+    );
+  }
+
+  return (
+    <div className={styles.picker} style={{ width }}>
+      <div
+        ref={wheel}
+        className={styles.wheel}
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={Math.max(n - 1, 0)}
+        aria-valuenow={shown}
+        aria-valuetext={n > 0 ? itemText(items[shown]) : undefined}
+        onKeyDown={onKeyDown}
+      >
+        <div className={styles.spacer} aria-hidden="true" />
+        <div aria-hidden="true">{rows}</div>
+        <div className={styles.spacer} aria-hidden="true" />
+      </div>
+    </div>
+  );
+}

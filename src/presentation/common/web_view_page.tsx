@@ -1,0 +1,102 @@
+import { useAtomValue } from 'jotai';
+import { ArrowLeft, ExternalLink } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { logError } from '@/domain/common/errors';
+import { closeTopmost } from './dialog_host';
+import { ProgressIndicator } from './progress_indicator';
+import { useT } from './use_t';
+import styles from './web_view_page.module.css';
+import { webViewProvider } from './web_view_provider';
+
+/** The address when it is an https address; nothing else is ever loaded. */
+export function httpsAddress(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface WebViewPageProps {
+  /** Already translated. */
+  title: string;
+  url: string;
+  /** The back control; closes the top page when absent. */
+  onClose?: () => void;
+}
+
+/** A page showing a web page under an app bar with a back control. */
+export function WebViewPage({ title, url, onClose }: WebViewPageProps) {
+  const t = useT();
+  const webView = useAtomValue(webViewProvider);
+  const address = httpsAddress(url);
+  const close = onClose ?? (() => void closeTopmost());
+  const inBrowser = webView.kind === 'browser';
+  const [failed, setFailed] = useState(false);
+
+  // In the native shell the in-app browser covers the app; closing it closes this page too.
+  useEffect(() => {
+    if (!inBrowser || !address) return;
+    let active = true;
+    webView.open(address).then(
+      () => active && close(),
+      (error: unknown) => {
+        logError(error);
+        if (active) setFailed(true);
+      },
+    );
+    return () => {
+      active = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- open once per address
+  }, [inBrowser, address, webView]);
+
+  let body;
+  if (!address) {
+    body = <p className={styles.message}>{t('webViewHttpsOnly')}</p>;
+  } else if (failed) {
+    body = <p className={styles.message}>{t('webViewOpenFailed')}</p>;
+  } else if (inBrowser) {
+    body = (
+      <div className={styles.message}>
+        <ProgressIndicator />
+      </div>
+    );
+  } else {
+    body = (
+      <iframe
+        className={styles.frame}
+        title={title}
+        src={address}
+        sandbox="allow-scripts allow-same-origin allow-popups allow-forms"
+        referrerPolicy="no-referrer"
+      />
+    );
+  }
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <button type="button" className={styles.iconButton} aria-label={t('back')} onClick={close}>
+          <ArrowLeft size={24} aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>{title}</h1>
+        {address && !inBrowser ? (
+          <a
+            className={styles.iconButton}
+            href={address}
+            target="_blank"
+            rel="noopener noreferrer"
+            aria-label={t('openInBrowser')}
+          >
+            <ExternalLink size={22} aria-hidden="true" />
+          </a>
+        ) : (
+          <span />
+        )}
+      </header>
+      {body}
+    </div>
+  );
+}
