@@ -127,6 +127,17 @@ describe('buildTimeLine', () => {
     expect(group.items[0]).toMatchObject({ taskIndex: 0, unit: 'mg', stock: 12 });
   });
 
+  it('rebuilds the items of a changed task, whatever was built before', () => {
+    const task = timeTask('a', [[8, 0]]).copyWith({ stock: 10 });
+    expect(buildTimeLine([task], null)[0].items[0].stock).toBe(10);
+    const changed = task.copyWith({ stock: 8, scheduleMode: ScheduleMode.text });
+    expect(outline(buildTimeLine([changed], null))).toEqual([
+      { group: '08:00', items: [] },
+      { group: '(none)', items: ['a:-'] },
+    ]);
+    expect(buildTimeLine([changed], null)[1].items[0].stock).toBe(8);
+  });
+
   it("gives every item the task's own due-day rules", () => {
     const task = timeTask('a', [[8, 0]]).copyWith({
       frequencyMode: FrequencyMode.dayInterval,

@@ -7,6 +7,31 @@ import { TimeLineTaskItem } from '@/domain/data_models/time_line_task_item';
 
 const timeKey = (time: Time): string => `${time.hour}:${time.minute}`;
 
+/** The items of one task: they depend on the task alone. */
+interface TaskItems {
+  /** One per check-list entry, in entry order. */
+  readonly entries: readonly TimeLineTaskItem[];
+  /** The task's item in the unscheduled group, when it has no check-list entry. */
+  readonly unscheduled?: TimeLineTaskItem;
+}
+
+// Tasks are immutable and the stores hand out the same value for an unchanged document, so a
+// rebuild after one task changed (a tick changes the stock) makes only that task's items anew.
+const itemsByTask = new WeakMap<Task, TaskItems>();
+
+function itemsOf(task: Task): TaskItems {
+  let items = itemsByTask.get(task);
+  if (items === undefined) {
+    const entries =
+      task.scheduleMode === ScheduleMode.text
+        ? task.textSchedules.map((textSchedule) => TimeLineTaskItem.of(task, { textSchedule }))
+        : task.timeSchedules.map((timeSchedule) => TimeLineTaskItem.of(task, { timeSchedule }));
+    items = { entries, unscheduled: entries.length ? undefined : TimeLineTaskItem.of(task) };
+    itemsByTask.set(task, items);
+  }
+  return items;
+}
+
 /**
  * The groups of the check list by time, independent of the day: one per label (the profile's
  * labels in its order, else the labels in first-seen order), one per clock time ascending, and
@@ -36,19 +61,18 @@ export function buildTimeLine(
   };
 
   for (const task of tasks) {
-    const textMode = task.scheduleMode === ScheduleMode.text;
-    const timeMode = task.scheduleMode === ScheduleMode.time;
-    for (const textSchedule of task.textSchedules) {
-      seenLabels.add(textSchedule.label);
-      if (textMode) push(byLabel, textSchedule.label, TimeLineTaskItem.of(task, { textSchedule }));
-    }
+    for (const textSchedule of task.textSchedules) seenLabels.add(textSchedule.label);
     for (const timeSchedule of task.timeSchedules) {
       const key = timeKey(timeSchedule.time);
       if (!seenTimes.has(key)) seenTimes.set(key, timeSchedule.time);
-      if (timeMode) push(byTime, key, TimeLineTaskItem.of(task, { timeSchedule }));
     }
-    const entries = textMode ? task.textSchedules : timeMode ? task.timeSchedules : [];
-    if (entries.length === 0) unscheduled.push(TimeLineTaskItem.of(task));
+    const { entries, unscheduled: alone } = itemsOf(task);
+    if (alone) unscheduled.push(alone);
+    if (task.scheduleMode === ScheduleMode.text) {
+      for (const item of entries) push(byLabel, item.textSchedule!.label, item);
+    } else {
+      for (const item of entries) push(byTime, timeKey(item.timeSchedule!.time), item);
+    }
   }
 
   const profileLabels = profile?.setting.scheduleLabels ?? [];

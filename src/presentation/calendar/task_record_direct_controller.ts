@@ -9,7 +9,6 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import type { Time } from '@/domain/data_models/time';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { reviewControllerProvider, type ViewContext } from '@/domain/review/review_controller';
-import { taskDayKey } from '@/domain/task_record/task_record_day_index';
 import { taskRecordRef, taskRecordRepository } from '@/domain/task_record/task_record_repository';
 import { currentStock } from './current_stock';
 import { hapticFeedbackNotifierProvider } from './haptic_feedback_notifier';
@@ -46,8 +45,9 @@ export interface ManipulateRecordInput extends CreateRecordInput {
 /** What a queued operation wrote: a new day record or not, and the result of its write. */
 type Outcome = { created: boolean; result?: FirestoreResult };
 
+/** One queue per task and local date. */
 const keyOf = (taskId: string, day: Date | undefined): string =>
-  day ? taskDayKey(taskId, day) : `undated\u0000${taskId}`;
+  `${day ? `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` : 'undated'}\u0000${taskId}`;
 
 /**
  * Turns ticks, entries and edits into day records and the matching stock change, written
