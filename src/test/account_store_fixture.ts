@@ -26,11 +26,13 @@ export class ScriptedGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** What went through the store: queries made and the paths of each committed batch. */
+/** What went through the store: queries made and the paths of each commit (a single write is one). */
 export interface StoreLog {
   queries: number;
   commits: { set: string[]; update: string[]; delete: string[] }[];
 }
+
+const emptyCommit = (): StoreLog['commits'][number] => ({ set: [], update: [], delete: [] });
 
 /** The store with every query counted and every batch recorded; `failCommit` fails every write. */
 function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: unknown }) {
@@ -44,15 +46,20 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
         };
       }
       if (property === 'set' || property === 'update' || property === 'delete') {
-        return async (...args: unknown[]) => {
+        // A single write is logged as a batch of one.
+        return async (path: DocumentPath, ...rest: unknown[]) => {
           if (control.failCommit) throw control.failCommit;
-          return (target[property] as (...a: unknown[]) => Promise<void>).apply(target, args);
+          const write = target[property] as (...a: unknown[]) => Promise<void>;
+          await write.apply(target, [path, ...rest]);
+          const entry = emptyCommit();
+          entry[property].push(key(path));
+          log.commits.push(entry);
         };
       }
       if (property === 'batch') {
         return (): WriteBatch => {
           const batch = target.batch();
-          const entry = { set: [] as string[], update: [] as string[], delete: [] as string[] };
+          const entry = emptyCommit();
           const wrapped: WriteBatch = {
             set: (path, data) => (entry.set.push(key(path)), batch.set(path, data), wrapped),
             update: (path, f) => (entry.update.push(key(path)), batch.update(path, f), wrapped),
