@@ -32,6 +32,22 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
+          // Pre-bundled up front: a dependency discovered mid-run is bundled again with a second
+          // copy of React, which breaks the first test file that uses it on a fresh cache.
+          optimizeDeps: {
+            include: [
+              'react',
+              'react/jsx-dev-runtime',
+              'react-dom',
+              'react-dom/client',
+              'jotai',
+              'jotai/utils',
+              'i18next',
+              'react-i18next',
+              'lucide-react',
+              'vitest-browser-react',
+            ],
+          },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],

@@ -71,6 +71,11 @@ function closeDialog(id: number, result?: unknown): void {
   entry.resolve(result);
 }
 
+/** How many dialogs are open. */
+export function dialogCount(): number {
+  return entries.length;
+}
+
 // The drawn dialog elements, in stacking order (the toast host shows its toasts in the top one).
 let elements: readonly HTMLDialogElement[] = [];
 const elementListeners = new Set<() => void>();

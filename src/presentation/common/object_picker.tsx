@@ -39,7 +39,7 @@ export function ObjectPicker<T>({
   const wheel = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(() => mod(initialItem, Math.max(n, 1)));
   const reported = useRef(position);
-  // The row a key press is scrolling to; cleared when the user takes over.
+  // The row key presses are scrolling to, so quick presses add up; cleared once the wheel settles.
   const target = useRef<number | null>(null);
   const onChange = useRef(onSelectedItemChanged);
   useLayoutEffect(() => {
@@ -65,7 +65,6 @@ export function ObjectPicker<T>({
     const settle = () => {
       clearTimeout(timer);
       const row = Math.round(element.scrollTop / rowHeight);
-      if (target.current !== null && row !== target.current) return;
       target.current = null;
       const next = mod(row, n);
       if (row < middle || row >= middle + n) element.scrollTop = (middle + next) * rowHeight;
@@ -75,17 +74,12 @@ export function ObjectPicker<T>({
       clearTimeout(timer);
       timer = setTimeout(settle, settleDelayMs);
     };
-    const takeOver = () => (target.current = null);
     element.addEventListener('scroll', onScroll, { passive: true });
     element.addEventListener('scrollend', settle);
-    element.addEventListener('pointerdown', takeOver);
-    element.addEventListener('wheel', takeOver, { passive: true });
     return () => {
       clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
       element.removeEventListener('scrollend', settle);
-      element.removeEventListener('pointerdown', takeOver);
-      element.removeEventListener('wheel', takeOver);
     };
   }, [n, middle, report]);
 

@@ -1,0 +1,101 @@
+import { expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { userEvent } from 'vitest/browser';
+import { AdaptiveTimePicker } from './adaptive_time_picker';
+import { ObjectPicker } from './object_picker';
+
+function renderTimePicker(hour: number, minute: number) {
+  const onHour = vi.fn();
+  const onMinute = vi.fn();
+  return render(
+    <AdaptiveTimePicker
+      caption="Time"
+      hour={hour}
+      minute={minute}
+      onHourChanged={onHour}
+      onMinuteChanged={onMinute}
+    />,
+  ).then((screen) => ({
+    screen,
+    onHour,
+    onMinute,
+    hourWheel: screen.getByRole('spinbutton', { name: 'Hour' }),
+    minuteWheel: screen.getByRole('spinbutton', { name: 'Minute' }),
+  }));
+}
+
+/** The text of the row drawn in the middle of the wheel's window. */
+function centredText(wheel: HTMLElement): string | undefined {
+  const box = wheel.getBoundingClientRect();
+  const middle = box.top + box.height / 2;
+  const rows = [...wheel.querySelectorAll<HTMLElement>('[aria-hidden] > div')];
+  return rows.find((row) => {
+    const r = row.getBoundingClientRect();
+    return r.top <= middle && r.bottom >= middle;
+  })?.textContent ?? undefined;
+}
+
+it('opens at the given time, showing it in the middle of each wheel', async () => {
+  const { hourWheel, minuteWheel, onHour, onMinute } = await renderTimePicker(7, 5);
+  await expect.element(hourWheel).toHaveAttribute('aria-valuetext', '07');
+  await expect.element(minuteWheel).toHaveAttribute('aria-valuetext', '05');
+  expect(centredText(hourWheel.element() as HTMLElement)).toBe('07');
+  expect(centredText(minuteWheel.element() as HTMLElement)).toBe('05');
+  expect(hourWheel.element().getBoundingClientRect().height).toBe(70);
+  expect(onHour).not.toHaveBeenCalled();
+  expect(onMinute).not.toHaveBeenCalled();
+});
+
+it('turns from 23 one step further to 00 and reports 0, by key and by scrolling', async () => {
+  const { hourWheel, onHour } = await renderTimePicker(23, 0);
+  await userEvent.click(hourWheel);
+  await userEvent.keyboard('{ArrowUp}');
+  expect(onHour).toHaveBeenLastCalledWith(0);
+  await expect.element(hourWheel).toHaveAttribute('aria-valuetext', '00');
+  await expect.poll(() => centredText(hourWheel.element() as HTMLElement)).toBe('00');
+
+  // Back by a finger's scroll of one row: the wheel settles on 23 again.
+  const wheel = hourWheel.element() as HTMLElement;
+  wheel.scrollTop -= 50;
+  await expect.poll(() => onHour.mock.lastCall).toEqual([23]);
+  await expect.element(hourWheel).toHaveAttribute('aria-valuetext', '23');
+});
+
+it('wraps around endlessly: after settling it can turn on past either end', async () => {
+  const onChange = vi.fn();
+  const screen = await render(
+    <ObjectPicker
+      items={['a', 'b', 'c']}
+      width={70}
+      initialItem={2}
+      label="Letter"
+      onSelectedItemChanged={onChange}
+    />,
+  );
+  const wheel = screen.getByRole('spinbutton', { name: 'Letter' });
+  const element = wheel.element() as HTMLElement;
+  // Scroll forward by more rows than one copy of the items holds, in steps as a finger would.
+  for (let step = 0; step < 7; step++) {
+    element.scrollTop += 50;
+    await new Promise((resolve) => setTimeout(resolve, 220));
+  }
+  // 2 + 7 = 9 → position 0; each settle reported the item under the window.
+  expect(onChange.mock.calls.map(([position]) => position)).toEqual([0, 1, 2, 0, 1, 2, 0]);
+  await expect.element(wheel).toHaveAttribute('aria-valuetext', 'a');
+});
+
+it('moves five items with the Page keys and to the ends with Home and End', async () => {
+  const { minuteWheel, onMinute } = await renderTimePicker(0, 58);
+  await userEvent.click(minuteWheel);
+  await userEvent.keyboard('{PageUp}');
+  expect(onMinute).toHaveBeenLastCalledWith(3);
+  await userEvent.keyboard('{PageDown}{PageDown}');
+  expect(onMinute).toHaveBeenLastCalledWith(53);
+  await userEvent.keyboard('{Home}');
+  expect(onMinute).toHaveBeenLastCalledWith(0);
+  await userEvent.keyboard('{End}');
+  expect(onMinute).toHaveBeenLastCalledWith(59);
+  await userEvent.keyboard('{ArrowDown}');
+  expect(onMinute).toHaveBeenLastCalledWith(58);
+  await expect.poll(() => centredText(minuteWheel.element() as HTMLElement)).toBe('58');
+});

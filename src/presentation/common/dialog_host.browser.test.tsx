@@ -1,0 +1,154 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page, userEvent } from 'vitest/browser';
+import { closeTopDialog, DialogHost, dialogCount, showDialog } from './dialog_host';
+import { FlexibleActionDialog } from './flexible_action_dialog';
+import { showFlexibleConfirmDialog } from './flexible_confirm_dialog';
+import { OutlinedCloseButton } from './outlined_close_button';
+
+afterEach(() => {
+  while (dialogCount() > 0 && closeTopDialog());
+});
+
+function simpleDialog(title: string) {
+  return () => (
+    <FlexibleActionDialog
+      title={title}
+      content={<input aria-label={`${title} field`} />}
+      action={<OutlinedCloseButton />}
+    />
+  );
+}
+
+async function renderOpener() {
+  const screen = await render(
+    <>
+      <button type="button">Open</button>
+      <DialogHost />
+    </>,
+  );
+  const opener = screen.getByRole('button', { name: 'Open' });
+  await userEvent.click(opener);
+  return { screen, opener };
+}
+
+it.each([
+  { barrierDismissible: true, closes: true },
+  { barrierDismissible: false, closes: false },
+])(
+  'Escape and a tap outside close it only when dismissible ($barrierDismissible)',
+  async ({ barrierDismissible, closes }) => {
+    const { opener } = await renderOpener();
+    const closed = vi.fn();
+    void showDialog(simpleDialog('Units'), { barrierDismissible }).then(closed);
+    const dialog = page.getByRole('dialog', { name: 'Units' });
+    await expect.element(dialog).toBeVisible();
+    // Focus is taken into the dialog.
+    await expect.element(page.getByRole('textbox', { name: 'Units field' })).toHaveFocus();
+
+    await userEvent.keyboard('{Escape}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogCount()).toBe(closes ? 0 : 1);
+    if (closes) {
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.element(opener).toHaveFocus();
+      void showDialog(simpleDialog('Units'), { barrierDismissible });
+    }
+    // Inside the panel: never closes.
+    await userEvent.click(dialog, { position: { x: 10, y: 10 } });
+    expect(dialogCount()).toBe(1);
+    // The barrier, outside the panel.
+    await page.elementLocator(document.body).click({ position: { x: 5, y: 5 } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dialogCount()).toBe(closes ? 0 : 1);
+    if (closes) {
+      expect(closed).toHaveBeenCalledWith(undefined);
+      await expect.element(opener).toHaveFocus();
+    } else {
+      // The explicit button still closes it, and focus goes back where it was.
+      await userEvent.click(page.getByRole('button', { name: 'Close' }));
+      await expect.element(dialog).not.toBeInTheDocument();
+      await expect.element(opener).toHaveFocus();
+      expect(closed).toHaveBeenCalledTimes(1);
+    }
+  },
+);
+
+it('stacks dialogs: the top one takes the keys and closes first, focus returns step by step', async () => {
+  await renderOpener();
+  const first = showDialog<string>((close) => (
+    <FlexibleActionDialog
+      title="First"
+      content={
+        <button type="button" onClick={() => void showDialog(simpleDialog('Second'))}>
+          More
+        </button>
+      }
+      action={
+        <button type="button" onClick={() => close('done')}>
+          Done
+        </button>
+      }
+    />
+  ));
+  const more = page.getByRole('button', { name: 'More' });
+  await userEvent.click(more);
+  await expect.element(page.getByRole('dialog', { name: 'Second' })).toBeVisible();
+  expect(dialogCount()).toBe(2);
+
+  await userEvent.keyboard('{Escape}');
+  await expect.element(page.getByRole('dialog', { name: 'Second' })).not.toBeInTheDocument();
+  await expect.element(page.getByRole('dialog', { name: 'First' })).toBeVisible();
+  await expect.element(more).toHaveFocus();
+
+  // The back button's request closes the remaining one.
+  expect(closeTopDialog()).toBe(true);
+  expect(await first).toBeUndefined();
+  expect(closeTopDialog()).toBe(false);
+});
+
+it('resolves with the value the dialog closes with', async () => {
+  await renderOpener();
+  const result = showDialog<string>((close) => (
+    <FlexibleActionDialog
+      title="Pick"
+      content={
+        <button type="button" onClick={() => close('green')}>
+          Green
+        </button>
+      }
+    />
+  ));
+  await userEvent.click(page.getByRole('button', { name: 'Green' }));
+  expect(await result).toBe('green');
+});
+
+it('confirmation: accept runs onAccept only, cancel closes without it', async () => {
+  await renderOpener();
+  const onAccept = vi.fn();
+  const open = () =>
+    showFlexibleConfirmDialog({
+      title: 'Delete task?',
+      body: 'This cannot be undone.',
+      acceptLabel: 'Delete',
+      cancelLabel: 'Cancel',
+      onAccept,
+    });
+
+  void open();
+  const dialog = page.getByRole('dialog', { name: 'Delete task?' });
+  await userEvent.click(page.getByRole('button', { name: 'Delete' }));
+  expect(onAccept).toHaveBeenCalledTimes(1);
+  await expect.element(dialog).toBeVisible(); // onAccept did not close it, so it stays
+
+  onAccept.mockImplementation((close: () => void) => close());
+  await userEvent.click(page.getByRole('button', { name: 'Delete' }));
+  await expect.element(dialog).not.toBeInTheDocument();
+
+  onAccept.mockClear();
+  const cancelled = open();
+  await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
+  await cancelled;
+  expect(onAccept).not.toHaveBeenCalled();
+  expect(dialogCount()).toBe(0);
+});

@@ -1,0 +1,61 @@
+import { expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+import { showErrorToast, showToast } from '@/domain/common/toast';
+import { ThemeRoot } from '@/presentation/theme/theme_root';
+import { closeTopDialog, DialogHost, showDialog } from './dialog_host';
+import { FlexibleActionDialog } from './flexible_action_dialog';
+import { ToastHost } from './toast_host';
+import { Provider, createStore } from 'jotai';
+import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
+import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+
+async function renderHosts() {
+  const store = createStore();
+  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore());
+  await render(
+    <Provider store={store}>
+      <ThemeRoot>
+        <DialogHost />
+        <ToastHost durationMs={300} />
+      </ThemeRoot>
+    </Provider>,
+  );
+}
+
+it('shows toasts posted from outside React, centred, red for errors, and lets them vanish', async () => {
+  await renderHosts();
+  const status = page.getByRole('status');
+
+  showToast('Updated');
+  await expect.element(status).toHaveTextContent('Updated');
+  const toast = status.element().firstElementChild as HTMLElement;
+  const box = toast.getBoundingClientRect();
+  expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThan(2);
+  expect(Math.abs(box.top + box.height / 2 - window.innerHeight / 2)).toBeLessThan(2);
+  expect(getComputedStyle(toast).backgroundColor).toBe('rgb(50, 50, 50)');
+
+  // The newest replaces the one showing.
+  showErrorToast('Could not save');
+  await expect.element(status).toHaveTextContent('Could not save');
+  const error = status.element().firstElementChild as HTMLElement;
+  expect(getComputedStyle(error).backgroundColor).toBe('rgb(244, 67, 54)');
+
+  await expect.poll(() => status.element().textContent, { timeout: 2000 }).toBe('');
+});
+
+it('shows a toast over an open dialog, where it is not made inert', async () => {
+  await renderHosts();
+  void showDialog(() => <FlexibleActionDialog title="Record" content="…" />);
+  await expect.element(page.getByRole('dialog', { name: 'Record' })).toBeVisible();
+
+  showErrorToast('Could not save');
+  const status = page.getByRole('status');
+  await expect.element(status).toHaveTextContent('Could not save');
+  expect(status.element().closest('dialog')).not.toBeNull();
+
+  closeTopDialog();
+  // The toast outlives the dialog it was shown over.
+  await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  expect(status.element().closest('dialog')).toBeNull();
+});
