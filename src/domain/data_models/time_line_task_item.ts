@@ -2,34 +2,38 @@ import { record } from '@/domain/common/record';
 import { isEnabledOn, isInPeriod } from './due_day_rules';
 import { FrequencyMode } from './frequency_mode';
 import { ScheduleMode } from './schedule_mode';
-import type { Task } from './task';
+import type { Task, TaskFields } from './task';
 import { TaskType } from './task_type';
 import type { TextSchedule } from './text_schedule';
 import type { TimeSchedule } from './time_schedule';
-import type { WeekDay } from './week_day';
 
-export interface TimeLineTaskItemFields {
+/** The task's fields that an item carries, under the same names. */
+type CopiedTaskFields = Pick<
+  TaskFields,
+  | 'taskType'
+  | 'name'
+  | 'unit'
+  | 'stock'
+  | 'memo'
+  | 'startAt'
+  | 'endAt'
+  | 'frequencyMode'
+  | 'frequencyOfIntervalDay'
+  | 'frequencyOfWeekdays'
+  | 'frequencyOfDayOfMonth'
+  | 'frequencyOfTakeDays'
+  | 'frequencyOfNotTakeDays'
+  | 'scheduleMode'
+>;
+
+export interface TimeLineTaskItemFields extends CopiedTaskFields {
   /** The task's `index`. */
   taskIndex: number;
   taskId: string;
-  taskType: TaskType;
-  name: string;
-  unit: string;
-  stock: number | undefined;
-  memo: string;
-  startAt: Date | undefined;
-  endAt: Date | undefined;
-  frequencyMode: FrequencyMode;
-  frequencyOfIntervalDay: number;
-  frequencyOfWeekdays: ReadonlyArray<WeekDay>;
-  frequencyOfDayOfMonth: ReadonlyArray<number>;
-  frequencyOfTakeDays: number;
-  frequencyOfNotTakeDays: number;
   /** The one clock-time entry this item stands for, if any. */
   timeSchedule: TimeSchedule | undefined;
   /** The one label entry this item stands for, if any. */
   textSchedule: TextSchedule | undefined;
-  scheduleMode: ScheduleMode;
 }
 
 /** One entry of a task in a group of the day timeline; in memory only. */
