@@ -140,6 +140,23 @@ describe('AuthRepository', () => {
       expect(fixture.account.currentUser).toBeNull();
     });
 
+    it('signs out before the profile goes, so no signed-in account is ever left without one', async () => {
+      const fixture = await openWithData(true);
+      const profileWhenSignedOut: boolean[] = [];
+      const stop = fixture.account.onUserChanged({
+        next: (user) => {
+          if (!user) void remainingProfile().then((present) => profileWhenSignedOut.push(present));
+        },
+        error: () => {},
+      });
+      const remainingProfile = async () =>
+        !!(await fixture.documents.getDocument(['Users', fixture.uid]));
+      await fixture.repository.deleteUser();
+      await vi.waitFor(() => expect(profileWhenSignedOut).toHaveLength(1));
+      stop();
+      expect(profileWhenSignedOut).toEqual([true]);
+    });
+
     it('with the cloud backend leaves only the marker and signs out', async () => {
       const fixture = await openWithData(false);
       expect(await fixture.repository.deleteUser()).toBe(success);

@@ -99,8 +99,10 @@ export class AuthRepository {
       if (!user) return;
       const marker = newProfile(user.uid, []);
       await this.firestore.set([...this.deletedUsersRef, user.uid], marker.toDocument());
-      if (this.deletesAccountDocumentsLocally) await this.deleteAccountDocuments(user.uid);
+      // Signed out first: while the account is still signed in without a profile, the shell
+      // would give it a fresh one.
       await this.signOut();
+      if (this.deletesAccountDocumentsLocally) await this.deleteAccountDocuments(user.uid);
     });
   }
 
