@@ -1,5 +1,5 @@
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { logError } from '@/domain/common/errors';
+import { isProgrammingError, logError } from '@/domain/common/errors';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 
@@ -18,6 +18,7 @@ export class HapticFeedbackNotifier {
     try {
       await this.store.get(hapticsProvider).lightImpact();
     } catch (error) {
+      if (isProgrammingError(error)) throw error;
       logError(error); // a tap is never worth failing the action it accompanies
     }
   }

@@ -259,6 +259,7 @@ export class TaskRecordDirectController {
     }
   }
 
+  /** Felt at the tap, not when the queue comes to the operation. */
   private tap(): void {
     void hapticFeedbackNotifierProvider(this.store).lightImpact();
   }
