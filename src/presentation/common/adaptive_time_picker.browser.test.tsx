@@ -29,10 +29,12 @@ function centredText(wheel: HTMLElement): string | undefined {
   const box = wheel.getBoundingClientRect();
   const middle = box.top + box.height / 2;
   const rows = [...wheel.querySelectorAll<HTMLElement>('[aria-hidden] > div')];
-  return rows.find((row) => {
-    const r = row.getBoundingClientRect();
-    return r.top <= middle && r.bottom >= middle;
-  })?.textContent ?? undefined;
+  return (
+    rows.find((row) => {
+      const r = row.getBoundingClientRect();
+      return r.top <= middle && r.bottom >= middle;
+    })?.textContent ?? undefined
+  );
 }
 
 it('opens at the given time, showing it in the middle of each wheel', async () => {

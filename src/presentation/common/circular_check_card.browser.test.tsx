@@ -36,12 +36,13 @@ it('runs the card action on a tap anywhere but the trailing button, which runs i
 });
 
 it('shows no badge for an empty badge text and no outline when not checked', async () => {
-  const screen = await render(<CircularCheckCard title="Normal" checked={false} onTap={() => {}} />);
+  const screen = await render(
+    <CircularCheckCard title="Normal" checked={false} onTap={() => {}} />,
+  );
   const card = screen.container.firstElementChild as HTMLElement;
   expect(card.textContent).toBe('Normal');
   expect(getComputedStyle(card).borderTopColor).toBe('rgba(0, 0, 0, 0)');
-  await expect.element(screen.getByRole('radio', { name: 'Normal' })).toHaveAttribute(
-    'aria-checked',
-    'false',
-  );
+  await expect
+    .element(screen.getByRole('radio', { name: 'Normal' }))
+    .toHaveAttribute('aria-checked', 'false');
 });

@@ -31,7 +31,9 @@ export function CircularCheckCard({
   const main = useRef<HTMLDivElement>(null);
   return (
     <div
-      className={checked ? `${styles.card} ${styles.checked}` : styles.card}
+      className={[styles.card, checked && styles.checked, badge !== '' && styles.withBadge]
+        .filter(Boolean)
+        .join(' ')}
       onClick={(event) => {
         if (!isInnerControlClick(event.target, event.currentTarget, main.current)) onTap();
       }}

@@ -195,7 +195,9 @@ function DialogView({ entry }: { entry: DialogEntry }) {
         if (!inside) dismiss();
       }}
     >
-      <DialogContext.Provider value={{ close, titleId }}>{entry.render(close)}</DialogContext.Provider>
+      <DialogContext.Provider value={{ close, titleId }}>
+        {entry.render(close)}
+      </DialogContext.Provider>
     </dialog>
   );
 }

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { ArrowLeft, ExternalLink } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { logError } from '@/domain/common/errors';
+import { AppBar, appBarIconButton } from './app_bar';
 import { closeTopmost } from './dialog_host';
 import { ProgressIndicator } from './progress_indicator';
 import { useT } from './use_t';
@@ -77,25 +78,28 @@ export function WebViewPage({ title, url, onClose }: WebViewPageProps) {
 
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label={t('back')} onClick={close}>
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>{title}</h1>
-        {address && !inBrowser ? (
-          <a
-            className={styles.iconButton}
-            href={address}
-            target="_blank"
-            rel="noopener noreferrer"
-            aria-label={t('openInBrowser')}
-          >
-            <ExternalLink size={22} aria-hidden="true" />
-          </a>
-        ) : (
-          <span />
-        )}
-      </header>
+      <AppBar
+        title={title}
+        leading={
+          <button type="button" className={appBarIconButton} aria-label={t('back')} onClick={close}>
+            <ArrowLeft size={24} aria-hidden="true" />
+          </button>
+        }
+        trailing={
+          address &&
+          !inBrowser && (
+            <a
+              className={appBarIconButton}
+              href={address}
+              target="_blank"
+              rel="noopener noreferrer"
+              aria-label={t('openInBrowser')}
+            >
+              <ExternalLink size={22} aria-hidden="true" />
+            </a>
+          )
+        }
+      />
       {body}
     </div>
   );
