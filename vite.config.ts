@@ -7,13 +7,34 @@ import { VitePWA } from 'vite-plugin-pwa';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // Our own service worker: app-shell cache and browser reminders. The manifest comes later.
+    // Our own service worker: app-shell cache and browser reminders.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'service_worker.ts',
       injectRegister: false,
-      manifest: false,
+      manifest: {
+        name: 'Dosiva',
+        short_name: 'Dosiva',
+        description: 'Keeps your medications and measurements on schedule.',
+        lang: 'en',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#ffffff',
+        theme_color: '#64b5f6',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
       injectManifest: { globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'] },
     }),
   ],

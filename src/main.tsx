@@ -1,9 +1,15 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from '@/presentation/app/app';
+import { appStore } from '@/domain/common/app_store';
+import { installErrorZone } from './error_zone';
+import { launch } from './launch';
+import { createCrashReporter, platformStartUpSteps } from './start_up';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
+// The reporter comes first, so that even a failing start-up is reported.
+const crashReporter = createCrashReporter();
+installErrorZone(crashReporter);
+void launch(
+  createRoot(document.getElementById('root')!),
+  appStore,
+  platformStartUpSteps,
+  crashReporter,
 );

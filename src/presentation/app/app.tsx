@@ -1,12 +1,42 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { config } from '@/config';
-import { t } from '@/domain/common/localization';
-import styles from './app.module.css';
+import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
+import { currentLanguageCode } from '@/domain/common/localization';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { storeUserProvider } from '@/domain/auth/store_user_provider';
+import { DialogHost } from '@/presentation/common/dialog_host';
+import { ToastHost } from '@/presentation/common/toast_host';
+import { useT } from '@/presentation/common/use_t';
+import { Home } from '@/presentation/home/home';
+import { ThemeRoot } from '@/presentation/theme/theme_root';
+import { accountRule } from './account_rule';
+import { NavigationHost } from './navigation';
 
+/** The root view: theme, language, title, the account rule, and the home view with its hosts. */
 export function App() {
+  const store = useStore();
+  const authUser = useAtomValue(authUserProvider);
+  const storeUser = useAtomValue(storeUserProvider);
+  const lifecycle = useAtomValue(lifecycleProvider);
+  useT(); // re-render when the language changes
+  const languageCode = currentLanguageCode();
+
+  // After the frame is drawn, on every change of the account or the profile.
+  useEffect(() => accountRule(store).check(), [store, authUser, storeUser]);
+
+  useEffect(() => {
+    document.documentElement.lang = languageCode;
+    document.title = config.appName;
+  }, [languageCode]);
+
   return (
-    <main className={styles.root}>
-      <h1 className={styles.title}>{config.appName}</h1>
-      <p>{t('comingSoon')}</p>
-    </main>
+    <ThemeRoot>
+      <NavigationHost lifecycle={lifecycle}>
+        <Home />
+      </NavigationHost>
+      <DialogHost />
+      <ToastHost />
+    </ThemeRoot>
   );
 }

@@ -1,0 +1,43 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import type { AppStore } from '@/domain/common/controller_holder';
+import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
+import { App } from '@/presentation/app/app';
+import { ErrorBoundary } from '@/presentation/app/error_boundary';
+import { ErrorPage } from '@/presentation/app/error_page';
+import { startUp, type StartUpSteps } from './start_up';
+
+/**
+ * Starts the services, then draws the app. A failure is reported and leaves a translated error
+ * page whose retry runs start-up again. Resolves once either is drawn.
+ */
+export async function launch(
+  root: Root,
+  store: AppStore,
+  steps: () => StartUpSteps,
+  crashReporter: CrashReporterPort,
+): Promise<void> {
+  try {
+    await startUp(store, steps(), crashReporter);
+  } catch (error) {
+    void crashReporter.recordFatal(error, error instanceof Error ? error.stack : undefined);
+    root.render(
+      <ErrorPage
+        titleKey="startUpErrorTitle"
+        bodyKey="startUpErrorBody"
+        onRetry={() => void launch(root, store, steps, crashReporter)}
+      />,
+    );
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <Provider store={store}>
+        <ErrorBoundary onError={(error, stack) => void crashReporter.recordFatal(error, stack)}>
+          <App />
+        </ErrorBoundary>
+      </Provider>
+    </StrictMode>,
+  );
+}

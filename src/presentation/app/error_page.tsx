@@ -1,0 +1,24 @@
+import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
+import '@/presentation/theme/theme.css';
+import styles from './error_page.module.css';
+
+export interface ErrorPageProps {
+  titleKey: string;
+  bodyKey: string;
+  onRetry: () => void;
+}
+
+/** A plain page in place of the app when it could not start or broke: what happened, and a retry. */
+export function ErrorPage({ titleKey, bodyKey, onRetry }: ErrorPageProps) {
+  const t = useT();
+  return (
+    <main className={styles.page} role="alert">
+      <h1 className={styles.title}>{t(titleKey)}</h1>
+      <p className={styles.body}>{t(bodyKey)}</p>
+      <button type="button" className={componentClassNames.elevatedButton} onClick={onRetry}>
+        {t('retry')}
+      </button>
+    </main>
+  );
+}

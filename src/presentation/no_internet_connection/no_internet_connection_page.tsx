@@ -1,0 +1,19 @@
+import { WifiOff } from 'lucide-react';
+import { useT } from '@/presentation/common/use_t';
+import styles from './no_internet_connection_page.module.css';
+
+/** Shown while the device has no connection; it goes away by itself when one comes back. */
+export function NoInternetConnectionPage() {
+  const t = useT();
+  return (
+    <div className={styles.page}>
+      <header className={styles.appBar}>
+        <h1 className={styles.title}>{t('connectionErrorTitle')}</h1>
+      </header>
+      <div className={styles.body}>
+        <WifiOff size={120} aria-hidden="true" />
+        <p className={styles.text}>{t('connectionErrorBody')}</p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,151 @@
+// Start-up: the platform's services chosen and made ready at the same time, then put into the
+// state store for the views.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { config } from '@/config';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { connectivityProvider } from '@/domain/common/connectivity_provider';
+import { crashReporterProvider } from '@/domain/common/crash_reporter_provider';
+import { flavorProvider } from '@/domain/common/flavor_provider';
+import { hapticsProvider } from '@/domain/common/haptics_provider';
+import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
+import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
+import { changeLanguage } from '@/domain/common/localization';
+import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
+import {
+  firebaseAuthProvider,
+  firestoreProvider,
+  googleSignInProvider,
+} from '@/domain/firebase/firestore_provider';
+import { setUpNotifications } from '@/domain/notification/set_up_notifications';
+import { registerNotificationListeners } from '@/notification_listeners';
+import { webViewProvider } from '@/presentation/common/web_view_provider';
+import {
+  createAccountService,
+  type AccountServices,
+} from '@/platform/account/create_account_service';
+import type { NativeGoogleSignInPlugin } from '@/platform/account/native_google_sign_in';
+import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
+import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
+import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
+import { IndexedDbCrashReporter } from '@/platform/crash_reporter/indexed_db_crash_reporter';
+import {
+  NativeCrashReporter,
+  type CrashReportingPlugin,
+} from '@/platform/crash_reporter/native_crash_reporter';
+import { createDocumentStore } from '@/platform/document_store/create_document_store';
+import type { DocumentStore } from '@/platform/document_store/document_store_port';
+import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
+import type { HapticsPort } from '@/platform/haptics/haptics_port';
+import { BrowserInAppReview } from '@/platform/in_app_review/browser_in_app_review';
+import type { InAppReviewPort } from '@/platform/in_app_review/in_app_review_port';
+import {
+  NativeInAppReview,
+  type InAppReviewPlugin,
+} from '@/platform/in_app_review/native_in_app_review';
+import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
+import { loadPreferencesKeyValueStore } from '@/platform/key_value_store/preferences_key_value_store';
+import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
+import { CapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
+import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
+import { createNotificationService } from '@/platform/notifications/create_notification_service';
+import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
+import { registerServiceWorker } from '@/platform/notifications/register_service_worker';
+import { createWebView } from '@/platform/web_view/create_web_view';
+import type { WebViewPort } from '@/platform/web_view/web_view_port';
+
+/** What start-up makes; tests pass their own. */
+export interface StartUpSteps {
+  createDocumentStore(): Promise<DocumentStore>;
+  createAccountServices(): Promise<AccountServices>;
+  initializeLocalization(): Promise<void>;
+  /** The key-value store, loaded into memory. */
+  loadKeyValueStore(): Promise<KeyValueStore>;
+  createNotificationService(): Promise<NotificationServicePort>;
+  registerServiceWorker(): Promise<unknown>;
+  readonly connectivity: ConnectivityPort;
+  readonly lifecycle: LifecyclePort;
+  readonly haptics: HapticsPort;
+  readonly inAppReview: InAppReviewPort;
+  readonly webView: WebViewPort;
+}
+
+const isNative = (): boolean => Capacitor.isNativePlatform();
+
+/** The crash reporter: the native plugin in the native shell, console + IndexedDB elsewhere. */
+export function createCrashReporter(): CrashReporterPort {
+  return isNative()
+    ? new NativeCrashReporter(registerPlugin<CrashReportingPlugin>('FirebaseCrashlytics'))
+    : new IndexedDbCrashReporter();
+}
+
+/** The adapters of this platform. */
+export function platformStartUpSteps(): StartUpSteps {
+  const native = isNative();
+  return {
+    createDocumentStore,
+    createAccountServices: () =>
+      createAccountService(config, {
+        nativeGoogleSignIn: native
+          ? registerPlugin<NativeGoogleSignInPlugin>('GoogleSignIn')
+          : undefined,
+      }),
+    // The device's language if it is one of ours, else English.
+    initializeLocalization: () => changeLanguage(navigator.language),
+    loadKeyValueStore: loadPreferencesKeyValueStore,
+    createNotificationService,
+    registerServiceWorker,
+    connectivity: new CapacitorConnectivity(),
+    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
+    haptics: new CapacitorHaptics(),
+    inAppReview: native
+      ? new NativeInAppReview(registerPlugin<InAppReviewPlugin>('InAppReview'))
+      : new BrowserInAppReview(),
+    webView: createWebView(),
+  };
+}
+
+/** Badge cleared and channel set up, beside the four reminder callbacks. */
+async function startNotifications(
+  steps: StartUpSteps,
+  keyValueStore: Promise<KeyValueStore>,
+): Promise<NotificationServicePort> {
+  const service = await steps.createNotificationService();
+  await Promise.all([
+    setUpNotifications(service),
+    registerNotificationListeners(service, keyValueStore),
+  ]);
+  return service;
+}
+
+/**
+ * Makes every service ready at the same time and puts them into `store`. Rejects with the first
+ * failure; nothing is put into the store then.
+ */
+export async function startUp(
+  store: AppStore,
+  steps: StartUpSteps,
+  crashReporter: CrashReporterPort,
+): Promise<void> {
+  const keyValueStore = steps.loadKeyValueStore();
+  const [documents, accounts, , preferences, notifications] = await Promise.all([
+    steps.createDocumentStore(),
+    steps.createAccountServices(),
+    steps.initializeLocalization(),
+    keyValueStore,
+    startNotifications(steps, keyValueStore),
+    steps.registerServiceWorker(),
+  ]);
+  store.set(flavorProvider, config.flavor);
+  store.set(sharedPreferencesProvider, preferences);
+  store.set(firestoreProvider, documents);
+  store.set(firebaseAuthProvider, accounts.accountService);
+  store.set(googleSignInProvider, accounts.googleSignIn);
+  store.set(notificationServiceProvider, notifications);
+  store.set(hapticsProvider, steps.haptics);
+  store.set(inAppReviewProvider, steps.inAppReview);
+  store.set(connectivityProvider, steps.connectivity);
+  store.set(lifecycleProvider, steps.lifecycle);
+  store.set(crashReporterProvider, crashReporter);
+  store.set(webViewProvider, steps.webView);
+}
