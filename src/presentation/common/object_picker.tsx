@@ -90,9 +90,7 @@ export function ObjectPicker<T>({
     const current = mod(from, n);
     const steps: Record<string, number> = {
       ArrowUp: 1,
-      ArrowRight: 1,
       ArrowDown: -1,
-      ArrowLeft: -1,
       PageUp: pageStep,
       PageDown: -pageStep,
       Home: -current,
