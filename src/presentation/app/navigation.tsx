@@ -91,6 +91,20 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
+let listening = false;
+
+/**
+ * Follows the history for the rest of the page's life, so that no popstate of our own moves is
+ * missed. A reload forgets the pages but not their entries: those are left at once.
+ */
+function listenToHistory(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPopState);
+  const stale = depthOf(history.state);
+  if (stale > 0) traverse(-stale);
+}
+
 const getPages = () => pages;
 
 function subscribe(listener: () => void): () => void {
@@ -124,15 +138,9 @@ export function NavigationHost({
   const open = useSyncExternalStore(subscribe, getPages, getPages);
 
   useEffect(() => {
-    window.addEventListener('popstate', onPopState);
+    listenToHistory();
     setPageCloser(pop);
-    // A reload forgets the pages but not their history entries: go back to the home view's.
-    const stale = depthOf(history.state);
-    if (stale > pages.length) traverse(pages.length - stale);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      setPageCloser(undefined);
-    };
+    return () => setPageCloser(undefined);
   }, []);
 
   useEffect(() => lifecycle?.onBackButton(handleBack), [lifecycle]);

@@ -1,0 +1,125 @@
+import { Provider, type createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import type { ConnectivityReport } from '@/platform/connectivity/connectivity_port';
+import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle_port';
+import { ThemeRoot } from '@/presentation/theme/theme_root';
+import { startedShell } from '@/test/shell_fixture';
+import { Home } from './home';
+import { requiresConnectionProvider } from './requires_connection_provider';
+
+type Store = ReturnType<typeof createStore>;
+
+const renderHome = (store: Store) =>
+  render(
+    <Provider store={store}>
+      <Home />
+    </Provider>,
+  );
+
+describe('connectivity', () => {
+  it.each<{ cloud: boolean; report: ConnectivityReport | undefined; shows: string }>([
+    { cloud: true, report: ['none'], shows: 'offline page' },
+    { cloud: true, report: ['wifi', 'mobile'], shows: 'tabs' },
+    { cloud: true, report: undefined, shows: 'progress' },
+    { cloud: false, report: ['none'], shows: 'tabs' },
+    { cloud: false, report: undefined, shows: 'tabs' },
+  ])('cloud backend $cloud, report $report: $shows', async ({ cloud, report, shows }) => {
+    const { store, connectivity } = await startedShell();
+    store.set(requiresConnectionProvider, cloud);
+    if (report) connectivity.emit(report);
+    else Object.assign(connectivity, { latest: undefined });
+    const screen = await renderHome(store);
+    const offline = screen.getByRole('heading', { name: 'No connection' });
+    const tabs = screen.getByRole('tablist');
+    const progress = screen.getByRole('progressbar');
+    if (shows === 'offline page') await expect.element(offline).toBeVisible();
+    else await expect.element(offline).not.toBeInTheDocument();
+    if (shows === 'tabs') await expect.element(tabs).toBeVisible();
+    else await expect.element(tabs).not.toBeInTheDocument();
+    if (shows === 'progress') await expect.element(progress).toBeVisible();
+    else await expect.element(progress).not.toBeInTheDocument();
+  });
+
+  it('comes back to the tabs when a connection returns, and shows a failed report', async () => {
+    const { store, connectivity } = await startedShell();
+    store.set(requiresConnectionProvider, true);
+    connectivity.emit(['none']);
+    const screen = await renderHome(store);
+    await expect.element(screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
+    connectivity.emit(['mobile']);
+    await expect.element(screen.getByRole('tab', { name: 'Check list' })).toBeVisible();
+    connectivity.fail(new Error('no network information'));
+    await expect.element(screen.getByText('No connection')).toBeVisible();
+    await expect.element(screen.getByRole('tablist')).not.toBeInTheDocument();
+  });
+});
+
+describe('tabs', () => {
+  it('switches between the three tabs and keeps every page mounted', async () => {
+    const { store } = await startedShell();
+    const screen = await renderHome(store);
+    const checkList = screen.getByRole('tab', { name: 'Check list' });
+    await expect.element(checkList).toHaveAttribute('aria-selected', 'true');
+    await expect.element(screen.getByRole('heading', { name: 'Check list' })).toBeVisible();
+    const calendarPanel = document.getElementById('tab-panel-calendar')!;
+
+    for (const [tab, heading] of [
+      ['Task list', 'Task list'],
+      ['Settings', 'Settings'],
+    ]) {
+      await screen.getByRole('tab', { name: tab }).click();
+      await expect
+        .element(screen.getByRole('tab', { name: tab }))
+        .toHaveAttribute('aria-selected', 'true');
+      await expect.element(screen.getByRole('heading', { name: heading })).toBeVisible();
+      await expect.element(checkList).toHaveAttribute('aria-selected', 'false');
+    }
+    expect(calendarPanel.isConnected).toBe(true);
+    expect(calendarPanel.hidden).toBe(true);
+
+    await checkList.click();
+    expect(document.getElementById('tab-panel-calendar')).toBe(calendarPanel);
+    await expect.element(screen.getByRole('heading', { name: 'Check list' })).toBeVisible();
+  });
+
+  it('draws the current tab in the primary colour, the others in grey', async () => {
+    const { store } = await startedShell({ primaryColor: 0xfff48fb1 });
+    const screen = await render(
+      <Provider store={store}>
+        <ThemeRoot>
+          <Home />
+        </ThemeRoot>
+      </Provider>,
+    );
+    const colorOf = (name: string) =>
+      getComputedStyle(screen.getByRole('tab', { name }).element()).color;
+    expect(colorOf('Check list')).toBe('rgb(244, 143, 177)');
+    expect(colorOf('Settings')).toBe('rgb(117, 117, 117)');
+  });
+});
+
+describe('badge', () => {
+  it.each<{ states: AppLifecycleState[]; resets: number }>([
+    { states: ['paused', 'resumed'], resets: 1 },
+    { states: ['inactive', 'paused'], resets: 0 },
+    { states: ['inactive', 'paused', 'resumed'], resets: 1 },
+    { states: ['hidden', 'resumed', 'inactive', 'resumed'], resets: 2 },
+    { states: ['resumed'], resets: 0 },
+  ])('$states resets the badge $resets times', async ({ states, resets }) => {
+    const { store, lifecycle, notifications } = await startedShell();
+    await renderHome(store);
+    const before = notifications.calls.filter((call) => call.method === 'resetGlobalBadge').length;
+    for (const state of states) lifecycle.report(state);
+    await expect
+      .poll(
+        () =>
+          notifications.calls.filter((call) => call.method === 'resetGlobalBadge').length - before,
+      )
+      .toBe(resets);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(
+      notifications.calls.filter((call) => call.method === 'resetGlobalBadge').length - before,
+    ).toBe(resets);
+  });
+});
