@@ -59,6 +59,7 @@ function playwright() {
     totals.failed += 1;
     return;
   }
+  check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
   const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
   });

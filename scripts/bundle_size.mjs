@@ -1,0 +1,59 @@
+// The first-load JavaScript of the production build: the entry scripts of dist/index.html and
+// every chunk they import statically (followed through the chunks themselves), gzipped. Chunks
+// reached only through import() load later and are not counted.
+// Usage: node scripts/bundle_size.mjs [dist] — fails above the budget.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, posix } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+/** The design's budget for first-load JavaScript, gzipped. */
+export const firstLoadBudgetBytes = 170 * 1024;
+
+// `import x from"./a.js"`, `import"./a.js"`, `export{x}from"./a.js"` — but not `import("./a.js")`.
+const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
+
+function entryScripts(html) {
+  const urls = [];
+  for (const tag of html.match(/<script\b[^>]*>|<link\b[^>]*>/g) ?? []) {
+    const module = /type=["']module["']/.test(tag) || /rel=["']modulepreload["']/.test(tag);
+    const url = tag.match(/\b(?:src|href)=["']([^"']+\.js)["']/)?.[1];
+    if (module && url && !/^[a-z]+:/i.test(url)) urls.push(url);
+  }
+  return urls;
+}
+
+/** { files: [{ file, gzipBytes }], totalBytes } of what the first page load runs. */
+export function firstLoadJs(distDir) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const seen = new Set();
+  const pending = entryScripts(html).map((url) => posix.normalize(url.replace(/^\//, '')));
+  const files = [];
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const path = join(distDir, file);
+    if (!existsSync(path)) throw new Error(`${file} is referenced but not in ${distDir}`);
+    const code = readFileSync(path);
+    files.push({ file, gzipBytes: gzipSync(code, { level: 9 }).length });
+    for (const [, spec] of code.toString('utf8').matchAll(staticImport)) {
+      if (spec.startsWith('.')) pending.push(posix.join(posix.dirname(file), spec));
+      else if (spec.startsWith('/')) pending.push(posix.normalize(spec.slice(1)));
+    }
+  }
+  return { files, totalBytes: files.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0) };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+  const { files, totalBytes } = firstLoadJs(dist);
+  for (const { file, gzipBytes } of files) console.log(`  ${file}  ${kb(gzipBytes)}`);
+  const within = totalBytes <= firstLoadBudgetBytes;
+  console.log(
+    `First-load JS: ${kb(totalBytes)} gzipped (budget ${kb(firstLoadBudgetBytes)})${within ? '' : ' — OVER BUDGET'}`,
+  );
+  process.exit(within ? 0 : 1);
+}
