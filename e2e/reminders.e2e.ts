@@ -124,6 +124,6 @@ test('the app starts offline once the service worker holds the shell', async ({
   await installServiceWorker(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Dosiva' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
   await context.setOffline(false);
 });
