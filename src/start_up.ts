@@ -17,7 +17,10 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { setUpNotifications } from '@/domain/notification/set_up_notifications';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
 import { registerNotificationListeners } from '@/notification_listeners';
 import { webViewProvider } from '@/presentation/common/web_view_provider';
 import {
@@ -82,6 +85,7 @@ export function createCrashReporter(): CrashReporterPort {
 /** The adapters of this platform. */
 export function platformStartUpSteps(): StartUpSteps {
   const native = isNative();
+  if (!native && !config.firebase) requestPersistentStorage();
   return {
     createDocumentStore,
     createAccountServices: () =>
@@ -148,4 +152,20 @@ export async function startUp(
   store.set(lifecycleProvider, steps.lifecycle);
   store.set(crashReporterProvider, crashReporter);
   store.set(webViewProvider, steps.webView);
+  keepAppWideStreams(store);
+}
+
+/** The account, task and record streams live as long as the app, watched by a screen or not. */
+function keepAppWideStreams(store: AppStore): void {
+  for (const stream of [authUserProvider, tasksProvider, taskRecordsProvider]) {
+    store.sub(stream, () => {});
+  }
+}
+
+/**
+ * The embedded store holds the user's only copy of their records: ask the browser not to evict
+ * it under storage pressure. Chromium decides silently; a refusal changes nothing.
+ */
+function requestPersistentStorage(): void {
+  void globalThis.navigator?.storage?.persist?.().catch(() => false);
 }

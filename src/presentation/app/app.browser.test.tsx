@@ -9,6 +9,8 @@ import { i18n } from '@/domain/common/localization';
 import { valueOf } from '@/domain/common/stream_atom';
 import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
 import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
 import type { AccountService } from '@/platform/account/account_service_port';
 import { showDialog } from '@/presentation/common/dialog_host';
 import { startedShell } from '@/test/shell_fixture';
@@ -156,5 +158,21 @@ describe('back button', () => {
     expect(pageCount()).toBe(1);
     history.back();
     await expect.poll(() => pageCount()).toBe(0);
+  });
+});
+
+describe('start-up', () => {
+  it('follows the account, tasks and records with no screen watching them', async () => {
+    const { store, account, documents } = await startedShell();
+    const user = await account.signInAnonymously();
+    await documents.set(['Users', user.uid, 'Tasks', 't1'], {
+      id: 't1',
+      name: 'Aspirin',
+      index: 0,
+    });
+    await expect
+      .poll(() => valueOf(store.get(tasksProvider))?.map((task) => task.name))
+      .toEqual(['Aspirin']);
+    expect(store.get(taskRecordsProvider)).toEqual({ state: 'data', value: [] });
   });
 });
