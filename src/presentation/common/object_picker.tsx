@@ -106,8 +106,8 @@ export function ObjectPicker<T>({
       to = middle + current + step;
     }
     target.current = to;
-    const smooth = !globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-    element.scrollTo({ top: to * rowHeight, behavior: smooth ? 'smooth' : 'instant' });
+    // Instantly: a smooth scroll cut short by the next key press would settle on a row between.
+    element.scrollTo({ top: to * rowHeight, behavior: 'instant' });
     report(mod(to, n));
   };
 
