@@ -1,3 +1,4 @@
+import { config } from '@/config';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import '@/presentation/theme/theme.css';
@@ -14,7 +15,7 @@ export function ErrorPage({ titleKey, bodyKey, onRetry }: ErrorPageProps) {
   const t = useT();
   return (
     <main className={styles.page} role="alert">
-      <h1 className={styles.title}>{t(titleKey)}</h1>
+      <h1 className={styles.title}>{t(titleKey, { appName: config.appName })}</h1>
       <p className={styles.body}>{t(bodyKey)}</p>
       <button type="button" className={componentClassNames.elevatedButton} onClick={onRetry}>
         {t('retry')}
