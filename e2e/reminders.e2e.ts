@@ -57,6 +57,30 @@ async function listen(page: Page, ready: boolean): Promise<() => Promise<unknown
     page.evaluate(() => (window as unknown as { workerMessages: unknown[] }).workerMessages);
 }
 
+/** The pending schedules the page's reminder adapter keeps, read with plain IndexedDB. */
+function storedSchedules(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async () => {
+    const name = 'dosiva-notifications';
+    // Opening a database that does not exist yet would create an empty one under the adapter.
+    if (!(await indexedDB.databases()).some((each) => each.name === name)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('schedules')) return [];
+      const request = db.transaction('schedules').objectStore('schedules').getAll();
+      return await new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as Array<Record<string, unknown>>);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  });
+}
+
 const notification = {
   id: 7,
   channelKey: 'basic_channel',
@@ -66,7 +90,7 @@ const notification = {
   payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
 };
 
-test('a reminder shown by the service worker hands a pressed snooze to the open page', async ({
+test('a snooze pressed on a reminder shown by the service worker schedules the snooze reminder', async ({
   page,
   context,
 }) => {
@@ -78,8 +102,12 @@ test('a reminder shown by the service worker hands a pressed snooze to the open 
   await context.grantPermissions(['notifications']);
   await page.goto('/');
   const worker = await installServiceWorker(page);
+  // Start-up has registered the reminder callbacks once the shell is drawn.
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
 
   const received = await listen(page, false);
+  // "stop" only closes the reminder: nothing reaches the page, nothing is scheduled.
+  await showAndPress(worker, { ...notification, id: 8 }, 'stop', {});
   const shown = await showAndPress(worker, notification, 'snooze10m', {
     body: 'Aspirin',
     actions: [
@@ -94,6 +122,21 @@ test('a reminder shown by the service worker hands a pressed snooze to the open 
     .toEqual([
       { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze10m' },
     ]);
+
+  // The callbacks turned the press into a one-shot reminder 10 minutes later.
+  await expect.poll(async () => (await storedSchedules(page)).length).toBe(1);
+  const [snooze] = await storedSchedules(page);
+  expect(snooze).toMatchObject({
+    content: { channelKey: 'basic_channel', title: 'Dosiva（Snooze）', body: 'Aspirin' },
+    schedule: { kind: 'interval', seconds: 600, repeats: false },
+    actionButtons: [],
+  });
+  const content = snooze!.content as Record<string, unknown>;
+  // Without a group key or payload it survives re-planning and cannot be snoozed again.
+  expect(content.groupKey).toBeUndefined();
+  expect(content.payload).toBeUndefined();
+  expect(content.id).not.toBe(notification.id);
+  expect((snooze!.dueAt as number) - (snooze!.createdAt as number)).toBe(600_000);
   expect(errors).toEqual([]);
 });
 
