@@ -37,9 +37,9 @@ export function firstLoadJs(distDir) {
     if (!existsSync(path)) throw new Error(`${file} is referenced but not in ${distDir}`);
     const code = readFileSync(path);
     files.push({ file, gzipBytes: gzipSync(code, { level: 9 }).length });
-    for (const [, spec] of code.toString('utf8').matchAll(staticImport)) {
-      if (spec.startsWith('.')) pending.push(posix.join(posix.dirname(file), spec));
-      else if (spec.startsWith('/')) pending.push(posix.normalize(spec.slice(1)));
+    for (const [, specifier] of code.toString('utf8').matchAll(staticImport)) {
+      if (specifier.startsWith('.')) pending.push(posix.join(posix.dirname(file), specifier));
+      else if (specifier.startsWith('/')) pending.push(posix.normalize(specifier.slice(1)));
     }
   }
   return { files, totalBytes: files.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0) };

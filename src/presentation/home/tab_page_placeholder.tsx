@@ -1,3 +1,4 @@
+import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
 import styles from './tab_page_placeholder.module.css';
 
@@ -6,9 +7,7 @@ export function TabPagePlaceholder({ title }: { title: string }) {
   const t = useT();
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <AppBar title={title} />
       <p className={styles.body}>{t('emptyPagePlaceholder')}</p>
     </div>
   );

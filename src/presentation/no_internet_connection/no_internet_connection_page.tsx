@@ -1,4 +1,5 @@
 import { WifiOff } from 'lucide-react';
+import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
 import styles from './no_internet_connection_page.module.css';
 
@@ -7,9 +8,7 @@ export function NoInternetConnectionPage() {
   const t = useT();
   return (
     <div className={styles.page}>
-      <header className={styles.appBar}>
-        <h1 className={styles.title}>{t('connectionErrorTitle')}</h1>
-      </header>
+      <AppBar title={t('connectionErrorTitle')} />
       <div className={styles.body}>
         <WifiOff size={120} aria-hidden="true" />
         <p className={styles.text}>{t('connectionErrorBody')}</p>
