@@ -18,6 +18,16 @@ export interface FrequencyFields {
   readonly frequencyOfNotTakeDays: number;
 }
 
+/** The frequency of a new task, and of a task document that lacks these keys. */
+export const defaultFrequency = Object.freeze({
+  frequencyMode: FrequencyMode.everyDay,
+  frequencyOfIntervalDay: 2,
+  frequencyOfWeekdays: Object.freeze([]) as ReadonlyArray<WeekDay>,
+  frequencyOfDayOfMonth: Object.freeze([]) as ReadonlyArray<number>,
+  frequencyOfTakeDays: 2,
+  frequencyOfNotTakeDays: 2,
+}) satisfies Omit<FrequencyFields, 'startAt'>;
+
 export interface PeriodFields {
   readonly startAt?: Date;
   readonly endAt?: Date;

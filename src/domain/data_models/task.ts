@@ -9,7 +9,7 @@ import {
   type DocumentData,
 } from '@/domain/common/document';
 import { record } from '@/domain/common/record';
-import { isEnabledOn, isInPeriod } from './due_day_rules';
+import { defaultFrequency, isEnabledOn, isInPeriod } from './due_day_rules';
 import { FrequencyMode } from './frequency_mode';
 import { ScheduleMode } from './schedule_mode';
 import { TaskType } from './task_type';
@@ -67,12 +67,7 @@ export class Task extends record<TaskFields>('Task', {
   unit: '',
   stock: undefined,
   memo: '',
-  frequencyMode: FrequencyMode.everyDay,
-  frequencyOfIntervalDay: 2,
-  frequencyOfWeekdays: [],
-  frequencyOfDayOfMonth: [],
-  frequencyOfTakeDays: 2,
-  frequencyOfNotTakeDays: 2,
+  ...defaultFrequency,
   scheduleMode: ScheduleMode.text,
   textSchedules: [],
   timeSchedules: [],
@@ -127,12 +122,28 @@ export class Task extends record<TaskFields>('Task', {
       unit: doc.get('unit', asString, ''),
       stock: doc.get('stock', asNumber),
       memo: doc.get('memo', asString, ''),
-      frequencyMode: doc.get('frequencyMode', asEnum(FrequencyMode), FrequencyMode.everyDay),
-      frequencyOfIntervalDay: doc.get('frequencyOfIntervalDay', asInteger, 2),
+      frequencyMode: doc.get(
+        'frequencyMode',
+        asEnum(FrequencyMode),
+        defaultFrequency.frequencyMode,
+      ),
+      frequencyOfIntervalDay: doc.get(
+        'frequencyOfIntervalDay',
+        asInteger,
+        defaultFrequency.frequencyOfIntervalDay,
+      ),
       frequencyOfWeekdays: doc.list('frequencyOfWeekdays', asEnum(WeekDay)),
       frequencyOfDayOfMonth: doc.list('frequencyOfDayOfMonth', asInteger),
-      frequencyOfTakeDays: doc.get('frequencyOfTakeDays', asInteger, 2),
-      frequencyOfNotTakeDays: doc.get('frequencyOfNotTakeDays', asInteger, 2),
+      frequencyOfTakeDays: doc.get(
+        'frequencyOfTakeDays',
+        asInteger,
+        defaultFrequency.frequencyOfTakeDays,
+      ),
+      frequencyOfNotTakeDays: doc.get(
+        'frequencyOfNotTakeDays',
+        asInteger,
+        defaultFrequency.frequencyOfNotTakeDays,
+      ),
       scheduleMode: doc.get('scheduleMode', asEnum(ScheduleMode), ScheduleMode.text),
       textSchedules: doc.list('textSchedules', TextScheduleConverter.fromDocument),
       timeSchedules: doc.list('timeSchedules', TimeScheduleConverter.fromDocument),

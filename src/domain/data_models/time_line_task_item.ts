@@ -1,6 +1,5 @@
 import { record } from '@/domain/common/record';
-import { isEnabledOn, isInPeriod } from './due_day_rules';
-import { FrequencyMode } from './frequency_mode';
+import { defaultFrequency, isEnabledOn, isInPeriod } from './due_day_rules';
 import { ScheduleMode } from './schedule_mode';
 import type { Task, TaskFields } from './task';
 import { TaskType } from './task_type';
@@ -47,12 +46,7 @@ export class TimeLineTaskItem extends record<TimeLineTaskItemFields>('TimeLineTa
   memo: '',
   startAt: undefined,
   endAt: undefined,
-  frequencyMode: FrequencyMode.everyDay,
-  frequencyOfIntervalDay: 2,
-  frequencyOfWeekdays: [],
-  frequencyOfDayOfMonth: [],
-  frequencyOfTakeDays: 2,
-  frequencyOfNotTakeDays: 2,
+  ...defaultFrequency,
   timeSchedule: undefined,
   textSchedule: undefined,
   scheduleMode: ScheduleMode.text,
