@@ -21,7 +21,7 @@ const firestoreScripts = [
   '/opt/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator',
 ];
 
-function freePort(host) {
+export function freePort(host) {
   return new Promise((done, reject) => {
     const server = createServer();
     server.on('error', reject);

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
+import { freePort, startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -52,7 +52,7 @@ function vitest(project, extraArgs = [], extraEnv = {}) {
   if (!ok && report.numFailedTests === 0) totals.failed += 1;
 }
 
-function playwright() {
+async function playwright() {
   const out = join(work, 'e2e.json');
   const built = run('Production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
   if (!built) {
@@ -62,6 +62,7 @@ function playwright() {
   check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
   const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    E2E_PORT: String(await freePort('127.0.0.1')),
   });
   const report = readJson(out);
   if (!report) {
@@ -114,7 +115,7 @@ check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('node');
 vitest('browser');
 await emulatorTests();
-playwright();
+await playwright();
 rmSync(work, { recursive: true, force: true });
 
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
