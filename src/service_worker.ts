@@ -11,7 +11,7 @@ import {
   notificationMessageType,
   notificationReadyType,
   type NotificationEventMessage,
-} from './platform/notifications/notification_messages';
+} from '@/platform/notifications/notification_messages';
 
 // The DOM library lacks the worker's own types; these are the parts used here.
 interface ExtendableEvent extends Event {

@@ -18,11 +18,12 @@ import {
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { notificationTexts } from '@/domain/notification/notification_texts';
 import { setUpNotifications } from '@/domain/notification/set_up_notifications';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
 import { registerNotificationListeners } from '@/notification_listeners';
-import { webViewProvider } from '@/presentation/common/web_view_provider';
+import { webViewProvider } from '@/domain/common/web_view_provider';
 import {
   createAccountService,
   type AccountServices,
@@ -97,7 +98,7 @@ export function platformStartUpSteps(): StartUpSteps {
     // The device's language if it is one of ours, else English.
     initializeLocalization: () => changeLanguage(navigator.language),
     loadKeyValueStore: loadPreferencesKeyValueStore,
-    createNotificationService,
+    createNotificationService: () => createNotificationService(notificationTexts),
     registerServiceWorker,
     connectivity: new CapacitorConnectivity(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Atom } from 'jotai';
+import type { Atom } from 'jotai/vanilla';
 import type { AppStore } from '@/domain/common/controller_holder';
 import type { AsyncValue } from '@/domain/common/stream_atom';
 import { StoreUser } from '@/domain/data_models/store_user';

@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom } from 'jotai/vanilla';
 import type { Decoder } from '@/platform/document_store/document_store_port';
 import { constantStream, streamAtom, type AsyncValue } from '@/domain/common/stream_atom';
 import { collectionPath } from '@/domain/data_models/collection_path';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import type { AccountUser } from '@/platform/account/account_service_port';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import type { AppStore } from '@/domain/common/controller_holder';

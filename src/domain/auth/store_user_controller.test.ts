@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { Role } from '@/domain/data_models/role';

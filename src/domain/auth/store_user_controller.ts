@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import type { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { StoreUser } from '@/domain/data_models/store_user';

@@ -1,4 +1,4 @@
-import type { createStore } from 'jotai';
+import type { createStore } from 'jotai/vanilla';
 
 /** The Jotai store that holds the state holders (the app's `appStore`, or a test's own). */
 export type AppStore = ReturnType<typeof createStore>;

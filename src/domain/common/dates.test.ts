@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { timeZones, useTimeZone } from '@/test/time_zones';

@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { currentLanguageCode } from './localization';
 

@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from 'jotai/vanilla';
 
 /** The unit list of a new profile, by exact language code ("JA" is not "ja"). */
 export function defaultUnits(languageCode: string): ReadonlyArray<string> {

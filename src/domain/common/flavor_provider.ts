@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import { config } from '@/config';
 
 /** The build flavour; start-up supplies it from the build. */

@@ -1,4 +1,4 @@
-import { atom, createStore } from 'jotai';
+import { atom, createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import {
   awaitStreamValue,
@@ -38,7 +38,12 @@ describe('streamAtom', () => {
     expect(store.get(numbersAtom)).toEqual({ state: 'data', value: 1 });
     const failure = new Error('permission-denied');
     numbers.error(failure);
-    expect(store.get(numbersAtom)).toEqual({ state: 'error', error: failure, hasValue: true, value: 1 });
+    expect(store.get(numbersAtom)).toEqual({
+      state: 'error',
+      error: failure,
+      hasValue: true,
+      value: 1,
+    });
 
     release();
     expect(numbers.observers.size).toBe(0);
@@ -76,7 +81,12 @@ describe('awaitStreamValue', () => {
 
   it('resolves a stream that answers while it is being mounted', async () => {
     const store = createStore();
-    await expect(awaitStreamValue(store, streamAtom(() => constantStream(3)))).resolves.toBe(3);
+    await expect(
+      awaitStreamValue(
+        store,
+        streamAtom(() => constantStream(3)),
+      ),
+    ).resolves.toBe(3);
   });
 
   it('does not answer with a value delivered before the atom was last released', async () => {
@@ -95,7 +105,10 @@ describe('awaitStreamValue', () => {
   it('rejects when the stream fails before any value', async () => {
     const store = createStore();
     const numbers = source<number>();
-    const pending = awaitStreamValue(store, streamAtom(() => numbers.stream));
+    const pending = awaitStreamValue(
+      store,
+      streamAtom(() => numbers.stream),
+    );
     numbers.error(new Error('boom'));
     await expect(pending).rejects.toThrow('boom');
   });

@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai/vanilla';
 
 /** A live source: calls `next` with each value (first the present one), `error` when it fails. */
 export type Stream<T> = (observer: StreamObserver<T>) => () => void;

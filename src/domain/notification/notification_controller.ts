@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom } from 'jotai/vanilla';
 import { config } from '@/config';
 import {
   basicChannelKey,

@@ -1,5 +1,5 @@
-import { atom } from 'jotai';
-import { atomWithDefault, RESET } from 'jotai/utils';
+import { atom } from 'jotai/vanilla';
+import { atomWithDefault, RESET } from 'jotai/vanilla/utils';
 import { basicChannelKey } from '@/platform/notifications/notification_service_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';

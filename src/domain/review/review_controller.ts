@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { elapsedWholeDays, now } from '@/domain/common/dates';
 import { logError } from '@/domain/common/errors';

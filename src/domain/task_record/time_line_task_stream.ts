@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom } from 'jotai/vanilla';
 import { valueOf, type AsyncValue } from '@/domain/common/stream_atom';
 import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';

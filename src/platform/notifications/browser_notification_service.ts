@@ -1,5 +1,4 @@
 import { Dexie, type Table } from 'dexie';
-import { currentLanguageCode, t } from '@/domain/common/localization';
 import { nextDueMoment } from './next_due_moment';
 import {
   isNotificationEventMessage,
@@ -17,6 +16,7 @@ import {
   type NotificationListeners,
   type NotificationSchedule,
   type NotificationServicePort,
+  type NotificationTextProvider,
   type ReceivedAction,
 } from './notification_service_port';
 
@@ -73,8 +73,8 @@ export interface BrowserNotificationDependencies {
   readonly notificationApi?: NotificationApi;
   /** Undefined where there is no service worker: reminders use `new Notification`. */
   readonly serviceWorker?: ReminderServiceWorkerContainer;
-  /** Text added to a reminder shown after its time. */
-  readonly lateSuffix?: (dueAt: Date, now: Date) => string;
+  /** Text added to a reminder shown after its time; none: the due time alone. */
+  readonly lateSuffix?: NotificationTextProvider['shownLate'];
   /** Icon of the shown reminders. */
   readonly iconUrl?: string;
 }
@@ -341,22 +341,18 @@ function latestMissed(row: StoredSchedule, now: Date): number {
   return latest;
 }
 
-function defaultLateSuffix(dueAt: Date, now: Date): string {
-  const sameDay = dueAt.toDateString() === now.toDateString();
-  const time = new Intl.DateTimeFormat(currentLanguageCode(), {
-    ...(sameDay ? {} : { month: 'numeric', day: 'numeric' }),
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(dueAt);
-  return t('notificationShownLate', { time });
+function defaultLateSuffix(dueAt: Date): string {
+  return `(${dueAt.toLocaleString(undefined, { hour: '2-digit', minute: '2-digit' })})`;
 }
 
-function browserDefaults(): BrowserNotificationDependencies {
+/** The browser's own notification facilities, with the app's texts. */
+export function browserDefaults(texts?: NotificationTextProvider): BrowserNotificationDependencies {
   const notificationApi =
     typeof Notification === 'undefined' ? undefined : (Notification as unknown as NotificationApi);
   const container = globalThis.navigator?.serviceWorker;
   return {
     notificationApi,
+    lateSuffix: texts?.shownLate,
     serviceWorker: container
       ? {
           getRegistration: () =>

@@ -1,13 +1,19 @@
 import { Capacitor } from '@capacitor/core';
-import type { NotificationServicePort } from './notification_service_port';
+import type {
+  NotificationServicePort,
+  NotificationTextProvider,
+} from './notification_service_port';
 
 /** The device's service in the native shell, our own browser adapter elsewhere. */
-export async function createNotificationService(): Promise<NotificationServicePort> {
+export async function createNotificationService(
+  texts: NotificationTextProvider,
+): Promise<NotificationServicePort> {
   const platform = Capacitor.getPlatform();
   if (platform === 'android' || platform === 'ios') {
     const { createNativeNotificationService } = await import('./native_notification_service');
     return createNativeNotificationService(platform);
   }
-  const { BrowserNotificationService } = await import('./browser_notification_service');
-  return new BrowserNotificationService();
+  const { BrowserNotificationService, browserDefaults } =
+    await import('./browser_notification_service');
+  return new BrowserNotificationService(browserDefaults(texts));
 }

@@ -57,6 +57,15 @@ export const basicChannelGroup: NotificationChannelGroup = Object.freeze({
   channelGroupName: 'Basic group',
 });
 
+/**
+ * Texts an adapter shows of its own accord, in the app's language. The app hands them in, so
+ * that no adapter reaches up into the localisation layer.
+ */
+export interface NotificationTextProvider {
+  /** Added to a reminder shown after its time (the page was closed or asleep then). */
+  shownLate(dueAt: Date, now: Date): string;
+}
+
 /** What a reminder shows and carries. */
 export interface NotificationContent {
   /** 0 … 2^31−1; a new reminder with the id of a pending one replaces it. */

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { FrameWebView } from '@/platform/web_view/frame_web_view';
 import type { WebViewPort } from '@/platform/web_view/web_view_port';
 import { WebViewPage } from './web_view_page';
-import { webViewProvider } from './web_view_provider';
+import { webViewProvider } from '@/domain/common/web_view_provider';
 
 function renderPage(webView: WebViewPort, url: string, onClose = vi.fn()) {
   const store = createStore();

@@ -7,7 +7,7 @@ import { closeTopmost } from './dialog_host';
 import { ProgressIndicator } from './progress_indicator';
 import { useT } from './use_t';
 import styles from './web_view_page.module.css';
-import { webViewProvider } from './web_view_provider';
+import { webViewProvider } from '@/domain/common/web_view_provider';
 
 /** The address when it is an https address; nothing else is ever loaded. */
 export function httpsAddress(url: string): string | undefined {
