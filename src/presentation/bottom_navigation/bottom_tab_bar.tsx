@@ -1,5 +1,6 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Check, Pill, Settings, type LucideIcon } from 'lucide-react';
+import { useRef, type KeyboardEvent } from 'react';
 import { TabType } from '@/domain/data_models/tab_type';
 import { useT } from '@/presentation/common/use_t';
 import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
@@ -13,34 +14,65 @@ const items: ReadonlyArray<{ tab: TabType; icon: LucideIcon; labelKey: string }>
 ];
 
 /** The ids that tie a tab and its panel together. */
-export const tabPanelId = (tab: TabType): string => `tab-panel-${tab.name}`;
 export const tabId = (tab: TabType): string => `tab-${tab.name}`;
+export const tabPanelId = (tab: TabType): string => `tab-panel-${tab.name}`;
 
-/** Icon-only tabs in the order of `TabType`; the current one in the primary colour. */
+const keySteps: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * The tabs in the order of `TabType`, each with its icon and name; the current one is marked by
+ * an indicator behind the icon as well as by colour. One tab stop: arrow keys move between tabs.
+ */
 export function BottomTabBar() {
   const t = useT();
   const [current, setCurrent] = useAtom(tabTypeProvider);
   const { bottomNavigationBar: selectedClass } = useAtomValue(componentThemeProvider);
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
+
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const step = keySteps[event.key];
+    if (!step) return;
+    event.preventDefault();
+    const next = step(index, items.length);
+    setCurrent(items[next].tab);
+    buttons.current[next]?.focus();
+  };
+
   return (
-    <div className={styles.bar} role="tablist">
-      {items.map(({ tab, icon: Icon, labelKey }) => {
-        const selected = tab === current;
-        return (
-          <button
-            key={tab.name}
-            type="button"
-            role="tab"
-            id={tabId(tab)}
-            aria-selected={selected}
-            aria-controls={tabPanelId(tab)}
-            aria-label={t(labelKey)}
-            className={selected ? `${styles.item} ${selectedClass}` : styles.item}
-            onClick={() => setCurrent(tab)}
-          >
-            <Icon size={25} aria-hidden="true" />
-          </button>
-        );
-      })}
-    </div>
+    <nav className={styles.bar} aria-label={t('tabNavigation')}>
+      <div className={styles.list} role="tablist">
+        {items.map(({ tab, icon: Icon, labelKey }, index) => {
+          const selected = tab === current;
+          return (
+            <button
+              key={tab.name}
+              ref={(button) => {
+                buttons.current[index] = button;
+              }}
+              type="button"
+              role="tab"
+              id={tabId(tab)}
+              aria-selected={selected}
+              aria-controls={tabPanelId(tab)}
+              tabIndex={selected ? 0 : -1}
+              title={t(labelKey)}
+              className={selected ? `${styles.item} ${selectedClass}` : styles.item}
+              onClick={() => setCurrent(tab)}
+              onKeyDown={(event) => onKeyDown(event, index)}
+            >
+              <span className={styles.indicator}>
+                <Icon size={24} aria-hidden="true" />
+              </span>
+              <span className={styles.label}>{t(labelKey)}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }

@@ -39,7 +39,8 @@ it('shows toasts posted from outside React, centred, red for errors, and lets th
   showErrorToast('Could not save');
   await expect.element(status).toHaveTextContent('Could not save');
   const error = status.element().firstElementChild as HTMLElement;
-  expect(getComputedStyle(error).backgroundColor).toBe('rgb(244, 67, 54)');
+  // A deeper red than the page's red, so that the white text reads at 4.5 : 1.
+  expect(getComputedStyle(error).backgroundColor).toBe('rgb(217, 60, 48)');
 
   await expect.poll(() => status.element().textContent, { timeout: 2000 }).toBe('');
 });

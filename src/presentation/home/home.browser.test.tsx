@@ -1,8 +1,10 @@
 import { Provider, type createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ConnectivityReport } from '@/platform/connectivity/connectivity_port';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle_port';
+import { lightTheme } from '@/presentation/theme/theme_data';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { startedShell } from '@/test/shell_fixture';
 import { Home } from './home';
@@ -83,7 +85,29 @@ describe('tabs', () => {
     await expect.element(screen.getByRole('heading', { name: 'Check list' })).toBeVisible();
   });
 
-  it('draws the current tab in the primary colour, the others in grey', async () => {
+  it('moves between tabs with the arrow keys, with one tab stop', async () => {
+    const { store } = await startedShell();
+    const screen = await renderHome(store);
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    await expect.element(tab('Check list')).toHaveAttribute('aria-selected', 'true');
+    (tab('Check list').element() as HTMLElement).focus();
+    for (const [key, name] of [
+      ['{ArrowRight}', 'Task list'],
+      ['{ArrowRight}', 'Settings'],
+      ['{ArrowRight}', 'Check list'],
+      ['{ArrowLeft}', 'Settings'],
+      ['{Home}', 'Check list'],
+      ['{End}', 'Settings'],
+    ]) {
+      await userEvent.keyboard(key);
+      await expect.element(tab(name)).toHaveAttribute('aria-selected', 'true');
+      expect(document.activeElement).toBe(tab(name).element());
+      expect(document.querySelectorAll('[role="tab"][tabindex="0"]')).toHaveLength(1);
+    }
+    await expect.element(screen.getByRole('navigation')).toBeInTheDocument();
+  });
+
+  it('draws the current tab in a readable shade of the primary colour, the others in grey', async () => {
     const { store } = await startedShell({ primaryColor: 0xfff48fb1 });
     const screen = await render(
       <Provider store={store}>
@@ -94,7 +118,9 @@ describe('tabs', () => {
     );
     const colorOf = (name: string) =>
       getComputedStyle(screen.getByRole('tab', { name }).element()).color;
-    expect(colorOf('Check list')).toBe('rgb(244, 143, 177)');
+    const hex = lightTheme(0xfff48fb1).tokens['--color-primary-text'];
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+    expect(colorOf('Check list')).toBe(`rgb(${r}, ${g}, ${b})`);
     expect(colorOf('Settings')).toBe('rgb(117, 117, 117)');
   });
 });

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { argbToCss, Palette, type ArgbColor } from './argb_color';
+import { argbToCss, foregroundOn, Palette, shadeForContrast, type ArgbColor } from './argb_color';
 import { primaryColorProvider } from './primary_controller';
 import type { Brightness } from './theme_mode';
 import { BrightnessEx } from './theme_mode';
@@ -34,6 +34,8 @@ export interface ThemeData {
 export const themeTokenNames = [
   '--color-primary',
   '--color-on-primary',
+  '--color-primary-text',
+  '--color-primary-icon',
   '--color-secondary',
   '--color-on-secondary',
   '--color-error',
@@ -49,6 +51,8 @@ export const themeTokenNames = [
   '--color-disabled',
   '--color-barrier',
   '--color-red',
+  '--color-error-toast',
+  '--color-red-text',
   '--color-toast',
   '--color-on-toast',
 ] as const;
@@ -63,6 +67,9 @@ function themeData(brightness: Brightness, colorScheme: ColorScheme): ThemeData 
   const tokens: Record<ThemeToken, string> = {
     '--color-primary': css(colorScheme.primary),
     '--color-on-primary': css(colorScheme.onPrimary),
+    // Primary-coloured text and icons on the page take a shade that stays readable.
+    '--color-primary-text': css(shadeForContrast(colorScheme.primary, colorScheme.background, 4.5)),
+    '--color-primary-icon': css(shadeForContrast(colorScheme.primary, colorScheme.background, 3)),
     '--color-secondary': css(colorScheme.secondary),
     '--color-on-secondary': css(colorScheme.onSecondary),
     '--color-error': css(colorScheme.error),
@@ -78,6 +85,9 @@ function themeData(brightness: Brightness, colorScheme: ColorScheme): ThemeData 
     '--color-disabled': brightness === 'light' ? 'rgb(0 0 0 / 0.38)' : 'rgb(255 255 255 / 0.38)',
     '--color-barrier': 'rgb(0 0 0 / 0.54)',
     '--color-red': css(Palette.red),
+    // A deeper red under the toast's white text.
+    '--color-error-toast': css(shadeForContrast(Palette.red, Palette.white, 4.5)),
+    '--color-red-text': css(shadeForContrast(Palette.red, colorScheme.background, 4.5)),
     '--color-toast': css(Palette.toast),
     '--color-on-toast': css(Palette.white),
   };
@@ -95,7 +105,7 @@ export function lightTheme(primary: ArgbColor): ThemeData {
   return themeData('light', {
     brightness: 'light',
     primary,
-    onPrimary: Palette.white,
+    onPrimary: foregroundOn(primary),
     secondary: Palette.teal,
     onSecondary: Palette.black,
     error: Palette.errorLight,
@@ -111,7 +121,7 @@ export function darkTheme(primary: ArgbColor): ThemeData {
   return themeData('dark', {
     brightness: 'dark',
     primary,
-    onPrimary: Palette.black,
+    onPrimary: foregroundOn(primary),
     secondary: Palette.teal,
     onSecondary: Palette.black,
     error: Palette.errorDark,

@@ -95,7 +95,7 @@ it('applies the dark colour scheme with the chosen colour, whatever the device s
     icon: rootToken('--color-icon-default'),
   }).toEqual({
     primary: '#81c784',
-    onPrimary: '#000000',
+    onPrimary: '#1f1f1f',
     surface: '#121212',
     background: '#121212',
     onSurface: '#ffffff',
