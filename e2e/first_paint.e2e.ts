@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 // What the page shows before the bundle has run: the stored brightness, the device language,
 // and a service worker that precaches only what this build loads.
 
-const firstPaint = (page: import('@playwright/test').Page) =>
+const firstPaint = (page: Page) =>
   page.evaluate(() => ({
     theme: document.documentElement.dataset.theme,
     lang: document.documentElement.lang,
