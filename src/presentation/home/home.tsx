@@ -50,7 +50,7 @@ function TabFrame() {
   const current = useAtomValue(tabTypeProvider);
   return (
     <div className={styles.frame}>
-      <div className={styles.body}>
+      <main className={styles.body}>
         {TabType.values.map((tab) => {
           const Page = pages[tab.name];
           return (
@@ -66,7 +66,7 @@ function TabFrame() {
             </section>
           );
         })}
-      </div>
+      </main>
       <BottomTabBar />
     </div>
   );
