@@ -310,11 +310,9 @@ export class TaskController {
     return awaitStreamValue(this.store, storeUserProvider);
   }
 
+  /** Detaches the draft from the text fields; a later `init` attaches it again. */
   dispose(): void {
     for (const stop of this.unlisten.splice(0)) stop();
-    this.nameController.dispose();
-    this.memoController.dispose();
-    this.stockController.dispose();
   }
 }
 
