@@ -56,6 +56,8 @@ export default defineConfig((env) =>
               enabled: true,
               headless: true,
               screenshotFailures: false,
+              // The test command picks a free port, so that several checkouts can test at once.
+              api: { port: Number(process.env.BROWSER_TEST_PORT) || 63315 },
               provider: playwright({
                 launchOptions: { executablePath: findChromium(), args: chromiumArgs() },
               }),

@@ -113,7 +113,8 @@ function readJson(path) {
 check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('node');
-vitest('browser');
+// Its own free port, so that several checkouts can run their browser tests at once.
+vitest('browser', [], { BROWSER_TEST_PORT: String(await freePort('127.0.0.1')) });
 await emulatorTests();
 await playwright();
 rmSync(work, { recursive: true, force: true });
