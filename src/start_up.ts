@@ -19,6 +19,7 @@ import {
 } from '@/domain/firebase/firestore_provider';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { notificationTexts } from '@/domain/notification/notification_texts';
+import { keepNotificationsPlanned } from '@/domain/notification/notification_renewal';
 import { setUpNotifications } from '@/domain/notification/set_up_notifications';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
@@ -110,12 +111,27 @@ export function platformStartUpSteps(): StartUpSteps {
   };
 }
 
+// One notification service per page: a retried start-up reuses the first attempt's, whose
+// platform listeners would otherwise hear every press a second time (two snoozes for one).
+const notificationServices = new WeakMap<AppStore, Promise<NotificationServicePort>>();
+
+function notificationServiceOf(store: AppStore, steps: StartUpSteps) {
+  let service = notificationServices.get(store);
+  if (!service) {
+    service = steps.createNotificationService();
+    notificationServices.set(store, service);
+    service.catch(() => notificationServices.delete(store));
+  }
+  return service;
+}
+
 /** Badge cleared and channel set up, beside the four reminder callbacks. */
 async function startNotifications(
+  store: AppStore,
   steps: StartUpSteps,
   keyValueStore: Promise<KeyValueStore>,
 ): Promise<NotificationServicePort> {
-  const service = await steps.createNotificationService();
+  const service = await notificationServiceOf(store, steps);
   await Promise.all([
     setUpNotifications(service),
     registerNotificationListeners(service, keyValueStore),
@@ -138,7 +154,7 @@ export async function startUp(
     steps.createAccountServices(),
     steps.initializeLocalization(),
     keyValueStore,
-    startNotifications(steps, keyValueStore),
+    startNotifications(store, steps, keyValueStore),
     steps.registerServiceWorker(),
   ]);
   store.set(flavorProvider, config.flavor);
@@ -154,6 +170,7 @@ export async function startUp(
   store.set(crashReporterProvider, crashReporter);
   store.set(webViewProvider, steps.webView);
   keepAppWideStreams(store);
+  keepNotificationsPlanned(store);
 }
 
 /** The account, task and record streams live as long as the app, watched by a screen or not. */

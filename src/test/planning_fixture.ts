@@ -10,11 +10,14 @@ import { LocalAccountService } from '@/platform/account/local_account_service';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
+import type { NotificationCapabilities } from '@/platform/notifications/notification_service_port';
 
 export interface PlanningOptions {
   /** The profile's choice; true by default. */
   showTaskName?: boolean;
   preferences?: Record<string, string>;
+  /** Limits of the stand-in platform; iOS-like by default. */
+  capabilities?: Partial<NotificationCapabilities>;
 }
 
 let opened = 0;
@@ -45,14 +48,14 @@ export function setUpPlanning() {
       ['Users', user.uid],
       new StoreUser({ createdAt: new Date(), id: user.uid, setting }).toDocument(),
     );
-    const service = new InMemoryNotificationService();
+    const service = new InMemoryNotificationService(options.capabilities);
     const preferences = new InMemoryKeyValueStore(options.preferences);
     const store = createStore();
     store.set(firestoreProvider, documents);
     store.set(firebaseAuthProvider, account);
     store.set(notificationServiceProvider, service);
     store.set(sharedPreferencesProvider, preferences);
-    return { store, documents, service, preferences };
+    return { store, documents, account, service, preferences };
   }
 
   return { open, toasts };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -68,19 +68,33 @@ function datesFrom(from: Date, offsets: number[]): string[] {
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
+/** Sets the device clock (Date only) to a local moment, built once the zone is set. */
+function clockAt(year: number, month: number, day: number, hour = 7, minute = 0) {
+  vi.setSystemTime(new Date(year, month - 1, day, hour, minute));
+}
+afterEach(() => vi.useRealTimers());
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+
+const planned = (service: InMemoryNotificationService) => {
+  expect(service.dropped).toEqual([]);
+  return pendingTexts(service);
+};
+
 describe.each(timeZones)('planning in %s', (zone) => {
   useTimeZone(zone);
 
-  // Built inside the test, once the zone is set. 10 March and 3 November 2024 are the
-  // daylight-saving changes in New York.
-  it.each<[string, () => Task, () => string[]]>([
+  // 10 March and 3 November 2024 are the daylight-saving changes in New York; 4 March 2024 is a
+  // Monday. The clock stands at 07:00 unless a case says otherwise.
+  it.each<[string, [number, number, number, number?, number?], () => Task, string[]]>([
     [
       'any, 08:00 and 20:00: two daily repeats',
+      [2024, 3, 4],
       () => reminderTask({ frequencyMode: FrequencyMode.any, timeSchedules: [at(8), at(20)] }),
-      () => ['08:00 repeats', '20:00 repeats'],
+      ['08:00 repeats', '20:00 repeats'],
     ],
     [
-      'every 3 days from 1 March: ten one-shot dates',
+      'every 3 days from 1 March, on 1 March: ten one-shot dates',
+      [2024, 3, 1],
       () =>
         reminderTask({
           frequencyMode: FrequencyMode.dayInterval,
@@ -88,43 +102,72 @@ describe.each(timeZones)('planning in %s', (zone) => {
           startAt: new Date(2024, 2, 1),
           timeSchedules: [at(9, 30)],
         }),
-      () =>
-        datesFrom(
-          new Date(2024, 2, 1),
-          range(10).map((i) => 3 * i),
-        ).map((d) => `${d} 09:30 once`),
+      ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'].map(
+        (d) => `2024/3/${d} 09:30 once`,
+      ),
     ],
     [
       'every 3 days from 1 November, across the clock change',
+      [2024, 11, 1],
       () =>
         reminderTask({
           frequencyMode: FrequencyMode.dayInterval,
           frequencyOfIntervalDay: 3,
           startAt: new Date(2024, 10, 1),
         }),
-      () =>
-        ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'].map(
-          (d) => `2024/11/${d} 08:00 once`,
-        ),
+      ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'].map(
+        (d) => `2024/11/${d} 08:00 once`,
+      ),
     ],
     [
-      'every 2 days without a start: from today',
-      () => reminderTask({ frequencyMode: FrequencyMode.dayInterval, frequencyOfIntervalDay: 2 }),
+      'every 3 days, started 30 days ago: the next ten due dates, today first',
+      [2024, 3, 31],
       () =>
-        datesFrom(
-          new Date(),
-          range(10).map((i) => 2 * i),
-        ).map((d) => `${d} 08:00 once`),
+        reminderTask({
+          frequencyMode: FrequencyMode.dayInterval,
+          frequencyOfIntervalDay: 3,
+          startAt: new Date(2024, 2, 1),
+        }),
+      ['3/31', '4/3', '4/6', '4/9', '4/12', '4/15', '4/18', '4/21', '4/24', '4/27'].map(
+        (d) => `2024/${d} 08:00 once`,
+      ),
+    ],
+    [
+      'every 3 days, started 31 days ago, after the dose time: in phase from the start',
+      [2024, 4, 1, 12],
+      () =>
+        reminderTask({
+          frequencyMode: FrequencyMode.dayInterval,
+          frequencyOfIntervalDay: 3,
+          startAt: new Date(2024, 2, 1),
+        }),
+      ['3', '6', '9', '12', '15', '18', '21', '24', '27', '30'].map(
+        (d) => `2024/4/${d} 08:00 once`,
+      ),
+    ],
+    [
+      'every 4 days starting next week: from the start date',
+      [2024, 3, 4],
+      () =>
+        reminderTask({
+          frequencyMode: FrequencyMode.dayInterval,
+          frequencyOfIntervalDay: 4,
+          startAt: new Date(2024, 2, 11),
+        }),
+      ['3/11', '3/15', '3/19', '3/23', '3/27', '3/31', '4/4', '4/8', '4/12', '4/16'].map(
+        (d) => `2024/${d} 08:00 once`,
+      ),
     ],
     [
       'Monday and Friday at two times: four weekly repeats',
+      [2024, 3, 4],
       () =>
         reminderTask({
           frequencyMode: FrequencyMode.weekDay,
           frequencyOfWeekdays: [WeekDay.monday, WeekDay.friday],
           timeSchedules: [at(8), at(21, 15)],
         }),
-      () => [
+      [
         'weekday 1 08:00 repeats',
         'weekday 1 21:15 repeats',
         'weekday 5 08:00 repeats',
@@ -132,30 +175,32 @@ describe.each(timeZones)('planning in %s', (zone) => {
       ],
     ],
     [
-      'days 1 and 31 of the month: monthly repeats',
+      'days 1 and 31 of the month: monthly repeats where the platform skips short months',
+      [2024, 3, 4],
       () =>
         reminderTask({ frequencyMode: FrequencyMode.dayOfMonth, frequencyOfDayOfMonth: [1, 31] }),
-      () => ['day 1 08:00 repeats', 'day 31 08:00 repeats'],
+      ['day 1 08:00 repeats', 'day 31 08:00 repeats'],
     ],
     [
       '2 days on, 1 off from today: 20 of the next 30 days',
+      [2024, 3, 4],
       () =>
         reminderTask({
           frequencyMode: FrequencyMode.periodInterval,
           frequencyOfTakeDays: 2,
           frequencyOfNotTakeDays: 1,
-          startAt: new Date(),
+          startAt: new Date(2024, 2, 4),
         }),
-      () =>
-        datesFrom(
-          new Date(),
-          range(30).filter((i) => i % 3 !== 2),
-        ).map((d) => `${d} 08:00 once`),
+      datesFrom(
+        new Date(2024, 2, 4),
+        range(30).filter((i) => i % 3 !== 2),
+      ).map((d) => `${d} 08:00 once`),
     ],
-  ])('%s', async (_, task, expected) => {
+  ])('%s', async (_, clock, task, expected) => {
+    clockAt(...clock);
     const { controller, service } = await planningFixture();
     await controller.determineNotification(task());
-    expect(pendingTexts(service)).toEqual(expected());
+    expect(planned(service)).toEqual(expected);
     for (const { schedule } of service.pending) {
       expect(schedule).toMatchObject({
         second: 0,
@@ -164,6 +209,172 @@ describe.each(timeZones)('planning in %s', (zone) => {
         timeZone: zone,
       });
     }
+  });
+
+  it.each<[string, string, string[]]>([
+    ['before the dose time: today first', '07:59', ['3/4', '3/5', '3/7']],
+    ['at the dose time: from tomorrow', '08:00', ['3/5', '3/7', '3/8']],
+    ['after the dose time: from tomorrow', '08:05', ['3/5', '3/7', '3/8']],
+  ])('re-planning after a tick %s, never a moment already gone', async (_, time, first) => {
+    const [hour, minute] = time.split(':').map(Number);
+    clockAt(2024, 3, 4, 7);
+    const { controller, service } = await planningFixture();
+    const task = reminderTask({
+      frequencyMode: FrequencyMode.periodInterval,
+      frequencyOfTakeDays: 2,
+      frequencyOfNotTakeDays: 1,
+      startAt: new Date(2024, 2, 4),
+    });
+    await controller.determineNotification(task);
+    clockAt(2024, 3, 4, hour, minute);
+    const before = service.created.length;
+    await controller.determineNotification(task);
+    const remade = service.created.slice(before).map((each) => scheduleText(each.schedule));
+    expect(remade.slice(0, 3)).toEqual(first.map((d) => `2024/${d} 08:00 once`));
+    expect(planned(service)).toEqual(remade);
+  });
+
+  // Monday 4 March 2024, start on Wednesday 6, end on Sunday 10.
+  it.each<[string, Partial<ConstructorParameters<typeof Task>[0]>, string[]]>([
+    ['every day', { frequencyMode: FrequencyMode.everyDay }, ['6', '7', '8', '9', '10']],
+    ['any', { frequencyMode: FrequencyMode.any }, ['6', '7', '8', '9', '10']],
+    [
+      'every 2 days',
+      { frequencyMode: FrequencyMode.dayInterval, frequencyOfIntervalDay: 2 },
+      ['6', '8', '10'],
+    ],
+    [
+      'Monday and Friday',
+      {
+        frequencyMode: FrequencyMode.weekDay,
+        frequencyOfWeekdays: [WeekDay.monday, WeekDay.friday],
+      },
+      ['8'],
+    ],
+    [
+      'days 7 and 31',
+      { frequencyMode: FrequencyMode.dayOfMonth, frequencyOfDayOfMonth: [7, 31] },
+      ['7'],
+    ],
+    [
+      '2 on, 1 off',
+      {
+        frequencyMode: FrequencyMode.periodInterval,
+        frequencyOfTakeDays: 2,
+        frequencyOfNotTakeDays: 1,
+      },
+      ['6', '7', '9', '10'],
+    ],
+  ])(
+    '%s from a start ahead to an end: one-shots within the period only',
+    async (_, fields, days) => {
+      clockAt(2024, 3, 4);
+      const { controller, service } = await planningFixture();
+      const period = { startAt: new Date(2024, 2, 6), endAt: new Date(2024, 2, 10) };
+      await controller.determineNotification(reminderTask({ ...fields, ...period }));
+      expect(planned(service)).toEqual(days.map((d) => `2024/3/${d} 08:00 once`));
+
+      // A week later the period is over: nothing is left to remind of.
+      clockAt(2024, 3, 11);
+      await controller.determineNotification(reminderTask({ ...fields, ...period }));
+      expect(planned(service)).toEqual([]);
+    },
+  );
+
+  it('a repeating mode whose start has come and that has no end repeats again', async () => {
+    clockAt(2024, 3, 6);
+    const { controller, service } = await planningFixture();
+    await controller.determineNotification(reminderTask({ startAt: new Date(2024, 2, 6) }));
+    expect(planned(service)).toEqual(['08:00 repeats']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    [
+      'iOS and the browser skip short months',
+      true,
+      ['day 1 08:00 repeats', 'day 31 08:00 repeats'],
+    ],
+    [
+      'Android gets day 31 as dates of the months that have it',
+      false,
+      [
+        'day 1 08:00 repeats',
+        ...['2024/3/31', '2024/5/31', '2024/7/31', '2024/8/31', '2024/10/31', '2024/12/31']
+          .concat(['2025/1/31', '2025/3/31', '2025/5/31', '2025/7/31'])
+          .map((d) => `${d} 08:00 once`),
+      ],
+    ],
+  ])('days 1 and 31: %s', async (_, skips, expected) => {
+    clockAt(2024, 3, 4);
+    const { controller, service } = await planningFixture({
+      capabilities: { monthlyRepeatSkipsMissingDays: skips },
+    });
+    await controller.determineNotification(
+      reminderTask({ frequencyMode: FrequencyMode.dayOfMonth, frequencyOfDayOfMonth: [1, 31] }),
+    );
+    expect(planned(service)).toEqual(expected);
+  });
+});
+
+describe.each(timeZones)('the planning budget in %s', (zone) => {
+  useTimeZone(zone);
+
+  const pill = (id: string, index: number) =>
+    reminderTask({
+      id,
+      index,
+      frequencyMode: FrequencyMode.periodInterval,
+      frequencyOfTakeDays: 21,
+      frequencyOfNotTakeDays: 7,
+      startAt: new Date(2024, 2, 4),
+      timeSchedules: [at(8), at(13), at(20)],
+    });
+
+  it('a 21-on / 7-off pill at three times keeps the soonest 60 of 64, room left for snoozes', async () => {
+    clockAt(2024, 3, 4);
+    const { controller, service } = await planningFixture();
+    await controller.determineNotification(pill('pill', 0));
+    const texts = planned(service);
+    expect(texts).toHaveLength(60);
+    expect(texts.at(0)).toBe('2024/3/4 08:00 once');
+    expect(texts.at(-1)).toBe('2024/3/23 20:00 once');
+  });
+
+  it('many tasks × times: repeats first, then the soonest one-shots, never over the limit', async () => {
+    clockAt(2024, 3, 4, 12);
+    const { store, controller, service } = await planningFixture();
+    const daily = ['a', 'b', 'c'].map((id, i) =>
+      reminderTask({ id, index: i, timeSchedules: [at(8), at(13), at(20)] }),
+    );
+    const pills = ['p', 'q', 'r', 's', 't'].map((id, i) => pill(id, 3 + i));
+    for (const task of [...daily, ...pills]) await taskRepository(store).createTask(task);
+    for (const task of [...daily, ...pills]) await controller.determineNotification(task);
+
+    expect(service.pending).toHaveLength(60);
+    expect(planned(service).filter((text) => text.endsWith('repeats'))).toHaveLength(9);
+    // 51 one-shots across five pills from 13:00 today: 2 today + 3 on each following day.
+    const pillDays = (id: string) =>
+      service.pending
+        .filter((each) => each.content.groupKey === id)
+        .map((each) => scheduleText(each.schedule));
+    const firstDays = [
+      '3/4 13:00',
+      '3/4 20:00',
+      ...['3/5', '3/6'].flatMap((d) => [`${d} 08:00`, `${d} 13:00`, `${d} 20:00`]),
+      '3/7 08:00',
+      '3/7 13:00',
+    ];
+    expect(pillDays('p')).toEqual([...firstDays, '3/7 20:00'].map((d) => `2024/${d} once`));
+    for (const id of ['q', 'r', 's', 't']) {
+      expect(pillDays(id)).toEqual(firstDays.map((d) => `2024/${d} once`));
+    }
+
+    // Days later the horizon has moved on, still within the limit.
+    clockAt(2024, 3, 9, 12);
+    await controller.renewNotifications();
+    expect(service.pending).toHaveLength(60);
+    expect(pillDays('p').at(0)).toBe('2024/3/9 13:00 once');
+    expect(service.dropped).toEqual([]);
   });
 });
 

@@ -3,17 +3,16 @@ import { config } from '@/config';
 import {
   basicChannelKey,
   localTimeZone,
-  type CalendarFields,
   type NotificationActionButton,
+  type NotificationInfo as PendingSchedule,
   type NotificationContent,
 } from '@/platform/notifications/notification_service_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { addCalendarDays, today } from '@/domain/common/dates';
+import { now } from '@/domain/common/dates';
 import { t } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { awaitStreamValue, type AsyncValue } from '@/domain/common/stream_atom';
-import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import type { Task } from '@/domain/data_models/task';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
@@ -26,99 +25,60 @@ import {
 } from './notification_action_type';
 import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
+import { budgetedPlan, matchesPlan } from './reminder_plan';
 import { showNotificationFailure } from './show_notification_failure';
-
-/** One-shot dates planned ahead for the interval modes; renewed whenever the task is planned. */
-const dayIntervalDates = 10;
-const periodIntervalDays = 30;
 
 /**
  * Plans the device reminders of the tasks. Keeps no state: a task's pending reminders are known to
- * the service only by their group key (the task id), so planning a task again starts by
- * cancelling that group.
+ * the service only by their group key (the task id). Every plan covers all tasks at once, because
+ * the platform's limit of pending schedules is shared; a task whose pending schedules already
+ * match its plan is left as it is. Planning runs one pass at a time.
  */
 export class NotificationController {
+  private queue: Promise<unknown> = Promise.resolve();
+
   constructor(readonly store: AppStore) {}
 
   /** Replaces the task's pending reminders by those of its present form. */
-  async determineNotification(task: Task): Promise<void> {
-    try {
+  determineNotification(task: Task): Promise<void> {
+    return this.serial(async () => {
       // Without permission nothing is touched: the reminders planned before stay as they were.
       if (!(await this.service.isNotificationAllowed())) return;
-      await this.cancelGroupNotification(task.id);
-      switch (task.frequencyMode) {
-        case FrequencyMode.everyDay:
-        case FrequencyMode.any:
-          return await this.setEveryDayNotification(task);
-        case FrequencyMode.dayInterval:
-          return await this.setDayIntervalNotification(task);
-        case FrequencyMode.weekDay:
-          return await this.setDWeekDayNotification(task);
-        case FrequencyMode.dayOfMonth:
-          return await this.setDayOfMonthNotification(task);
-        case FrequencyMode.periodInterval:
-          return await this.setPeriodIntervalNotification(task);
-      }
-    } catch (error) {
-      showNotificationFailure(error);
-    }
-  }
-
-  /** Every day at each reminder time, repeating. */
-  setEveryDayNotification(task: Task): Promise<void> {
-    return this.createReminders(task, [{}], true);
-  }
-
-  /** Ten one-shot dates from the start (today without one), `frequencyOfIntervalDay` apart. */
-  setDayIntervalNotification(task: Task): Promise<void> {
-    const start = task.startAt ?? today();
-    const dates = Array.from({ length: dayIntervalDates }, (_, i) =>
-      addCalendarDays(start, task.frequencyOfIntervalDay * i),
-    );
-    return this.createReminders(task, dates.map(dateFields), false);
-  }
-
-  /** Weekly on each chosen weekday (1 = Monday … 7 = Sunday), repeating. */
-  setDWeekDayNotification(task: Task): Promise<void> {
-    const patterns = task.frequencyOfWeekdays.map((day) => ({ weekday: day.index + 1 }));
-    return this.createReminders(task, patterns, true);
-  }
-
-  /** Monthly on each chosen day number, repeating; a month without that day is skipped. */
-  setDayOfMonthNotification(task: Task): Promise<void> {
-    const patterns = task.frequencyOfDayOfMonth.map((day) => ({ day }));
-    return this.createReminders(task, patterns, true);
-  }
-
-  /** One-shot on each of the next 30 days (today first) that falls in the taking part of the cycle. */
-  setPeriodIntervalNotification(task: Task): Promise<void> {
-    const start = today();
-    const dates = Array.from({ length: periodIntervalDays }, (_, i) => addCalendarDays(start, i));
-    const kept = dates.filter((date) => task.isEnabled(date));
-    return this.createReminders(task, kept.map(dateFields), false);
+      const tasks = withTask(await this.remindedTasks(), task);
+      await this.plan(tasks, { force: new Set([task.id]), removeOthers: false });
+    });
   }
 
   /** Cancels the task's pending schedules; reminders already shown stay in the tray. */
-  async cancelGroupNotification(taskId: string): Promise<void> {
-    await this.service.cancelSchedulesByGroupKey(taskId);
+  cancelGroupNotification(taskId: string): Promise<void> {
+    return this.serial(() => this.service.cancelSchedulesByGroupKey(taskId), false);
   }
 
   /** Cancels every pending schedule of the app, snoozes included. */
-  async cancelChannelNotification(): Promise<void> {
-    await this.service.cancelSchedulesByChannelKey(basicChannelKey);
+  cancelChannelNotification(): Promise<void> {
+    return this.serial(() => this._cancelChannel(), false);
   }
 
   /** Plans again the reminders of every task: all pending ones go, those switched on come back. */
-  async resetAllNotification(): Promise<void> {
-    try {
-      const tasks = await this.presentValue(tasksProvider);
-      await this.cancelChannelNotification();
-      for (const task of tasks) {
-        if (task.shouldNotification) await this.determineNotification(task);
-      }
-    } catch (error) {
-      showNotificationFailure(error);
-    }
+  resetAllNotification(): Promise<void> {
+    return this.serial(async () => {
+      const tasks = await this.remindedTasks();
+      await this._cancelChannel();
+      if (!(await this.service.isNotificationAllowed())) return;
+      await this.plan(tasks, { force: new Set(tasks.map((task) => task.id)), removeOthers: false });
+    });
+  }
+
+  /**
+   * Moves the horizon on: plans the soonest moments from now for every task whose pending
+   * schedules differ from its plan, and cancels those of tasks that are gone or switched off.
+   * Snoozes stay.
+   */
+  renewNotifications(): Promise<void> {
+    return this.serial(async () => {
+      if (!(await this.service.isNotificationAllowed())) return;
+      await this.plan(await this.remindedTasks(), { force: new Set(), removeOthers: true });
+    });
   }
 
   /** The schedules of every pending reminder, for the developers' listing. */
@@ -126,32 +86,69 @@ export class NotificationController {
     return (await this.service.listScheduledNotifications()).map(NotificationInfo.of);
   }
 
-  /** One reminder per (date or pattern) × reminder time, created one after another. */
-  private async createReminders(
-    task: Task,
-    patterns: readonly CalendarFields[],
-    repeats: boolean,
+  private async plan(
+    tasks: readonly Task[],
+    options: { force: ReadonlySet<string>; removeOthers: boolean },
   ): Promise<void> {
-    const body = await this._notificationBody(task.name);
-    for (const pattern of patterns) {
-      for (const { time } of task.timeSchedules) {
-        await this.service.createNotification({
-          content: this._notificationContent(body, task.id),
-          schedule: {
-            kind: 'calendar',
-            ...pattern,
-            hour: time.hour,
-            minute: time.minute,
-            second: 0,
-            repeats,
-            allowWhileIdle: true,
-            preciseAlarm: true,
-            timeZone: localTimeZone(),
-          },
-          actionButtons: _notificationActionButtons(),
-        });
-      }
+    const plan = budgetedPlan(tasks, now(), this.service.capabilities);
+    const pending = new Map<string, PendingSchedule[]>();
+    for (const info of await this.service.listScheduledNotifications()) {
+      pending.set(info.taskId, [...(pending.get(info.taskId) ?? []), info]);
     }
+    const changed = tasks.filter(
+      (task) =>
+        options.force.has(task.id) || !matchesPlan(pending.get(task.id) ?? [], plan.get(task.id)!),
+    );
+    const gone = options.removeOthers
+      ? [...pending.keys()].filter((taskId) => taskId !== '' && !plan.has(taskId))
+      : [];
+    // Every cancellation first, so that the platform never holds more than the plan.
+    for (const taskId of [...gone, ...new Set(changed.map((task) => task.id))]) {
+      await this.service.cancelSchedulesByGroupKey(taskId);
+    }
+    const body = new Map<string, string | undefined>();
+    const showName = changed.length > 0 && (await this._shouldShowTaskName());
+    for (const task of changed) body.set(task.id, showName ? task.name : undefined);
+    for (const reminder of changed.flatMap((task) => plan.get(task.id)!)) {
+      await this.service.createNotification({
+        content: this._notificationContent(body.get(reminder.taskId), reminder.taskId),
+        schedule: {
+          kind: 'calendar',
+          ...reminder.fields,
+          repeats: reminder.repeats,
+          allowWhileIdle: true,
+          preciseAlarm: true,
+          timeZone: localTimeZone(),
+        },
+        actionButtons: _notificationActionButtons(),
+      });
+    }
+  }
+
+  private async _cancelChannel(): Promise<void> {
+    await this.service.cancelSchedulesByChannelKey(basicChannelKey);
+  }
+
+  /** The stored tasks whose reminder switch is on, in list order. */
+  private async remindedTasks(): Promise<Task[]> {
+    return (await this.presentValue(tasksProvider)).filter((task) => task.shouldNotification);
+  }
+
+  /**
+   * Runs `work` after the planning before it. A failure of the service is shown and ends the
+   * pass (`shown`); a programming error is passed on.
+   */
+  private serial(work: () => Promise<void>, shown = true): Promise<void> {
+    const run = this.queue.then(async () => {
+      try {
+        await work();
+      } catch (error) {
+        if (!shown) throw error;
+        showNotificationFailure(error);
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   _notificationContent(body: string | undefined, groupKey: string): NotificationContent {
@@ -210,8 +207,10 @@ export function _notificationActionButtons(): NotificationActionButton[] {
   );
 }
 
-function dateFields(date: Date): CalendarFields {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+/** The stored tasks with `task` in place of its stored form, or added at the end. */
+function withTask(tasks: readonly Task[], task: Task): Task[] {
+  const index = tasks.findIndex((each) => each.id === task.id);
+  return index < 0 ? [...tasks, task] : tasks.map((each, i) => (i === index ? task : each));
 }
 
 export const notificationController = controllerHolder(

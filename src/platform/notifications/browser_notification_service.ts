@@ -10,6 +10,7 @@ import {
   receivedNotificationOf,
   type CreateNotificationRequest,
   type NotificationActionButton,
+  type NotificationCapabilities,
   type NotificationContent,
   type NotificationInfo,
   type NotificationInitOptions,
@@ -91,6 +92,11 @@ const broadcastName = 'dosiva-notifications';
  * due while no page was open are shown once, marked late, when the app opens again.
  */
 export class BrowserNotificationService implements NotificationServicePort {
+  // No platform limit here; one that keeps the stored list and each planning pass small.
+  readonly capabilities: NotificationCapabilities = {
+    maxPendingSchedules: 500,
+    monthlyRepeatSkipsMissingDays: true,
+  };
   private readonly db: NotificationDatabase;
   private readonly now: () => Date;
   private readonly api: NotificationApi | undefined;
@@ -223,8 +229,7 @@ export class BrowserNotificationService implements NotificationServicePort {
     if (this.closed) return;
     const now = this.now();
     for (const row of await this.claimDue(now)) {
-      const late = now.getTime() - row.dueAt > lateAfterMs;
-      await this.show(row.content, row.actionButtons, late ? new Date(row.dueAt) : undefined);
+      await this.show(row.content, row.actionButtons, row.dueAt);
     }
     await this.arm();
   }
@@ -256,13 +261,16 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.timer = setTimeout(() => this.rearm(), delay);
   }
 
+  /** `dueAt`: the occurrence of a schedule being shown; none for a reminder shown at once. */
   private async show(
     content: NotificationContent,
     buttons: readonly NotificationActionButton[],
-    lateSince?: Date,
+    dueAt?: number,
   ): Promise<void> {
     if (this.api?.permission !== 'granted') return;
-    const suffix = lateSince ? this.lateSuffix(lateSince, this.now()) : undefined;
+    const now = this.now();
+    const late = dueAt !== undefined && now.getTime() - dueAt > lateAfterMs;
+    const suffix = late ? this.lateSuffix(new Date(dueAt), now) : undefined;
     const body = [content.body, suffix].filter(Boolean).join(' ') || undefined;
     const received = receivedNotificationOf(content);
     const data: ShownNotificationData = {
@@ -271,7 +279,8 @@ export class BrowserNotificationService implements NotificationServicePort {
     };
     const options: ShownNotificationOptions = {
       body,
-      tag: `reminder-${content.id}`,
+      // One tag per occurrence: today's reminder must not silently replace yesterday's unread one.
+      tag: dueAt === undefined ? `reminder-${content.id}` : `reminder-${content.id}-${dueAt}`,
       icon: this.deps.iconUrl,
       requireInteraction: content.wakeUpScreen === true,
       data,

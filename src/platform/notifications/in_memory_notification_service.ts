@@ -1,7 +1,9 @@
+import { nextDueMoment } from './next_due_moment';
 import {
   notificationInfoOf,
   receivedNotificationOf,
   type CreateNotificationRequest,
+  type NotificationCapabilities,
   type NotificationInfo,
   type NotificationInitOptions,
   type NotificationListeners,
@@ -20,8 +22,17 @@ export type NotificationServiceCall =
   | { readonly method: 'cancelSchedulesByGroupKey'; readonly groupKey: string }
   | { readonly method: 'cancelSchedulesByChannelKey'; readonly channelKey: string };
 
-/** Stands in for the device's service in tests: records every call and keeps the pending list. */
+export interface InMemoryNotificationOptions extends Partial<NotificationCapabilities> {
+  readonly now?: () => Date;
+}
+
+/**
+ * Stands in for the device's service in tests: records every call and keeps the pending list the
+ * way a phone does. A one-shot at or before now is not kept; beyond `maxPendingSchedules` the
+ * reminder due last is dropped silently, as iOS does (64 by default).
+ */
 export class InMemoryNotificationService implements NotificationServicePort {
+  readonly capabilities: NotificationCapabilities;
   /** What `isNotificationAllowed` answers; `requestPermission` sets it to `grantOnRequest`. */
   allowed = true;
   grantOnRequest = true;
@@ -30,16 +41,27 @@ export class InMemoryNotificationService implements NotificationServicePort {
   readonly created: RecordedNotification[] = [];
   /** Reminders shown at once (no schedule). */
   readonly shown: RecordedNotification[] = [];
+  /** Schedules the platform did not keep: past one-shots and those over the limit. */
+  readonly dropped: RecordedNotification[] = [];
   badge = 0;
   listeners: NotificationListeners | undefined;
   private readonly pendingById = new Map<number, RecordedNotification>();
   private failure: unknown;
+  private readonly now: () => Date;
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(options: InMemoryNotificationOptions = {}) {
+    this.now = options.now ?? (() => new Date());
+    this.capabilities = {
+      maxPendingSchedules: options.maxPendingSchedules ?? 64,
+      monthlyRepeatSkipsMissingDays: options.monthlyRepeatSkipsMissingDays ?? true,
+    };
+  }
 
   /** Pending reminders, in the order they were created. */
   get pending(): RecordedNotification[] {
-    return [...this.pendingById.values()];
+    // A one-shot whose moment has come has fired and is no longer pending.
+    const now = this.now();
+    return [...this.pendingById.values()].filter((entry) => nextDue(entry, now) !== undefined);
   }
 
   /** The next `createNotification` rejects with this error. */
@@ -75,11 +97,14 @@ export class InMemoryNotificationService implements NotificationServicePort {
     }
     const recorded = { ...request, createdAt: this.now() };
     this.created.push(recorded);
-    if (request.schedule) {
+    if (!request.schedule) {
+      this.shown.push(recorded);
+    } else if (!nextDue(recorded, recorded.createdAt)) {
+      this.dropped.push(recorded);
+    } else {
       this.pendingById.delete(request.content.id);
       this.pendingById.set(request.content.id, recorded);
-    } else {
-      this.shown.push(recorded);
+      this.keepSoonest();
     }
     await this.listeners?.onNotificationCreatedMethod?.(receivedNotificationOf(request.content));
   }
@@ -125,11 +150,30 @@ export class InMemoryNotificationService implements NotificationServicePort {
     });
   }
 
+  /** Drops what is due last while more than the limit is pending. */
+  private keepSoonest(): void {
+    const now = this.now();
+    for (const [id, entry] of this.pendingById) {
+      if (!nextDue(entry, now)) this.pendingById.delete(id);
+    }
+    while (this.pendingById.size > this.capabilities.maxPendingSchedules) {
+      const last = this.pending.reduce((a, b) =>
+        (nextDue(b, now)?.getTime() ?? 0) > (nextDue(a, now)?.getTime() ?? 0) ? b : a,
+      );
+      this.pendingById.delete(last.content.id);
+      this.dropped.push(last);
+    }
+  }
+
   private find(notificationId: number): RecordedNotification {
     const entry = this.created.findLast((each) => each.content.id === notificationId);
     if (!entry) throw new Error(`no reminder ${notificationId} was created`);
     return entry;
   }
+}
+
+function nextDue(entry: RecordedNotification, after: Date): Date | undefined {
+  return entry.schedule && nextDueMoment(entry.schedule, after, entry.createdAt);
 }
 
 function intervalDueAt(entry: RecordedNotification): Date | undefined {

@@ -262,6 +262,77 @@ describe('NativeNotificationService', () => {
     ]);
   });
 
+  it.each<NativePlatform>(['android', 'ios'])(
+    'on %s never hands over a moment already gone, and every schedule fires while the device idles',
+    async (platform) => {
+      const { service, device } = setUp(platform);
+      await service.initialize(init);
+      const oneShot = (
+        month: number,
+        day: number,
+        hour: number,
+        minute: number,
+      ): NotificationSchedule => ({
+        kind: 'calendar',
+        year: 2025,
+        month,
+        day,
+        hour,
+        minute,
+        second: 0,
+        repeats: false,
+        ...flags,
+      });
+      // The clock stands at 1 March 2025, 09:00.
+      for (const past of [oneShot(3, 1, 9, 0), oneShot(3, 1, 8, 5), oneShot(2, 28, 8, 0)]) {
+        await service.createNotification(reminder(past));
+      }
+      expect(device.called('schedule')).toEqual([]);
+
+      await service.createNotification(reminder(oneShot(3, 1, 9, 1)));
+      await service.createNotification(
+        reminder({ kind: 'calendar', hour: 8, minute: 0, second: 0, repeats: true, ...flags }),
+      );
+      await service.createNotification(
+        reminder({ kind: 'interval', seconds: 600, repeats: false, ...flags }),
+      );
+      const schedules = device
+        .called('schedule')
+        .map(
+          (arg) =>
+            (arg as { notifications: Array<{ schedule: object }> }).notifications[0].schedule,
+        );
+      expect(schedules).toEqual([
+        { at: new Date(2025, 2, 1, 9, 1), allowWhileIdle: true },
+        expect.objectContaining({ on: expect.any(Object), repeats: true, allowWhileIdle: true }),
+        { at: new Date(2025, 2, 1, 9, 10), allowWhileIdle: true },
+      ]);
+    },
+  );
+
+  it('does not list a one-shot that has fired, which Android keeps in its list', async () => {
+    const once = (hour: number): NotificationSchedule => ({
+      kind: 'calendar',
+      year: 2025,
+      month: 3,
+      day: 1,
+      hour,
+      minute: 0,
+      second: 0,
+      repeats: false,
+      ...flags,
+    });
+    ctx.device.setPending(
+      [8, 10].map((hour) => ({
+        id: hour,
+        title: 'Dosiva',
+        body: '',
+        extra: { channelKey: 'basic_channel', groupKey: 'task-1', schedule: once(hour) },
+      })),
+    );
+    expect(await ctx.service.listScheduledNotifications()).toMatchObject([{ hour: 10 }]);
+  });
+
   it('cancels by group or channel through the pending list, and lists pending schedules', async () => {
     const daily: NotificationSchedule = {
       kind: 'calendar',

@@ -7,11 +7,13 @@ import type {
   Schedule,
   ScheduleEvery,
 } from '@capacitor/local-notifications';
+import { nextDueMoment } from './next_due_moment';
 import {
   notificationInfoOf,
   receivedNotificationOf,
   type CreateNotificationRequest,
   type NotificationActionButton,
+  type NotificationCapabilities,
   type NotificationContent,
   type NotificationImportance,
   type NotificationInfo,
@@ -64,6 +66,13 @@ const repeatUnits: ReadonlyMap<number, ScheduleEvery> = new Map([
   [604_800, 'week'],
 ]);
 
+const capabilitiesOf: Record<NativePlatform, NotificationCapabilities> = {
+  // iOS keeps the 64 soonest pending requests and drops the rest without a word.
+  ios: { maxPendingSchedules: 64, monthlyRepeatSkipsMissingDays: true },
+  // Android refuses more than 500 alarms per app; its monthly trigger rolls day 31 over.
+  android: { maxPendingSchedules: 500, monthlyRepeatSkipsMissingDays: false },
+};
+
 /** Reminders on the device through `@capacitor/local-notifications`. */
 export class NativeNotificationService implements NotificationServicePort {
   private readonly plugin: LocalNotificationsPlugin;
@@ -77,10 +86,12 @@ export class NativeNotificationService implements NotificationServicePort {
   /** The next resume is the user coming back from the exact-alarm settings: do not ask again. */
   private returningFromSettings = false;
   private resumeWatched = false;
+  readonly capabilities: NotificationCapabilities;
 
   constructor(private readonly deps: NativeNotificationDependencies) {
     this.plugin = deps.plugin;
     this.now = deps.now ?? (() => new Date());
+    this.capabilities = capabilitiesOf[deps.platform];
   }
 
   async isNotificationAllowed(): Promise<boolean> {
@@ -120,6 +131,13 @@ export class NativeNotificationService implements NotificationServicePort {
   }
 
   async createNotification(request: CreateNotificationRequest): Promise<void> {
+    // Both platforms show a one-shot whose moment has passed at once; such a reminder is stale.
+    if (
+      request.schedule &&
+      !request.schedule.repeats &&
+      !nextDueMoment(request.schedule, this.now())
+    )
+      return;
     const actionTypeId = request.actionButtons?.length
       ? await this.ensureActionType(request.actionButtons)
       : undefined;
@@ -138,10 +156,20 @@ export class NativeNotificationService implements NotificationServicePort {
 
   async listScheduledNotifications(): Promise<NotificationInfo[]> {
     const { notifications } = await this.plugin.getPending();
-    return notifications.map((each) => {
+    const now = this.now();
+    return notifications.flatMap((each) => {
       const extra = extraOf(each.extra);
       const at = extra?.dueAt ?? each.schedule?.at;
-      return notificationInfoOf(extra?.groupKey, extra?.schedule, at ? new Date(at) : undefined);
+      // Android keeps a fired one-shot in its list; it is no longer pending.
+      const fired = extra?.schedule
+        ? !nextDueMoment(
+            extra.schedule,
+            now,
+            new Date((extra.dueAt ?? 0) - intervalMs(extra.schedule)),
+          )
+        : at !== undefined && new Date(at).getTime() <= now.getTime();
+      if (fired) return [];
+      return [notificationInfoOf(extra?.groupKey, extra?.schedule, at ? new Date(at) : undefined)];
     });
   }
 
@@ -204,12 +232,11 @@ export class NativeNotificationService implements NotificationServicePort {
       return { at, every, repeats: true, allowWhileIdle };
     }
     const { year, month, day, weekday, hour, minute, second, repeats } = schedule;
-    if (!repeats && year !== undefined && month !== undefined && day !== undefined) {
-      // A fixed date is one moment: `at` avoids the platforms' differing month numbering.
-      return {
-        at: new Date(year, month - 1, day, hour ?? 0, minute ?? 0, second ?? 0),
-        allowWhileIdle,
-      };
+    if (!repeats) {
+      // The plugin's `on` trigger always repeats: a one-shot is its next moment, as `at`.
+      const at = nextDueMoment(schedule, now);
+      if (!at) throw new RangeError('a one-shot reminder needs a moment after now');
+      return { at, allowWhileIdle };
     }
     return {
       on: {
@@ -292,6 +319,10 @@ export class NativeNotificationService implements NotificationServicePort {
       console.warn('exact-alarm setting unavailable', error);
     }
   }
+}
+
+function intervalMs(schedule: NotificationSchedule): number {
+  return schedule.kind === 'interval' ? schedule.seconds * 1000 : 0;
 }
 
 function interruptionLevelOf(

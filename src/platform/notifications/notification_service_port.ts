@@ -185,7 +185,22 @@ export interface NotificationListeners {
   ) => Promise<void> | void;
 }
 
+/** What the platform keeps to; planning stays inside it. */
+export interface NotificationCapabilities {
+  /**
+   * Pending schedules the platform keeps per app. Beyond it the platform drops reminders
+   * silently (iOS keeps the soonest 64) or refuses them (Android caps alarms per app).
+   */
+  readonly maxPendingSchedules: number;
+  /**
+   * Whether a repeating day-of-month schedule skips a month that lacks the day. Android's rolls
+   * day 31 of April over into 1 May instead.
+   */
+  readonly monthlyRepeatSkipsMissingDays: boolean;
+}
+
 export interface NotificationServicePort {
+  readonly capabilities: NotificationCapabilities;
   /** Whether the user lets the app post reminders. Never asks. */
   isNotificationAllowed(): Promise<boolean>;
   /** Asks the user (once the platform allows it); resolves to the outcome. */
@@ -194,6 +209,9 @@ export interface NotificationServicePort {
   initialize(options: NotificationInitOptions): Promise<void>;
   /** Clears the count on the app icon. */
   resetGlobalBadge(): Promise<void>;
+  /**
+   * A one-shot whose moment is at or before now is dropped: the platforms would show it at once.
+   */
   createNotification(request: CreateNotificationRequest): Promise<void>;
   /** Cancels pending schedules only; shown reminders stay in the tray. */
   cancelSchedulesByGroupKey(groupKey: string): Promise<void>;

@@ -1,0 +1,60 @@
+import { authUidProvider } from '@/domain/auth/auth_user_provider';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import { notificationController } from './notification_controller';
+
+type Pass = 'renew' | 'reset';
+
+/**
+ * Keeps the reminders planned while the app runs. One-shot moments run out and the platforms keep
+ * only so many, so the plan is renewed at start, whenever the tasks change (a save, a tick that
+ * moves the stock) and on every return to the foreground. When the signed-in account changes,
+ * everything pending goes (the previous account's snoozes too) and the new account's tasks are
+ * planned. Passes never overlap; requests made meanwhile fold into one more pass.
+ */
+export function keepNotificationsPlanned(store: AppStore): () => void {
+  const controller = notificationController(store);
+  let wanted: Pass | undefined;
+  let running = false;
+  let lastUid: string | null | undefined;
+
+  const request = (pass: Pass) => {
+    if (wanted !== 'reset') wanted = pass;
+    if (!running) void run();
+  };
+
+  async function run(): Promise<void> {
+    running = true;
+    try {
+      while (wanted) {
+        const pass = wanted;
+        wanted = undefined;
+        if (pass === 'reset') await controller.resetAllNotification();
+        else await controller.renewNotifications();
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  const onAccount = () => {
+    const uid = store.get(authUidProvider);
+    if (uid === undefined) return;
+    if (lastUid !== undefined && uid !== lastUid) request('reset');
+    lastUid = uid;
+  };
+
+  const stops = [
+    store.sub(authUidProvider, onAccount),
+    store.sub(tasksProvider, () => {
+      if (store.get(tasksProvider).state === 'data') request('renew');
+    }),
+    store.get(lifecycleProvider).subscribe((state) => {
+      if (state === 'resumed') request('renew');
+    }),
+  ];
+  onAccount();
+  request('renew');
+  return () => stops.forEach((stop) => stop());
+}
