@@ -22,7 +22,6 @@ import { notificationTexts } from '@/domain/notification/notification_texts';
 import { keepNotificationsPlanned } from '@/domain/notification/notification_renewal';
 import { setUpNotifications } from '@/domain/notification/set_up_notifications';
 import { tasksProvider } from '@/domain/task/tasks_provider';
-import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
 import { registerNotificationListeners } from '@/notification_listeners';
 import { webViewProvider } from '@/domain/common/web_view_provider';
 import {
@@ -173,9 +172,13 @@ export async function startUp(
   keepNotificationsPlanned(store);
 }
 
-/** The account, task and record streams live as long as the app, watched by a screen or not. */
+/**
+ * The account and task streams live as long as the app, watched by a screen or not. The records
+ * are not among them: screens watch the days they show, so a start costs the same after ten
+ * years of records as after one.
+ */
 function keepAppWideStreams(store: AppStore): void {
-  for (const stream of [authUserProvider, tasksProvider, taskRecordsProvider]) {
+  for (const stream of [authUserProvider, tasksProvider]) {
     store.sub(stream, () => {});
   }
 }

@@ -39,10 +39,11 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
   const key = (path: DocumentPath) => path.join('/');
   return new Proxy(inner, {
     get(target, property, receiver) {
-      if (property === 'watchQuery' || property === 'getDocuments') {
+      if (['watchQuery', 'watchQueryChanges', 'getDocuments', 'count'].includes(String(property))) {
         return (...args: unknown[]) => {
           log.queries++;
-          return (target[property] as (...a: unknown[]) => unknown).apply(target, args);
+          const read = target[property as keyof DocumentStore] as (...a: unknown[]) => unknown;
+          return read.apply(target, args);
         };
       }
       if (property === 'set' || property === 'update' || property === 'delete') {

@@ -5,7 +5,7 @@ import { logError } from '@/domain/common/errors';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
-import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
+import { countTaskRecords } from '@/domain/task_record/fetch_task_records';
 import { reviewRepositoryProvider } from './review_repository';
 import { ReviewState } from './review_state';
 
@@ -96,9 +96,9 @@ export class ReviewController {
     }
   }
 
-  /** The number of the user's day records. */
-  async recordCount(): Promise<number> {
-    return (await awaitStreamValue(this.store, taskRecordsProvider)).length;
+  /** The number of the user's day records, counted when asked (the history is not kept live). */
+  recordCount(): Promise<number> {
+    return countTaskRecords(this.store);
   }
 
   /** Whole days (truncated) from the profile's creation to now; 0 without a profile. */

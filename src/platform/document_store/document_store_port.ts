@@ -29,14 +29,41 @@ export interface StoredDocument {
 }
 
 /**
- * One collection, at most one equality filter, at most one ordering field (ascending).
- * Documents that lack the ordering field are left out of an ordered query. Equal values, and
- * unordered queries, are ordered by document id.
+ * One collection, at most one equality filter, at most one day range, at most one ordering field
+ * (ascending). Documents that lack the ordering field are left out of an ordered query. Equal
+ * values, and unordered queries, are ordered by document id.
  */
 export interface Query {
   readonly collection: CollectionPath;
   readonly where?: { readonly field: string; readonly value: string | number | boolean };
+  readonly dayRange?: DayRange;
   readonly orderBy?: string;
+}
+
+/**
+ * The documents whose calendar-date field (text "2024/3/5", no leading zeros) names a day from
+ * `from` to `to`, both included; `from` and `to` are texts of the same form. Only the field
+ * `dayField` can be ranged over, since the embedded store keeps its day index on it.
+ */
+export interface DayRange {
+  readonly field: typeof dayField;
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The one date field that a query can range over. */
+export const dayField = 'recordDay';
+
+/**
+ * What changed in a query's result since the previous delivery. The first delivery (and only
+ * it) has `reset` set and holds the whole present result in `upserted`.
+ */
+export interface QueryChanges<T> {
+  readonly reset: boolean;
+  /** Documents that entered the result or changed, by document id. */
+  readonly upserted: ReadonlyMap<string, T>;
+  /** Ids of documents that left the result (deleted, or no longer matching). */
+  readonly removed: readonly string[];
 }
 
 /** Turns a document's fields into a value; throwing makes the stream report an error. */
@@ -80,6 +107,21 @@ export interface DocumentStore {
     observer: SnapshotObserver<readonly T[]>,
     decode: Decoder<T>,
   ): Unsubscribe;
+
+  /**
+   * Live changes of a query's result, decoded: the present result first, then only what each
+   * commit changed in it; a commit that changes nothing in the result delivers nothing. Each
+   * stored version of a document is decoded once. While any document of the result cannot be
+   * decoded the stream reports errors; once mended, the changes held back are delivered.
+   */
+  watchQueryChanges<T>(
+    query: Query,
+    observer: SnapshotObserver<QueryChanges<T>>,
+    decode: Decoder<T>,
+  ): Unsubscribe;
+
+  /** The number of documents in the present result of a query, without reading them all. */
+  count(query: Query): Promise<number>;
 
   /** Live value of one document: its fields (or decoded value), or undefined while it does not exist. */
   watchDocument(

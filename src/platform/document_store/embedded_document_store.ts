@@ -1,6 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { checkedDocument, checkedUpdate, checkPath } from './document_checks';
 import {
+  dayField,
   Increment,
   maxBatchWrites,
   StoreError,
@@ -9,15 +10,20 @@ import {
   type DocumentPath,
   type DocumentStore,
   type Query,
+  type QueryChanges,
   type SnapshotObserver,
   type StoredDocument,
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
 } from './document_store_port';
+import { compareValues } from './document_order';
+import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
+import { dayNumberOf, dayNumbersOf } from './query_days';
 
 // One table of every document, keyed by its full path ("Users/u1/Tasks/t1") and indexed by its
-// collection ("Users/u1/Tasks"). Live results never rescan a collection after a write: each
+// collection ("Users/u1/Tasks") and, for documents with a date in `dayField`, by collection and
+// day number, which the store derives on each write (the document keeps its own text). Live results never rescan a collection after a write: each
 // watched query keeps its result in memory and is patched with the documents that a commit
 // wrote; a commit in another tab (or another instance) is announced on a BroadcastChannel with
 // the changed paths, and only those documents are read again.
@@ -26,10 +32,23 @@ interface Row {
   path: string;
   parent: string;
   data: DocumentData;
+  /** Days since 1970/1/1 of the document's `dayField`; absent when it names no date. */
+  day?: number;
+}
+
+/** The row of a document, with its day number derived from its fields. */
+function rowOf(path: string, data: DocumentData): Row {
+  const day = dayNumberOf(data[dayField]);
+  return day === undefined
+    ? { path, parent: parentOf(path), data }
+    : { path, parent: parentOf(path), data, day };
 }
 
 /** The documents that a commit left behind: path → fields, or null when deleted. */
 type Changes = Map<string, DocumentData | null>;
+
+/** The same, each document made once and shared by every view that takes it. */
+type DocChanges = Map<string, Doc | null>;
 
 type Write =
   | { kind: 'set'; key: string; data: DocumentData }
@@ -38,38 +57,31 @@ type Write =
 
 const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/'));
 
+/** One stored version of a document, shared by every view and watcher that holds it. */
 class Doc implements StoredDocument {
   readonly id: string;
+  private decodedBy: Decoder<unknown> | undefined;
+  private decoded: Decoded | undefined;
+
   constructor(
     readonly key: string,
     readonly data: DocumentData,
   ) {
     this.id = key.slice(key.lastIndexOf('/') + 1);
   }
+
   get path(): DocumentPath {
     return Object.freeze(this.key.split('/'));
   }
-}
 
-/** Firestore's order of values: null < booleans < numbers < texts < lists < maps. */
-function rank(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'boolean') return 1;
-  if (typeof value === 'number') return 2;
-  if (typeof value === 'string') return 3;
-  return Array.isArray(value) ? 4 : 5;
-}
-
-function compareValues(a: unknown, b: unknown): number {
-  const byRank = rank(a) - rank(b);
-  if (byRank !== 0 || rank(a) > 3) return byRank;
-  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : -1;
-  if (Number.isNaN(b)) return 1;
-  return (a as number | string) < (b as number | string)
-    ? -1
-    : (a as number | string) > (b as number | string)
-      ? 1
-      : 0;
+  /** Decoded once per version (per decoder; in practice each collection has one). */
+  decodeWith(decode: Decoder<unknown>): Decoded {
+    if (this.decodedBy !== decode || !this.decoded) {
+      this.decoded = attempt(() => decode(this.data));
+      this.decodedBy = decode;
+    }
+    return this.decoded;
+  }
 }
 
 function comparator(orderBy: string | undefined): (a: Doc, b: Doc) => number {
@@ -114,13 +126,26 @@ function isolated(deliver: () => void): void {
   }
 }
 
-type Decoded = { value: unknown } | { error: unknown };
+/** What a commit changed in one view's result. */
+interface Patch {
+  readonly upserted: readonly Doc[];
+  readonly removed: readonly string[];
+}
 
-class Watcher {
+interface Watcher {
+  delivered: boolean;
+  active: boolean;
+  /** The whole present result. */
+  deliver(docs: readonly Doc[]): void;
+  /** A change of the result, `docs` being the result after it. */
+  patched(patch: Patch, docs: readonly Doc[]): void;
+  fail(error: unknown): void;
+}
+
+/** Receives the whole (decoded) result after each change. */
+class ListWatcher implements Watcher {
   delivered = false;
   active = true;
-  // Keyed by the document object: a changed document is a new object, so nothing goes stale.
-  private readonly decoded = new WeakMap<Doc, Decoded>();
 
   constructor(
     private readonly observer: SnapshotObserver<unknown>,
@@ -133,7 +158,7 @@ class Watcher {
     this.delivered = true;
     let values: unknown[];
     try {
-      values = this.decode ? docs.map((doc) => this.decodeOne(doc)) : docs.slice();
+      values = this.decode ? docs.map((doc) => decodedValue(doc, this.decode!)) : docs.slice();
     } catch (error) {
       isolated(() => this.observer.error(error));
       return;
@@ -142,22 +167,54 @@ class Watcher {
     isolated(() => this.observer.next(value));
   }
 
+  patched(_patch: Patch, docs: readonly Doc[]): void {
+    this.deliver(docs);
+  }
+
+  fail(error: unknown): void {
+    if (this.active) isolated(() => this.observer.error(error));
+  }
+}
+
+function decodedValue(doc: Doc, decode: Decoder<unknown>): unknown {
+  const entry = doc.decodeWith(decode);
+  if ('error' in entry) throw entry.error;
+  return entry.value;
+}
+
+/** Receives only what changed (see `ChangeAccumulator`). */
+class ChangeWatcher implements Watcher {
+  delivered = false;
+  active = true;
+  private readonly accumulator = new ChangeAccumulator();
+
+  constructor(
+    private readonly observer: SnapshotObserver<QueryChanges<unknown>>,
+    private readonly decode: Decoder<unknown>,
+  ) {}
+
+  deliver(docs: readonly Doc[]): void {
+    if (!this.active) return;
+    this.delivered = true;
+    this.accumulator.restart();
+    this.take(docs, []);
+  }
+
+  patched(patch: Patch): void {
+    if (this.active) this.take(patch.upserted, patch.removed);
+  }
+
   fail(error: unknown): void {
     if (this.active) isolated(() => this.observer.error(error));
   }
 
-  private decodeOne(doc: Doc): unknown {
-    let entry = this.decoded.get(doc);
-    if (!entry) {
-      try {
-        entry = { value: this.decode!(doc.data) };
-      } catch (error) {
-        entry = { error };
-      }
-      this.decoded.set(doc, entry);
-    }
-    if ('error' in entry) throw entry.error;
-    return entry.value;
+  private take(upserted: readonly Doc[], removed: readonly string[]): void {
+    const result = this.accumulator.take(
+      upserted.map((doc) => [doc.id, doc.decodeWith(this.decode)] as const),
+      removed,
+    );
+    if ('error' in result) isolated(() => this.observer.error(result.error));
+    else isolated(() => this.observer.next(result.changes));
   }
 }
 
@@ -167,7 +224,7 @@ class View {
   ordered: Doc[] = [];
   readonly watchers = new Set<Watcher>();
   private readonly byKey = new Map<string, Doc>();
-  private pending: Changes[] = [];
+  private pending: DocChanges[] = [];
 
   constructor(
     readonly key: string,
@@ -193,41 +250,63 @@ class View {
     for (const watcher of this.watchers) watcher.fail(error);
   }
 
-  apply(changes: Changes): void {
+  apply(changes: DocChanges): void {
     if (this.state === 'loading') this.pending.push(changes);
-    else if (this.state === 'ready' && this.patch(changes)) {
-      for (const watcher of this.watchers) watcher.deliver(this.ordered);
+    else if (this.state === 'ready') {
+      const patch = this.patch(changes);
+      if (patch.upserted.length === 0 && patch.removed.length === 0) return;
+      for (const watcher of this.watchers) {
+        if (watcher.delivered) watcher.patched(patch, this.ordered);
+        else watcher.deliver(this.ordered);
+      }
     }
   }
 
-  /** Patches the result in place; true when it changed. */
-  private patch(changes: Changes): boolean {
-    let changed = false;
-    for (const [key, data] of changes) {
+  /** Patches the result in place and says what changed in it. */
+  private patch(changes: DocChanges): Patch {
+    const upserted: Doc[] = [];
+    const removed: string[] = [];
+    for (const [key, doc] of changes) {
       if (parentOf(key) !== this.parent) continue;
       const old = this.byKey.get(key);
       if (old) {
         const at = lowerBound(this.ordered, old, this.compare);
         this.ordered.splice(at, 1);
         this.byKey.delete(key);
-        changed = true;
       }
-      if (data && this.accepts(key, data)) {
-        const doc = new Doc(key, data);
+      if (doc && this.accepts(key, doc.data)) {
         this.ordered.splice(lowerBound(this.ordered, doc, this.compare), 0, doc);
         this.byKey.set(key, doc);
-        changed = true;
+        upserted.push(doc);
+      } else if (old) {
+        removed.push(old.id);
       }
     }
-    return changed;
+    return { upserted, removed };
   }
 }
 
 function queryAccepts(query: Query): (key: string, data: DocumentData) => boolean {
-  const { where, orderBy } = query;
-  return (_key, data) =>
-    (where === undefined || data[where.field] === where.value) &&
-    (orderBy === undefined || data[orderBy] !== undefined);
+  const { where, orderBy, dayRange } = query;
+  const days = dayRange && dayNumbersOf(dayRange);
+  return (_key, data) => {
+    if (where !== undefined && data[where.field] !== where.value) return false;
+    if (orderBy !== undefined && data[orderBy] === undefined) return false;
+    if (days === undefined) return true;
+    const day = dayNumberOf(data[dayField]);
+    return day !== undefined && day >= days.from && day <= days.to;
+  };
+}
+
+/** Refuses what the store cannot answer, before anything is read. */
+function checkQuery(query: Query): void {
+  checkPath(query.collection, 'collection');
+  if (query.dayRange) {
+    if (query.dayRange.field !== dayField) {
+      throw new StoreError('invalid-argument', `No day index on "${String(query.dayRange.field)}"`);
+    }
+    dayNumbersOf(query.dayRange);
+  }
 }
 
 /** The embedded backend: Dexie on IndexedDB, one database per name. */
@@ -246,6 +325,18 @@ export class EmbeddedDocumentStore implements DocumentStore {
   constructor(readonly databaseName: string) {
     this.db = new Dexie(databaseName, { cache: 'disabled' });
     this.db.version(1).stores({ documents: 'path, parent' });
+    this.db
+      .version(2)
+      .stores({ documents: 'path, parent, [parent+day]' })
+      .upgrade((transaction) =>
+        transaction
+          .table<Row, string>('documents')
+          .toCollection()
+          .modify((row) => {
+            const day = dayNumberOf(row.data[dayField]);
+            if (day !== undefined) row.day = day;
+          }),
+      );
     this.documents = this.db.table('documents');
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`document-store:${databaseName}`);
@@ -275,9 +366,9 @@ export class EmbeddedDocumentStore implements DocumentStore {
   }
 
   async getDocuments(query: Query): Promise<readonly StoredDocument[]> {
-    checkPath(query.collection, 'collection');
+    checkQuery(query);
     const accepts = queryAccepts(query);
-    const rows = await this.documents.where('parent').equals(query.collection.join('/')).toArray();
+    const rows = await this.candidateRows(query);
     return Object.freeze(
       rows
         .filter((row) => accepts(row.path, row.data))
@@ -286,26 +377,65 @@ export class EmbeddedDocumentStore implements DocumentStore {
     );
   }
 
+  async count(query: Query): Promise<number> {
+    checkQuery(query);
+    if (query.where === undefined && query.orderBy === undefined) {
+      return this.candidates(query).count(); // the index alone answers, no document is read
+    }
+    const accepts = queryAccepts(query);
+    return (await this.candidateRows(query)).filter((row) => accepts(row.path, row.data)).length;
+  }
+
   watchQuery(
     query: Query,
     observer: SnapshotObserver<never>,
     decode?: Decoder<unknown>,
   ): Unsubscribe {
-    checkPath(query.collection, 'collection');
+    return this.watchResult(query, new ListWatcher(observer, decode, false));
+  }
+
+  watchQueryChanges<T>(
+    query: Query,
+    observer: SnapshotObserver<QueryChanges<T>>,
+    decode: Decoder<T>,
+  ): Unsubscribe {
+    return this.watchResult(
+      query,
+      new ChangeWatcher(observer as SnapshotObserver<QueryChanges<unknown>>, decode),
+    );
+  }
+
+  private watchResult(query: Query, watcher: Watcher): Unsubscribe {
+    checkQuery(query);
     const parent = query.collection.join('/');
     const key = JSON.stringify([
       'query',
       parent,
       query.where?.field,
       query.where?.value,
+      query.dayRange?.from,
+      query.dayRange?.to,
       query.orderBy,
     ]);
     return this.watch(
-      new Watcher(observer, decode, false),
+      watcher,
       key,
       () => new View(key, parent, queryAccepts(query), comparator(query.orderBy)),
-      () => this.documents.where('parent').equals(parent).toArray(),
+      () => this.candidateRows(query),
     );
+  }
+
+  /** The rows of the query's collection, narrowed to its days through the day index. */
+  private candidates(query: Query) {
+    const parent = query.collection.join('/');
+    if (!query.dayRange) return this.documents.where('parent').equals(parent);
+    const { from, to } = dayNumbersOf(query.dayRange);
+    // Dexie answers a range whose start lies after its end with no rows.
+    return this.documents.where('[parent+day]').between([parent, from], [parent, to], true, true);
+  }
+
+  private candidateRows(query: Query): Promise<Row[]> {
+    return this.candidates(query).toArray();
   }
 
   watchDocument(
@@ -317,7 +447,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const documentKey = path.join('/');
     const key = JSON.stringify(['document', documentKey]);
     return this.watch(
-      new Watcher(observer, decode ?? ((data) => data), true),
+      new ListWatcher(observer, decode ?? ((data) => data), true),
       key,
       () =>
         new View(
@@ -406,7 +536,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
       const puts: Row[] = [];
       const deletes: string[] = [];
       for (const [key, data] of changes) {
-        if (data) puts.push({ path: key, parent: parentOf(key), data });
+        if (data) puts.push(rowOf(key, data));
         else deletes.push(key);
       }
       if (puts.length) await this.documents.bulkPut(puts);
@@ -448,7 +578,10 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const touched = new Set<View>();
     for (const key of changes.keys())
       for (const view of this.viewsByParent.get(parentOf(key)) ?? []) touched.add(view);
-    for (const view of touched) view.apply(changes);
+    if (touched.size === 0) return;
+    const docs: DocChanges = new Map();
+    for (const [key, data] of changes) docs.set(key, data && new Doc(key, data));
+    for (const view of touched) view.apply(docs);
   }
 
   private watch(

@@ -9,7 +9,9 @@ import type * as FirestoreSdk from 'firebase/firestore';
 import type { FirebaseWebConfig } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/firebase_app';
 import { checkedDocument, checkedUpdate, checkPath } from './document_checks';
+import { compareValues } from './document_order';
 import {
+  dayField,
   Increment,
   maxBatchWrites,
   StoreError,
@@ -19,12 +21,15 @@ import {
   type DocumentPath,
   type DocumentStore,
   type Query,
+  type QueryChanges,
   type SnapshotObserver,
   type StoredDocument,
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
 } from './document_store_port';
+import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
+import { dayNumbersOf, dayText } from './query_days';
 
 type Sdk = typeof FirestoreSdk;
 
@@ -52,14 +57,14 @@ export async function createFirestoreDocumentStore(
   return new FirestoreDocumentStore(sdk, db);
 }
 
-type Decoded = { value: unknown } | { error: unknown };
+/** The most values one `in` filter may hold. */
+const maxInValues = 30;
 
-function attempt(read: () => unknown): Decoded {
-  try {
-    return { value: read() };
-  } catch (error) {
-    return { error };
-  }
+/** One document of a merged result: which of the queries holds it, and its decoded value. */
+interface Held {
+  readonly part: number;
+  readonly snapshot: QueryDocumentSnapshot;
+  readonly decoded: Decoded;
 }
 
 class FirestoreDocumentStore implements DocumentStore {
@@ -73,8 +78,18 @@ class FirestoreDocumentStore implements DocumentStore {
   }
 
   async getDocuments(query: Query): Promise<readonly StoredDocument[]> {
-    const snapshot = await this.sdk.getDocs(this.query(query));
-    return Object.freeze(snapshot.docs.map(storedDocument));
+    const parts = this.queries(query);
+    const snapshots = await Promise.all(parts.map((part) => this.sdk.getDocs(part)));
+    const docs = snapshots.flatMap((snapshot) => snapshot.docs);
+    if (parts.length > 1) docs.sort(comparator(query.orderBy));
+    return Object.freeze(docs.map(storedDocument));
+  }
+
+  async count(query: Query): Promise<number> {
+    const counts = await Promise.all(
+      this.queries(query).map((part) => this.sdk.getCountFromServer(part)),
+    );
+    return counts.reduce((sum, answer) => sum + answer.data().count, 0);
   }
 
   watchQuery(
@@ -85,29 +100,91 @@ class FirestoreDocumentStore implements DocumentStore {
     const read = decode
       ? (doc: QueryDocumentSnapshot) => decode(doc.data())
       : (doc: QueryDocumentSnapshot) => storedDocument(doc);
-    // Only the documents that changed are decoded again.
-    const decoded = new Map<string, Decoded>();
-    return this.sdk.onSnapshot(this.query(query), {
-      next: (snapshot) => {
-        for (const change of snapshot.docChanges()) {
-          const key = change.doc.ref.path;
-          if (change.type === 'removed') decoded.delete(key);
-          else
-            decoded.set(
-              key,
-              attempt(() => read(change.doc)),
-            );
-        }
-        const entries = snapshot.docs.map((doc) => decoded.get(doc.ref.path)!);
-        const failed = entries.find((entry) => 'error' in entry);
-        if (failed && 'error' in failed) observer.error(failed.error);
-        else
-          observer.next(
-            Object.freeze(entries.map((entry) => (entry as { value: never }).value)) as never,
-          );
-      },
-      error: (error) => observer.error(error),
+    const parts = this.queries(query);
+    const order = comparator(query.orderBy);
+    return this.listen(parts, read, observer, (held, snapshotDocs) => {
+      // One query comes in the server's order; the parts of a day range are merged here.
+      const entries =
+        parts.length === 1
+          ? snapshotDocs.map((doc) => held.get(doc.ref.path)!)
+          : [...held.values()].sort((a, b) => order(a.snapshot, b.snapshot));
+      const failed = entries.find((entry) => 'error' in entry.decoded);
+      if (failed && 'error' in failed.decoded) observer.error(failed.decoded.error);
+      else
+        observer.next(
+          Object.freeze(entries.map((entry) => (entry.decoded as { value: never }).value)) as never,
+        );
     });
+  }
+
+  watchQueryChanges<T>(
+    query: Query,
+    observer: SnapshotObserver<QueryChanges<T>>,
+    decode: Decoder<T>,
+  ): Unsubscribe {
+    const accumulator = new ChangeAccumulator();
+    return this.listen(
+      this.queries(query),
+      (doc) => decode(doc.data()),
+      observer,
+      (_held, _docs, upserted, removed) => {
+        const result = accumulator.take(upserted, removed);
+        if ('error' in result) observer.error(result.error);
+        else observer.next(result.changes as QueryChanges<T>);
+      },
+    );
+  }
+
+  /**
+   * Listens to every part of a query and keeps their documents in one map, decoding each changed
+   * document once. Reports after every snapshot once each part has answered; a document moved
+   * between parts belongs to the part that last added it.
+   */
+  private listen(
+    parts: readonly FirestoreQuery[],
+    read: (doc: QueryDocumentSnapshot) => unknown,
+    observer: SnapshotObserver<never>,
+    report: (
+      held: ReadonlyMap<string, Held>,
+      snapshotDocs: readonly QueryDocumentSnapshot[],
+      upserted: ReadonlyArray<readonly [string, Decoded]>,
+      removed: readonly string[],
+    ) => void,
+  ): Unsubscribe {
+    const held = new Map<string, Held>();
+    const answered = new Set<number>();
+    let upserted: Array<readonly [string, Decoded]> = [];
+    let removed: string[] = [];
+    if (parts.length === 0) {
+      queueMicrotask(() => report(held, [], [], []));
+      return () => {};
+    }
+    const unsubscribes = parts.map((part, index) =>
+      this.sdk.onSnapshot(part, {
+        next: (snapshot) => {
+          for (const change of snapshot.docChanges()) {
+            const key = change.doc.ref.path;
+            if (change.type === 'removed') {
+              if (held.get(key)?.part !== index) continue;
+              held.delete(key);
+              removed.push(change.doc.id);
+            } else {
+              const decoded = attempt(() => read(change.doc));
+              held.set(key, { part: index, snapshot: change.doc, decoded });
+              upserted.push([change.doc.id, decoded]);
+            }
+          }
+          answered.add(index);
+          if (answered.size < parts.length) return;
+          const changes = [upserted, removed] as const;
+          upserted = [];
+          removed = [];
+          report(held, snapshot.docs, ...changes);
+        },
+        error: (error) => observer.error(error),
+      }),
+    );
+    return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   }
 
   watchDocument(
@@ -182,12 +259,29 @@ class FirestoreDocumentStore implements DocumentStore {
     return this.sdk.collection(this.db, first, ...rest);
   }
 
-  private query({ collection, where, orderBy }: Query): FirestoreQuery {
+  /**
+   * The cloud queries that answer a query: one, or for a day range one per 30 days, each with
+   * an `in` filter on the days' texts (the stored dates are texts that do not sort by date).
+   */
+  private queries({ collection, where, dayRange, orderBy }: Query): FirestoreQuery[] {
     const constraints = [
       ...(where ? [this.sdk.where(where.field, '==', where.value)] : []),
       ...(orderBy ? [this.sdk.orderBy(orderBy)] : []),
     ];
-    return this.sdk.query(this.collection(collection), ...constraints);
+    const ref = this.collection(collection);
+    if (!dayRange) return [this.sdk.query(ref, ...constraints)];
+    if (dayRange.field !== dayField) {
+      throw new StoreError('invalid-argument', `No day index on "${String(dayRange.field)}"`);
+    }
+    const { from, to } = dayNumbersOf(dayRange);
+    const parts: FirestoreQuery[] = [];
+    for (let start = from; start <= to; start += maxInValues) {
+      const days = [];
+      for (let day = start; day <= Math.min(to, start + maxInValues - 1); day++)
+        days.push(dayText(day));
+      parts.push(this.sdk.query(ref, this.sdk.where(dayField, 'in', days), ...constraints));
+    }
+    return parts;
   }
 
   private updateFields(fields: UpdateData): { [field: string]: unknown } {
@@ -197,6 +291,15 @@ class FirestoreDocumentStore implements DocumentStore {
     }
     return mapped;
   }
+}
+
+/** The store's order: by the ordering field, then by document id. */
+function comparator(
+  orderBy: string | undefined,
+): (a: QueryDocumentSnapshot, b: QueryDocumentSnapshot) => number {
+  return (a, b) =>
+    (orderBy === undefined ? 0 : compareValues(a.get(orderBy), b.get(orderBy))) ||
+    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 function storedDocument(doc: QueryDocumentSnapshot): StoredDocument {

@@ -5,6 +5,8 @@ let app: Promise<FirebaseApp> | undefined;
 
 /** The default Firebase app, loaded on first use so that the embedded build carries none of it. */
 export function loadFirebaseApp(firebaseConfig: FirebaseWebConfig): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(firebaseConfig));
+  app ??= import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(firebaseConfig),
+  );
   return app;
 }

@@ -162,7 +162,7 @@ describe('back button', () => {
 });
 
 describe('start-up', () => {
-  it('follows the account, tasks and records with no screen watching them', async () => {
+  it('follows the account and tasks with no screen watching them, and not the whole record history', async () => {
     const { store, account, documents } = await startedShell();
     const user = await account.signInAnonymously();
     await documents.set(['Users', user.uid, 'Tasks', 't1'], {
@@ -173,6 +173,6 @@ describe('start-up', () => {
     await expect
       .poll(() => valueOf(store.get(tasksProvider))?.map((task) => task.name))
       .toEqual(['Aspirin']);
-    expect(store.get(taskRecordsProvider)).toEqual({ state: 'data', value: [] });
+    expect(store.get(taskRecordsProvider)).toEqual({ state: 'loading' });
   });
 });
