@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom } from 'jotai/vanilla';
 import { dayField, type Query } from '@/platform/document_store/document_store_port';
 import { accountPendingStream, authUidProvider } from '@/domain/auth/auth_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
