@@ -36,4 +36,25 @@ export default tseslint.config(
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
   },
+  // Preference keys are spelt once, with their value types.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/test/**',
+      'src/domain/common/preference_keys.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(get|set)(String|Bool|Int)$/]',
+          message: 'Read and write preferences through domain/common/preference_keys.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -106,4 +106,18 @@ describe('layer rules', () => {
   ])('%s: %s passes', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
+
+  it.each([
+    [
+      'domain/review/fixture.ts',
+      "export const seen = (kv: KeyValueStore) => kv.getBool('isAppReviewed');",
+    ],
+    [
+      'presentation/theme/fixture.ts',
+      "export const save = (kv: KeyValueStore) => kv.setString('themeMode', 'dark');",
+    ],
+  ])('%s: a preference read or written past its typed key fails', async (file, code) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: `src/${file}` });
+    expect(result.messages.map((m) => m.ruleId)).toContain('no-restricted-syntax');
+  });
 });

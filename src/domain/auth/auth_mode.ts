@@ -1,12 +1,12 @@
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
 
 /** How the account dialog was opened: to link the anonymous account, or to sign in to another. */
 export const AuthMode = enumeration(
   'AuthMode',
   {
-    link: { labelKey: /* i18n */ 'createAccount' },
-    login: { labelKey: /* i18n */ 'login' },
+    link: { labelKey: i18nKey('createAccount') },
+    login: { labelKey: i18nKey('login') },
   },
   {
     /** The translated label, in the current display language. */

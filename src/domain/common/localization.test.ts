@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '@/assets/translations/en.json';
 import ja from '@/assets/translations/ja.json';
-import { i18n, resolveLanguage, t } from './localization';
+import { i18n, i18nKey, resolveLanguage, t } from './localization';
 
 const resources: Record<string, Record<string, string>> = { en, ja };
 
@@ -21,6 +21,7 @@ function usedKeys(): Set<string> {
   const patterns = [
     /\bt\(\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
     /\/\*\s*i18n\s*\*\/\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
+    /\bi18nKey\(\s*['"`]([A-Za-z0-9_.]+)['"`]/g,
   ];
   for (const file of sourceFiles('src')) {
     const text = readFileSync(file, 'utf8');
@@ -37,6 +38,14 @@ describe('translations', () => {
         expect(text.trim(), `${lang}.${key}`).not.toBe('');
       }
     }
+  });
+
+  it('are typed: the compiler rejects a key that en.json does not hold', () => {
+    // @ts-expect-error no such key
+    expect(t('noSuchTranslationKey')).toBe('noSuchTranslationKey');
+    // @ts-expect-error no such key
+    i18nKey('noSuchTranslationKey');
+    expect(t(i18nKey('appName'))).toBe('Dosiva');
   });
 
   it('have every key the code uses', () => {

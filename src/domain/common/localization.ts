@@ -7,6 +7,22 @@ export type LanguageCode = (typeof supportedLanguages)[number];
 
 export const translationResources = { en, ja } as const;
 
+/** A key of the translation resources; `en.json` holds every key. */
+export type TranslationKey = keyof typeof en;
+
+/**
+ * A translation key kept for later (in an enumeration, a record, a prop), checked by the compiler
+ * where it is written: `labelKey: i18nKey('close')`.
+ */
+export const i18nKey = <K extends TranslationKey>(key: K): K => key;
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
+
 /** Look-up by language code only: "ja-JP" → ja, anything unknown → en. */
 export function resolveLanguage(tag: string | undefined | null): LanguageCode {
   const code = (tag ?? '').split(/[-_]/)[0].toLowerCase();
@@ -26,7 +42,7 @@ void i18n.init({
   initAsync: false,
 });
 
-export const t = (key: string, args?: Record<string, unknown>): string => i18n.t(key, args);
+export const t = (key: TranslationKey, args?: Record<string, unknown>): string => i18n.t(key, args);
 
 /** The language code of the current display language ("en" or "ja"). */
 export const currentLanguageCode = (): LanguageCode => resolveLanguage(i18n.language);

@@ -1,20 +1,20 @@
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
 
 /** Store errors with a message of their own, by the service's code string; `unknown` for the rest. */
 export const FirestoreErrorCode = enumeration(
   'FirestoreErrorCode',
   {
-    cancelled: { code: 'cancelled', messageKey: /* i18n */ 'ecFirestoreCancelled' },
+    cancelled: { code: 'cancelled', messageKey: i18nKey('ecFirestoreCancelled') },
     invalidArgument: {
       code: 'invalid-argument',
-      messageKey: /* i18n */ 'ecFirestoreInvalidArgument',
+      messageKey: i18nKey('ecFirestoreInvalidArgument'),
     },
     permissionDenied: {
       code: 'permission-denied',
-      messageKey: /* i18n */ 'ecFirestorePermissionDenied',
+      messageKey: i18nKey('ecFirestorePermissionDenied'),
     },
-    unknown: { code: 'unknown', messageKey: /* i18n */ 'ecFirestoreUnknown' },
+    unknown: { code: 'unknown', messageKey: i18nKey('ecFirestoreUnknown') },
   },
   {
     /** The translated message, in the current display language. */

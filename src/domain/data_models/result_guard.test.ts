@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AssertionError, FormatException } from '@/domain/common/errors';
-import { t } from '@/domain/common/localization';
+import { t, type TranslationKey } from '@/domain/common/localization';
 import { AccountServiceError } from '@/platform/account/account_service_port';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { FirebaseAuthResult } from './firebase_auth_result';
@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('FirestoreResult.guard', () => {
-  it.each([
+  it.each<[string, Error, TranslationKey]>([
     ['permission-denied', new StoreError('permission-denied', 'x'), 'ecFirestorePermissionDenied'],
     ['cancelled', new StoreError('cancelled', 'x'), 'ecFirestoreCancelled'],
     ['invalid-argument', new StoreError('invalid-argument', 'x'), 'ecFirestoreInvalidArgument'],
@@ -40,7 +40,7 @@ describe('FirestoreResult.guard', () => {
 });
 
 describe('FirebaseAuthResult.guard', () => {
-  it.each([
+  it.each<[string, Error, TranslationKey]>([
     [
       'email-already-in-use shares a message',
       new AccountServiceError('email-already-in-use'),

@@ -1,13 +1,14 @@
+import { i18nKey } from '@/domain/common/localization';
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
 
 /** Monday first; `weekDayOf` maps a date to its member. */
 export const WeekDay = enumeration('WeekDay', {
-  monday: { label: /* i18n */ 'monday' },
-  tuesday: { label: /* i18n */ 'tuesday' },
-  wednesday: { label: /* i18n */ 'wednesday' },
-  thursday: { label: /* i18n */ 'thursday' },
-  friday: { label: /* i18n */ 'friday' },
-  saturday: { label: /* i18n */ 'saturday' },
-  sunday: { label: /* i18n */ 'sunday' },
+  monday: { label: i18nKey('monday') },
+  tuesday: { label: i18nKey('tuesday') },
+  wednesday: { label: i18nKey('wednesday') },
+  thursday: { label: i18nKey('thursday') },
+  friday: { label: i18nKey('friday') },
+  saturday: { label: i18nKey('saturday') },
+  sunday: { label: i18nKey('sunday') },
 });
 export type WeekDay = EnumValue<typeof WeekDay>;

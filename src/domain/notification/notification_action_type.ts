@@ -1,10 +1,11 @@
+import { i18nKey } from '@/domain/common/localization';
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
 
 /** The buttons of a planned reminder, in the order shown; a press is matched by `name`. */
 export const NotificationActionType = enumeration('NotificationActionType', {
-  snooze10m: { labelKey: /* i18n */ 'in10Minutes', snoozeSeconds: 600 as number | undefined },
-  snooze30m: { labelKey: /* i18n */ 'in30Minutes', snoozeSeconds: 1800 as number | undefined },
-  stop: { labelKey: /* i18n */ 'stop', snoozeSeconds: undefined as number | undefined },
+  snooze10m: { labelKey: i18nKey('in10Minutes'), snoozeSeconds: 600 as number | undefined },
+  snooze30m: { labelKey: i18nKey('in30Minutes'), snoozeSeconds: 1800 as number | undefined },
+  stop: { labelKey: i18nKey('stop'), snoozeSeconds: undefined as number | undefined },
 });
 export type NotificationActionType = EnumValue<typeof NotificationActionType>;
 

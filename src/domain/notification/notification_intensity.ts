@@ -1,5 +1,6 @@
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
+import { readPreference } from '@/domain/common/preference_keys';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import type { NotificationCategory } from '@/platform/notifications/notification_service_port';
 
@@ -7,8 +8,8 @@ import type { NotificationCategory } from '@/platform/notifications/notification
 export const NotificationIntensity = enumeration(
   'NotificationIntensity',
   {
-    normal: { labelKey: /* i18n */ 'normal', category: 'message' as NotificationCategory },
-    alarm: { labelKey: /* i18n */ 'alarm', category: 'alarm' as NotificationCategory },
+    normal: { labelKey: i18nKey('normal'), category: 'message' as NotificationCategory },
+    alarm: { labelKey: i18nKey('alarm'), category: 'alarm' as NotificationCategory },
   },
   {
     /** The translated name, in the language of the moment. */
@@ -19,13 +20,10 @@ export const NotificationIntensity = enumeration(
 );
 export type NotificationIntensity = EnumValue<typeof NotificationIntensity>;
 
-/** Preference key of the chosen intensity's member name; absent until the user first saves one. */
-export const notificationIntensityKey = 'notificationIntensity';
-
 /** The stored intensity, or undefined while none has been chosen. */
 export function storedNotificationIntensity(
   keyValueStore: KeyValueStore,
 ): NotificationIntensity | undefined {
-  const name = keyValueStore.getString(notificationIntensityKey);
+  const name = readPreference(keyValueStore, 'notificationIntensity');
   return name === undefined ? undefined : NotificationIntensity.byName(name);
 }

@@ -4,17 +4,14 @@ import { basicChannelKey } from '@/platform/notifications/notification_service_p
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import { writePreference } from '@/domain/common/preference_keys';
 import { record } from '@/domain/common/record';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { showErrorToast } from '@/domain/common/toast';
 import { randomNotificationId } from './notification_action_type';
 import { notificationController } from './notification_controller';
 import { showNotificationFailure } from './show_notification_failure';
-import {
-  notificationIntensityKey,
-  storedNotificationIntensity,
-  type NotificationIntensity,
-} from './notification_intensity';
+import { storedNotificationIntensity, type NotificationIntensity } from './notification_intensity';
 
 export interface NotificationIntensitySettingFields {
   /** The stored intensity; none while nothing is stored. */
@@ -57,9 +54,11 @@ export class NotificationIntensitySettingState {
 
   async saveNotificationIntensity(intensity: NotificationIntensity): Promise<void> {
     this.store.set(this.atom, this.value.copyWith({ current: intensity }));
-    await this.store
-      .get(sharedPreferencesProvider)
-      .setString(notificationIntensityKey, intensity.name);
+    await writePreference(
+      this.store.get(sharedPreferencesProvider),
+      'notificationIntensity',
+      intensity.name,
+    );
   }
 
   /** Plans every reminder again with the stored intensity, busy meanwhile. */

@@ -1,8 +1,6 @@
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
+import { readPreference, writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-
-const isAppReviewedKey = 'isAppReviewed';
-const reviewRequestCountKey = 'reviewRequestCount';
 
 /** The two device preferences that limit the review request. */
 export class ReviewRepository {
@@ -10,20 +8,20 @@ export class ReviewRepository {
 
   /** Whether the user said the app has been rated; false when never stored. */
   isAppReviewed(): boolean {
-    return this.preferences.getBool(isAppReviewedKey) ?? false;
+    return readPreference(this.preferences, 'isAppReviewed') ?? false;
   }
 
   /** How often the request has been shown; 0 when never stored. */
   reviewRequestCount(): number {
-    return this.preferences.getInt(reviewRequestCountKey) ?? 0;
+    return readPreference(this.preferences, 'reviewRequestCount') ?? 0;
   }
 
   completeIsAppReviewed(): Promise<void> {
-    return this.preferences.setBool(isAppReviewedKey, true);
+    return writePreference(this.preferences, 'isAppReviewed', true);
   }
 
   updateReviewRequestCount(count: number): Promise<void> {
-    return this.preferences.setInt(reviewRequestCountKey, count);
+    return writePreference(this.preferences, 'reviewRequestCount', count);
   }
 
   private get preferences() {

@@ -1,14 +1,14 @@
 import { useLayoutEffect } from 'react';
 import { config } from '@/config';
-import { currentLanguageCode } from '@/domain/common/localization';
+import { currentLanguageCode, type TranslationKey } from '@/domain/common/localization';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import '@/presentation/theme/theme.css';
 import styles from './error_page.module.css';
 
 export interface ErrorPageProps {
-  titleKey: string;
-  bodyKey: string;
+  titleKey: TranslationKey;
+  bodyKey: TranslationKey;
   onRetry: () => void;
 }
 

@@ -1,16 +1,17 @@
 import { useAtom, useAtomValue } from 'jotai';
 import { Check, Pill, Settings, type LucideIcon } from 'lucide-react';
 import { useRef, type KeyboardEvent } from 'react';
+import { i18nKey, type TranslationKey } from '@/domain/common/localization';
 import { TabType } from '@/domain/data_models/tab_type';
 import { useT } from '@/presentation/common/use_t';
 import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
 import { componentThemeProvider } from '@/presentation/theme/component_theme';
 import styles from './bottom_tab_bar.module.css';
 
-const items: ReadonlyArray<{ tab: TabType; icon: LucideIcon; labelKey: string }> = [
-  { tab: TabType.calendar, icon: Check, labelKey: /* i18n */ 'checkList' },
-  { tab: TabType.task, icon: Pill, labelKey: /* i18n */ 'taskList' },
-  { tab: TabType.setting, icon: Settings, labelKey: /* i18n */ 'setting' },
+const items: ReadonlyArray<{ tab: TabType; icon: LucideIcon; labelKey: TranslationKey }> = [
+  { tab: TabType.calendar, icon: Check, labelKey: i18nKey('checkList') },
+  { tab: TabType.task, icon: Pill, labelKey: i18nKey('taskList') },
+  { tab: TabType.setting, icon: Settings, labelKey: i18nKey('setting') },
 ];
 
 /** The ids that tie a tab and its panel together. */

@@ -2,6 +2,11 @@ import { atomWithDefault } from 'jotai/utils';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { calendarDaysBetween, isSameDay } from '@/domain/common/dates';
 import { FormatException, logError } from '@/domain/common/errors';
+import {
+  readPreference,
+  writePreference,
+  type StringPreferenceKey,
+} from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
@@ -9,10 +14,6 @@ import { WeekDay } from '@/domain/data_models/week_day';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import { CalendarPageState } from './calendar_page_state';
 import { pageViewDaysProvider } from './page_view_days_provider';
-
-const calendarModeKey = 'calendarMode';
-const listModeKey = 'listMode';
-const startingDayOfWeekKey = 'startingDayOfWeek';
 
 interface Members<M> {
   readonly enumName: string;
@@ -26,11 +27,11 @@ interface Members<M> {
  */
 function storedMember<M>(
   preferences: KeyValueStore,
-  key: string,
+  key: StringPreferenceKey,
   members: Members<M>,
   fallback: M,
 ): M {
-  const text = preferences.getString(key);
+  const text = readPreference(preferences, key);
   if (text === undefined) return fallback;
   const member = members.byName(text);
   if (member === undefined) {
@@ -43,9 +44,9 @@ function storedMember<M>(
 /** Today selected, the three preferences as stored (or their defaults). */
 function initialState(preferences: KeyValueStore): CalendarPageState {
   return new CalendarPageState({
-    calendarMode: storedMember(preferences, calendarModeKey, CalendarMode, CalendarMode.week),
-    checkListMode: storedMember(preferences, listModeKey, CheckListMode, CheckListMode.timeLine),
-    startingDayOfWeek: storedMember(preferences, startingDayOfWeekKey, WeekDay, WeekDay.sunday),
+    calendarMode: storedMember(preferences, 'calendarMode', CalendarMode, CalendarMode.week),
+    checkListMode: storedMember(preferences, 'listMode', CheckListMode, CheckListMode.timeLine),
+    startingDayOfWeek: storedMember(preferences, 'startingDayOfWeek', WeekDay, WeekDay.sunday),
   });
 }
 
@@ -130,17 +131,17 @@ export class CalendarPageStateController {
   }
 
   updateCalendarMode(calendarMode: CalendarMode): void {
-    this.savePreference(calendarModeKey, calendarMode.name);
+    this.savePreference('calendarMode', calendarMode.name);
     this.setState(this.state.copyWith({ calendarMode }));
   }
 
   updateCheckListMode(checkListMode: CheckListMode): void {
-    this.savePreference(listModeKey, checkListMode.name);
+    this.savePreference('listMode', checkListMode.name);
     this.setState(this.state.copyWith({ checkListMode }));
   }
 
   updateStartingDayOfWeek(startingDayOfWeek: WeekDay): void {
-    this.savePreference(startingDayOfWeekKey, startingDayOfWeek.name);
+    this.savePreference('startingDayOfWeek', startingDayOfWeek.name);
     this.setState(this.state.copyWith({ startingDayOfWeek }));
   }
 
@@ -157,8 +158,8 @@ export class CalendarPageStateController {
   }
 
   /** Started, not awaited: the page changes at once. */
-  private savePreference(key: string, name: string): void {
-    this.preferences.setString(key, name).catch(logError);
+  private savePreference(key: StringPreferenceKey, name: string): void {
+    writePreference(this.preferences, key, name).catch(logError);
   }
 
   private get preferences(): KeyValueStore {

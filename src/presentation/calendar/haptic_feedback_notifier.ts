@@ -1,16 +1,16 @@
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { isProgrammingError, logError } from '@/domain/common/errors';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
+import { readPreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-
-const isHapticFeedbackEnabledKey = 'isHapticFeedbackEnabled';
 
 /** Light haptic taps, on unless the stored setting says otherwise (read once, at creation). */
 export class HapticFeedbackNotifier {
   readonly value: boolean;
 
   constructor(private readonly store: AppStore) {
-    this.value = store.get(sharedPreferencesProvider).getBool(isHapticFeedbackEnabledKey) ?? true;
+    this.value =
+      readPreference(store.get(sharedPreferencesProvider), 'isHapticFeedbackEnabled') ?? true;
   }
 
   async lightImpact(): Promise<void> {

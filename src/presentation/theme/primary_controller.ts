@@ -1,11 +1,10 @@
 import { atom } from 'jotai';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { logError } from '@/domain/common/errors';
+import { readPreference, writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { toArgb, type ArgbColor } from './argb_color';
 import { ColorType } from './color_type';
-
-const primaryColorKey = 'primaryColor';
 
 // The choice made during this run; until then the stored value (or blue) is the colour.
 const chosenPrimaryColor = atom<ArgbColor | undefined>(undefined);
@@ -14,7 +13,7 @@ const chosenPrimaryColor = atom<ArgbColor | undefined>(undefined);
 export const primaryColorProvider = atom<ArgbColor>((get) => {
   const chosen = get(chosenPrimaryColor);
   if (chosen !== undefined) return chosen;
-  const stored = get(sharedPreferencesProvider).getInt(primaryColorKey);
+  const stored = readPreference(get(sharedPreferencesProvider), 'primaryColor');
   return stored === undefined ? ColorType.blue.color : toArgb(stored);
 });
 primaryColorProvider.debugLabel = 'primaryColorProvider';
@@ -29,7 +28,11 @@ export class PrimaryController {
   /** Stores the colour's ARGB value and applies it at once; a failed write is logged, the choice kept. */
   async updateColor(color: ArgbColor): Promise<void> {
     const argb = toArgb(color);
-    const written = this.store.get(sharedPreferencesProvider).setInt(primaryColorKey, argb);
+    const written = writePreference(
+      this.store.get(sharedPreferencesProvider),
+      'primaryColor',
+      argb,
+    );
     this.store.set(chosenPrimaryColor, argb);
     try {
       await written;

@@ -1,12 +1,12 @@
 import { enumeration, type EnumValue } from '@/domain/common/enumeration';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
 import { Palette, type ArgbColor } from './argb_color';
 
 /** The brightness choice: follow the device, or always light or dark. */
 export const ThemeMode = enumeration('ThemeMode', {
-  system: { labelKey: /* i18n */ 'auto' },
-  light: { labelKey: /* i18n */ 'light' },
-  dark: { labelKey: /* i18n */ 'dark' },
+  system: { labelKey: i18nKey('auto') },
+  light: { labelKey: i18nKey('light') },
+  dark: { labelKey: i18nKey('dark') },
 });
 export type ThemeMode = EnumValue<typeof ThemeMode>;
 

@@ -1,10 +1,9 @@
 import { atom } from 'jotai';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { FormatException, logError } from '@/domain/common/errors';
+import { readPreference, writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { ThemeMode } from './theme_mode';
-
-const themeModeKey = 'themeMode';
 
 const chosenThemeMode = atom<ThemeMode | undefined>(undefined);
 
@@ -12,11 +11,11 @@ const chosenThemeMode = atom<ThemeMode | undefined>(undefined);
 export const themeModeControllerProvider = atom<ThemeMode>((get) => {
   const chosen = get(chosenThemeMode);
   if (chosen !== undefined) return chosen;
-  const stored = get(sharedPreferencesProvider).getString(themeModeKey);
+  const stored = readPreference(get(sharedPreferencesProvider), 'themeMode');
   if (stored === undefined) return ThemeMode.system;
   const mode = ThemeMode.byName(stored);
   if (mode === undefined) {
-    logError(new FormatException(`"${stored}" is not a ThemeMode`, themeModeKey));
+    logError(new FormatException(`"${stored}" is not a ThemeMode`, 'themeMode'));
     return ThemeMode.system;
   }
   return mode;
@@ -32,7 +31,11 @@ export class ThemeModeController {
 
   /** Stores the choice's name and applies it at once; a failed write is logged, the choice kept. */
   async updateThemeMode(mode: ThemeMode): Promise<void> {
-    const written = this.store.get(sharedPreferencesProvider).setString(themeModeKey, mode.name);
+    const written = writePreference(
+      this.store.get(sharedPreferencesProvider),
+      'themeMode',
+      mode.name,
+    );
     this.store.set(chosenThemeMode, mode);
     try {
       await written;
