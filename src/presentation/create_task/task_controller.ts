@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { now, today } from '@/domain/common/dates';
 import { isProgrammingError, logError } from '@/domain/common/errors';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { authRepositoryProvider } from '@/domain/auth/auth_repository';
@@ -36,7 +36,7 @@ let defaultTimeSchedule: ReadonlyArray<TimeSchedule> | undefined;
 
 function _defaultTextSchedule(): ReadonlyArray<TextSchedule> {
   defaultTextSchedule ??= Object.freeze(
-    ['afterBreakfast', 'afterLunch', 'afterDinner'].map(
+    [i18nKey('afterBreakfast'), i18nKey('afterLunch'), i18nKey('afterDinner')].map(
       (key) => new TextSchedule({ id: newId(), label: t(key), dosage: 1 }),
     ),
   );
