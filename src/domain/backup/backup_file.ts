@@ -1,0 +1,162 @@
+import type { DocumentData } from '@/domain/common/document';
+import { FormatException } from '@/domain/common/errors';
+import { currentLanguageCode, t } from '@/domain/common/localization';
+import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
+import { Task } from '@/domain/data_models/task';
+import { TaskRecord } from '@/domain/data_models/task_record';
+
+/**
+ * The backup file: one JSON document with a header and the account's documents in their stored
+ * form. Only the profile's settings travel: the account's id, role and creation time belong to
+ * the account the file is restored into.
+ */
+export const backupFormat = 'dosiva-backup';
+export const backupVersion = 1;
+
+export interface BackupHeader {
+  readonly format: typeof backupFormat;
+  readonly version: number;
+  readonly appVersion: string;
+  /** ISO 8601 time of writing. */
+  readonly writtenAt: string;
+  readonly counts: { readonly tasks: number; readonly records: number };
+}
+
+export interface BackupContents {
+  /** The profile's `setting` map, or null when the account had no profile. */
+  readonly setting: DocumentData | null;
+  readonly tasks: readonly DocumentData[];
+  readonly records: readonly DocumentData[];
+}
+
+export type BackupFile = BackupHeader & BackupContents;
+
+/** A file that was read and every document of which decoded. */
+export interface ReadBackup {
+  readonly header: BackupHeader;
+  readonly setting: StoreUserSetting | undefined;
+  readonly tasks: readonly Task[];
+  readonly records: readonly TaskRecord[];
+  readonly firstDay: Date | undefined;
+  readonly lastDay: Date | undefined;
+}
+
+export type BackupReadResult =
+  | { readonly ok: true; readonly backup: ReadBackup }
+  | { readonly ok: false; readonly message: string };
+
+export function encodeBackup(contents: BackupContents, appVersion: string, now: Date): string {
+  const file: BackupFile = {
+    format: backupFormat,
+    version: backupVersion,
+    appVersion,
+    writtenAt: now.toISOString(),
+    counts: { tasks: contents.tasks.length, records: contents.records.length },
+    ...contents,
+  };
+  return JSON.stringify(file);
+}
+
+/** "dosiva_backup_2026-12-21.json", after the app's name and the local date. */
+export function backupFileName(appName: string, now: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  const name = appName.toLowerCase().replace(/[^a-z0-9]+/g, '_') || 'backup';
+  return `${name}_backup_${date}.json`;
+}
+
+const reasonKeys: Record<string, string> = {
+  recordDay: /* i18n */ 'backupReasonDay',
+  taskId: /* i18n */ 'backupReasonTaskId',
+  id: /* i18n */ 'backupReasonId',
+};
+
+function unreadable(kindKey: string, index: number, count: number, error: unknown): string {
+  const numbers = new Intl.NumberFormat(currentLanguageCode());
+  const field = error instanceof FormatException ? (error.field ?? '') : '';
+  const top = field.split(/[.[]/)[0];
+  const reason = reasonKeys[top] ? t(reasonKeys[top]) : t('backupReasonField', { field });
+  return t('backupUnreadableDocument', {
+    kind: t(kindKey),
+    index: numbers.format(index + 1),
+    count: numbers.format(count),
+    reason,
+  });
+}
+
+function isMap(value: unknown): value is DocumentData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function decodeAll<T extends { id: string }>(
+  documents: readonly unknown[],
+  kindKey: string,
+  decode: (value: unknown) => T,
+): T[] | string {
+  const values: T[] = [];
+  const ids = new Set<string>();
+  for (const [index, document] of documents.entries()) {
+    try {
+      const value = decode(document);
+      // The id is the document's address: an empty or repeated one would lose a document.
+      if (!value.id) throw new FormatException('empty', 'id');
+      if (ids.has(value.id)) throw new FormatException('repeated', 'id');
+      ids.add(value.id);
+      values.push(value);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      return unreadable(kindKey, index, documents.length, error);
+    }
+  }
+  return values;
+}
+
+/**
+ * Reads a backup file with the strict decoders. Nothing is partly accepted: a file that is not a
+ * backup, comes from a later version or holds one unreadable document gives a message saying so.
+ */
+export function decodeBackup(text: string): BackupReadResult {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return { ok: false, message: t('backupNotABackup') };
+  }
+  if (!isMap(file) || file.format !== backupFormat || !Number.isSafeInteger(file.version)) {
+    return { ok: false, message: t('backupNotABackup') };
+  }
+  const version = file.version as number;
+  if (version > backupVersion) return { ok: false, message: t('backupLaterVersion') };
+  if (!Array.isArray(file.tasks) || !Array.isArray(file.records)) {
+    return { ok: false, message: t('backupNotABackup') };
+  }
+  let setting: StoreUserSetting | undefined;
+  if (file.setting != null) {
+    try {
+      setting = StoreUserSetting.fromDocument(file.setting);
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      return { ok: false, message: unreadable('backupKindProfile', 0, 1, error) };
+    }
+  }
+  const tasks = decodeAll(file.tasks, 'backupKindTask', Task.fromDocument);
+  if (typeof tasks === 'string') return { ok: false, message: tasks };
+  const records = decodeAll(file.records, 'backupKindRecord', TaskRecord.fromDocument);
+  if (typeof records === 'string') return { ok: false, message: records };
+
+  let firstDay: Date | undefined;
+  let lastDay: Date | undefined;
+  for (const { recordDay } of records) {
+    if (!recordDay) continue;
+    if (!firstDay || recordDay < firstDay) firstDay = recordDay;
+    if (!lastDay || recordDay > lastDay) lastDay = recordDay;
+  }
+  const header: BackupHeader = {
+    format: backupFormat,
+    version,
+    appVersion: typeof file.appVersion === 'string' ? file.appVersion : '',
+    writtenAt: typeof file.writtenAt === 'string' ? file.writtenAt : '',
+    counts: { tasks: tasks.length, records: records.length },
+  };
+  return { ok: true, backup: { header, setting, tasks, records, firstDay, lastDay } };
+}
