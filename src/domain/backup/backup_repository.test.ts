@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { StoreError } from '@/platform/document_store/document_store_port';
+import { RecordItem } from '@/domain/data_models/record_item';
+import { StoreUser } from '@/domain/data_models/store_user';
+import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
+import { Task } from '@/domain/data_models/task';
+import { TaskRecord } from '@/domain/data_models/task_record';
+import { accountStoreFixture } from '@/test/account_store_fixture';
+import { decodeBackup, type ReadBackup } from './backup_file';
+import { backupRepository } from './backup_repository';
+
+const open = accountStoreFixture();
+
+/** An account with a profile, `taskCount` tasks and `days` records of each. */
+async function account(taskCount: number, days: number, prefix = '') {
+  const fixture = await open();
+  const { uid } = await fixture.account.signInAnonymously();
+  const user = ['Users', uid];
+  await fixture.documents.set(
+    user,
+    new StoreUser({
+      createdAt: new Date(2024, 0, 1),
+      id: uid,
+      setting: new StoreUserSetting({ units: ['mg', '錠'], scheduleLabels: ['朝'] }),
+    }).toDocument(),
+  );
+  for (let task = 0; task < taskCount; task++) {
+    const batch = fixture.documents.batch();
+    const taskId = `${prefix}task-${task}`;
+    batch.set(
+      [...user, 'Tasks', taskId],
+      new Task({ id: taskId, name: `薬 ${task}`, index: task, stock: 30 }).toDocument(),
+    );
+    for (let day = 0; day < days; day++) {
+      const id = `${prefix}record-${task}-${day}`;
+      const record = new TaskRecord({
+        id,
+        taskId,
+        recordDay: new Date(2025, 0, 1 + day),
+        items: [
+          new RecordItem({
+            id: `${id}-item`,
+            value: 36.5,
+            createdAt: new Date(2025, 0, 1 + day, 8),
+          }),
+        ],
+      });
+      batch.set([...user, 'TaskRecords', id], record.toDocument());
+    }
+    await batch.commit();
+  }
+  const all = async () => ({
+    tasks: await fixture.documents.getDocuments({ collection: [...user, 'Tasks'] }),
+    records: await fixture.documents.getDocuments({ collection: [...user, 'TaskRecords'] }),
+    profile: await fixture.documents.getDocument(user),
+  });
+  return { ...fixture, uid, all, repository: backupRepository(fixture.store) };
+}
+
+function read(text: string): ReadBackup {
+  const result = decodeBackup(text);
+  if (!result.ok) throw new Error(result.message);
+  return result.backup;
+}
+
+describe('backup and restore', () => {
+  it('restores exactly what was backed up, replacing what came since, with progress', async () => {
+    const { repository, all, documents, uid } = await account(3, 250);
+    const before = await all();
+    const written = await repository.write('1.2.3', new Date());
+    if (!written.ok) throw new Error(written.message);
+    expect(written).toMatchObject({ tasks: 3, records: 750 });
+
+    // Changes after the backup: one record gone, one task and its records added, labels changed.
+    await documents.delete(['Users', uid, 'TaskRecords', 'record-0-0']);
+    await documents.set(['Users', uid, 'Tasks', 'later'], new Task({ id: 'later' }).toDocument());
+    await documents.set(
+      ['Users', uid, 'TaskRecords', 'later-record'],
+      new TaskRecord({ id: 'later-record', taskId: 'later' }).toDocument(),
+    );
+    await documents.update(['Users', uid], { setting: new StoreUserSetting().toDocument() });
+
+    const steps: number[] = [];
+    const result = await repository.restore(read(written.text), (done) => steps.push(done));
+    expect(result).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+    // 753 documents written, the later task and record removed.
+    expect(steps[0]).toBe(0);
+    expect(steps.at(-1)).toBe(755);
+  });
+
+  it('completes a restore that failed part way when it runs again', async () => {
+    const { repository, all, documents } = await account(2, 400);
+    const before = await all();
+    const text = (await repository.write('1', new Date())) as { text: string };
+    for (const { path } of before.records) await documents.delete(path);
+
+    let batches = 0;
+    const failing = documents.batch.bind(documents);
+    // The second batch fails, as a lost connection would.
+    documents.batch = () => {
+      const batch = failing();
+      const commit = batch.commit.bind(batch);
+      batch.commit = () =>
+        ++batches === 2 ? Promise.reject(new StoreError('unavailable', 'offline')) : commit();
+      return batch;
+    };
+    const failed = await repository.restore(read(text.text));
+    expect(failed.ok).toBe(false);
+    expect(!failed.ok && failed.message).toMatch(
+      /Restored 500 of 802 changes\. Restore the same file again/,
+    );
+    expect((await all()).records.length).toBeGreaterThan(0);
+
+    expect(await repository.restore(read(text.text))).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  maxBatchWrites,
+  type DocumentPath,
+  type DocumentStore,
+} from '@/platform/document_store/document_store_port';
+import { signedInUid } from '@/domain/auth/auth_user_provider';
+import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
+import { errorCode, isProgrammingError, logError } from '@/domain/common/errors';
+import { currentLanguageCode, t } from '@/domain/common/localization';
+import { collectionPath } from '@/domain/data_models/collection_path';
+import { FirestoreResult } from '@/domain/data_models/firestore_result';
+import { firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { encodeBackup, type ReadBackup } from './backup_file';
+
+/** Work done out of the work there is, for a progress bar. */
+export type Progress = (done: number, total: number) => void;
+
+export type BackupWriteResult =
+  | { readonly ok: true; readonly text: string; readonly tasks: number; readonly records: number }
+  | { readonly ok: false; readonly message: string };
+
+export type RestoreResult =
+  { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+type Write =
+  | { readonly kind: 'set'; readonly path: DocumentPath; readonly data: Record<string, unknown> }
+  | { readonly kind: 'delete'; readonly path: DocumentPath };
+
+/** A store that can commit any number of writes as one all-or-nothing transaction. */
+interface AtomicBulkStore extends DocumentStore {
+  commitAtomically(writes: readonly Write[]): Promise<void>;
+}
+
+const canCommitAtomically = (store: DocumentStore): store is AtomicBulkStore =>
+  typeof (store as Partial<AtomicBulkStore>).commitAtomically === 'function';
+
+/** The store's message of a failure, as every store write reports it. */
+async function failureMessage(error: unknown): Promise<string> {
+  if (isProgrammingError(error)) throw error;
+  const result = await FirestoreResult.guard(() => Promise.reject(error));
+  return result.when({ success: () => t('ecFirestoreUnknown'), failure: (message) => message });
+}
+
+/** Backups of the signed-in account's profile settings, tasks and records, and their restore. */
+export class BackupRepository {
+  constructor(private readonly store: AppStore) {}
+
+  private get documents(): DocumentStore {
+    return this.store.get(firestoreProvider);
+  }
+
+  private async paths() {
+    const uid = await signedInUid(this.store);
+    const user = [collectionPath.users, uid];
+    return {
+      profile: user,
+      tasks: [...user, collectionPath.tasks],
+      records: [...user, collectionPath.taskRecords],
+    };
+  }
+
+  /** The account's documents as a backup file's text. */
+  async write(appVersion: string, now: Date, progress?: Progress): Promise<BackupWriteResult> {
+    try {
+      progress?.(0, 3);
+      const paths = await this.paths();
+      const profile = await this.documents.getDocument(paths.profile);
+      progress?.(1, 3);
+      const tasks = await this.documents.getDocuments({ collection: paths.tasks });
+      const records = await this.documents.getDocuments({ collection: paths.records });
+      progress?.(2, 3);
+      const setting = (profile?.setting as Record<string, unknown> | undefined) ?? null;
+      const text = encodeBackup(
+        {
+          setting,
+          tasks: tasks.map(({ data }) => data),
+          records: records.map(({ data }) => data),
+        },
+        appVersion,
+        now,
+      );
+      progress?.(3, 3);
+      return { ok: true, text, tasks: tasks.length, records: records.length };
+    } catch (error) {
+      logError(error);
+      return { ok: false, message: await failureMessage(error) };
+    }
+  }
+
+  /**
+   * Replaces the account's tasks and records with the backup's, and its profile settings with the
+   * backup's when it holds them. A store that can commit it all at once does so (all or nothing);
+   * otherwise it runs in batches, each document written by its id, so that running it again after
+   * a failure part way completes it.
+   */
+  async restore(backup: ReadBackup, progress?: Progress): Promise<RestoreResult> {
+    let done = 0;
+    let total = 0;
+    try {
+      const paths = await this.paths();
+      const [tasks, records] = await Promise.all([
+        this.documents.getDocuments({ collection: paths.tasks }),
+        this.documents.getDocuments({ collection: paths.records }),
+      ]);
+      const keptTasks = new Set(backup.tasks.map(({ id }) => id));
+      const keptRecords = new Set(backup.records.map(({ id }) => id));
+      const writes: Write[] = [
+        ...backup.tasks.map((task): Write => ({
+          kind: 'set',
+          path: [...paths.tasks, task.id],
+          data: task.toDocument(),
+        })),
+        ...backup.records.map((record): Write => ({
+          kind: 'set',
+          path: [...paths.records, record.id],
+          data: record.toDocument(),
+        })),
+        // Removals last: a run stopped part way has lost nothing of what was there.
+        ...tasks
+          .filter(({ id }) => !keptTasks.has(id))
+          .map(({ path }): Write => ({ kind: 'delete', path })),
+        ...records
+          .filter(({ id }) => !keptRecords.has(id))
+          .map(({ path }): Write => ({ kind: 'delete', path })),
+      ];
+      total = writes.length;
+      progress?.(0, total);
+      const store = this.documents;
+      if (canCommitAtomically(store)) {
+        await store.commitAtomically(writes);
+        done = total;
+      } else {
+        for (let start = 0; start < writes.length; start += maxBatchWrites) {
+          const batch = store.batch();
+          for (const write of writes.slice(start, start + maxBatchWrites)) {
+            if (write.kind === 'set') batch.set(write.path, write.data);
+            else batch.delete(write.path);
+          }
+          await batch.commit();
+          done = Math.min(total, start + maxBatchWrites);
+          progress?.(done, total);
+        }
+      }
+      if (backup.setting) {
+        await store.update(paths.profile, { setting: backup.setting.toDocument() });
+      }
+      progress?.(total, total);
+      return { ok: true };
+    } catch (error) {
+      logError(error);
+      const message = await failureMessage(error);
+      if (done === 0 || errorCode(error) === undefined) return { ok: false, message };
+      const numbers = new Intl.NumberFormat(currentLanguageCode());
+      return {
+        ok: false,
+        message: t('restorePartly', {
+          message,
+          done: numbers.format(done),
+          total: numbers.format(total),
+        }),
+      };
+    }
+  }
+}
+
+export const backupRepository = controllerHolder((store) => new BackupRepository(store));
+export type { Write as BackupWrite };
