@@ -1,6 +1,6 @@
 import type { DocumentData } from '@/domain/common/document';
 import { FormatException } from '@/domain/common/errors';
-import { currentLanguageCode, t } from '@/domain/common/localization';
+import { currentLanguageCode, t, type TranslationKey } from '@/domain/common/localization';
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
@@ -65,17 +65,18 @@ export function backupFileName(appName: string, now: Date): string {
   return `${name}_backup_${date}.json`;
 }
 
-const reasonKeys: Record<string, string> = {
-  recordDay: /* i18n */ 'backupReasonDay',
-  taskId: /* i18n */ 'backupReasonTaskId',
-  id: /* i18n */ 'backupReasonId',
+const reasonKeys: Partial<Record<string, TranslationKey>> = {
+  recordDay: 'backupReasonDay',
+  taskId: 'backupReasonTaskId',
+  id: 'backupReasonId',
 };
 
-function unreadable(kindKey: string, index: number, count: number, error: unknown): string {
+function unreadable(kindKey: TranslationKey, index: number, count: number, error: unknown): string {
   const numbers = new Intl.NumberFormat(currentLanguageCode());
   const field = error instanceof FormatException ? (error.field ?? '') : '';
   const top = field.split(/[.[]/)[0];
-  const reason = reasonKeys[top] ? t(reasonKeys[top]) : t('backupReasonField', { field });
+  const reasonKey = reasonKeys[top];
+  const reason = reasonKey ? t(reasonKey) : t('backupReasonField', { field });
   return t('backupUnreadableDocument', {
     kind: t(kindKey),
     index: numbers.format(index + 1),
@@ -90,7 +91,7 @@ function isMap(value: unknown): value is DocumentData {
 
 function decodeAll<T extends { id: string }>(
   documents: readonly unknown[],
-  kindKey: string,
+  kindKey: TranslationKey,
   decode: (value: unknown) => T,
 ): T[] | string {
   const values: T[] = [];
