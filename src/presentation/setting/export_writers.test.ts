@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import ExcelJS from 'exceljs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { describe, expect, it } from 'vitest';
+import type { ExportTable } from '@/domain/export/export_table';
+import type { ExportDocument } from './export_document';
+import { writePdf } from './export_pdf_writer';
+import { worksheetName, writeXlsx } from './export_xlsx_writer';
+
+const font = new Uint8Array(
+  readFileSync('node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf'),
+);
+const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
+
+/** A table of `days` rows: one Japanese-named text task and one English-named time task. */
+function table(days: number, tasks = ['朝の薬', 'Temperature']): ExportTable {
+  return {
+    header: ['', ...tasks],
+    rows: Array.from({ length: days }, (_, i) => [
+      `2024/1/${i + 1}`,
+      ...tasks.map((_, t) =>
+        t % 2 ? `08:00 : ${i % 2 ? '◯' : ''}\n20:05 : ` : 'あさ : ◯\nよる : ',
+      ),
+    ]),
+  };
+}
+
+const doc = (t: ExportTable, title = 'Dosiva'): ExportDocument => ({ title, table: t, logo });
+
+/** The text of each page, its pieces joined by one space. */
+async function pdfPages(bytes: Uint8Array): Promise<string[]> {
+  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
+  const pages: string[] = [];
+  for (let n = 1; n <= pdf.numPages; n++) {
+    const content = await (await pdf.getPage(n)).getTextContent();
+    pages.push(
+      content.items
+        .map((item) => ('str' in item ? item.str : ''))
+        .filter((s) => s.trim() !== '')
+        .join(' '),
+    );
+  }
+  await pdf.destroy();
+  return pages;
+}
+
+describe('PDF', () => {
+  it('sets Japanese and English exactly, with the title, dates and marks, and embeds a subset', async () => {
+    const bytes = await writePdf(doc(table(3)), font);
+    const [first, ...more] = await pdfPages(bytes);
+    expect(more).toEqual([]);
+    expect(first.split(' ')).toEqual(
+      expect.arrayContaining([
+        'Dosiva',
+        '朝の薬',
+        'Temperature',
+        '2024/1/1',
+        '2024/1/3',
+        'あさ',
+        '◯',
+        'よる',
+        '20:05',
+      ]),
+    );
+    // The whole font is over 5 MB; only the glyphs used go into the file.
+    expect(bytes.length).toBeLessThan(60_000);
+  });
+
+  it('continues a long period on further pages, the header row on each', async () => {
+    const pages = await pdfPages(await writePdf(doc(table(120)), font));
+    expect(pages.length).toBeGreaterThan(2);
+    for (const page of pages) {
+      expect(
+        page.startsWith('朝の薬 Temperature') || page.startsWith('Dosiva 朝の薬 Temperature'),
+      ).toBe(true);
+    }
+    expect(pages.at(-1)).toContain('2024/1/120');
+    const dates = pages.join(' ').match(/2024\/1\/\d+/g);
+    expect(dates).toHaveLength(120); // every day once, none lost at a page break
+  });
+});
+
+describe('spreadsheet', () => {
+  async function read(bytes: Uint8Array): Promise<ExcelJS.Worksheet> {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(bytes.buffer as ArrayBuffer);
+    expect(workbook.worksheets).toHaveLength(1);
+    return workbook.worksheets[0];
+  }
+
+  it('lays out 29 days: logo, title, header in row 3, days in rows 4 to 32, centring, widths', async () => {
+    const sheet = await read(await writeXlsx(doc(table(29, ['朝の薬']))));
+    expect(sheet.name).toBe('Dosiva');
+    const [picture] = sheet.getImages();
+    expect(sheet.getImages()).toHaveLength(1);
+    expect(picture.range.tl).toMatchObject({ nativeCol: 0, nativeRow: 0 });
+    expect((picture.range as unknown as { ext: unknown }).ext).toEqual({ width: 74, height: 74 });
+    expect(sheet.getRow(1).height).toBe(55.5);
+    expect(sheet.getCell('B1').value).toBe('Dosiva');
+    expect(sheet.getCell('B1').alignment).toMatchObject({ vertical: 'middle' });
+    for (const column of 'ABCDEFGHIJ') expect(sheet.getCell(`${column}1`).border ?? {}).toEqual({});
+
+    expect(sheet.getRow(3).values).toEqual([undefined, '', '朝の薬']);
+    expect(sheet.getCell('A4').value).toBe('2024/1/1');
+    expect(sheet.getCell('A32').value).toBe('2024/1/29');
+    expect(sheet.getCell('B5').value).toBe('あさ : ◯\nよる : ');
+    expect(sheet.actualRowCount).toBe(31); // rows 1, 3 … 32
+    for (const cell of ['A3', 'A4', 'A32', 'B3']) {
+      expect(sheet.getCell(cell).alignment, cell).toMatchObject({
+        horizontal: 'center',
+        vertical: 'middle',
+      });
+    }
+    expect(sheet.getCell('A33').alignment?.horizontal).toBeUndefined();
+    expect(sheet.getCell('B4').alignment).toMatchObject({ wrapText: true });
+    expect(sheet.getColumn('A').width).toBe(10);
+    expect(sheet.getColumn('B').width).toBe(17.5);
+    expect(sheet.getColumn('Z').width).toBe(17.5);
+  });
+
+  it('with more than 25 tasks, the columns after Z keep the default width', async () => {
+    const names = Array.from({ length: 27 }, (_, i) => `Task ${i + 1}`);
+    const sheet = await read(await writeXlsx(doc(table(2, names))));
+    expect(sheet.getCell('AB3').value).toBe('Task 27');
+    expect(sheet.getCell('AB3').alignment).toMatchObject({ horizontal: 'center' });
+    expect(sheet.getColumn('AA').width).toBeUndefined();
+  });
+
+  it.each([
+    ['Dosiva', 'Dosiva'],
+    ['Notes: a/b [c]?*\\', 'Notes  a b  c'],
+    ["'quoted'", 'quoted'],
+    ['A name much longer than thirty-one characters', 'A name much longer than thirty-'],
+    ['[]', 'Sheet1'],
+    ['History', 'History '],
+  ])('worksheet name of %j: %j', (name, sheetName) => {
+    expect(worksheetName(name)).toBe(sheetName);
+  });
+});
