@@ -46,6 +46,8 @@ export default defineConfig((env) =>
               'react-i18next',
               'lucide-react',
               'vitest-browser-react',
+              'exceljs',
+              'pdfmake',
             ],
           },
           test: {

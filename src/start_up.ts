@@ -3,14 +3,17 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppStore } from '@/domain/common/controller_holder';
+import { appInfoProvider } from '@/domain/common/app_info_provider';
 import { connectivityProvider } from '@/domain/common/connectivity_provider';
 import { crashReporterProvider } from '@/domain/common/crash_reporter_provider';
+import { exportFilesProvider } from '@/domain/common/export_files_provider';
 import { flavorProvider } from '@/domain/common/flavor_provider';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import { shareProvider } from '@/domain/common/share_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import {
   firebaseAuthProvider,
@@ -29,6 +32,9 @@ import {
   type AccountServices,
 } from '@/platform/account/create_account_service';
 import type { NativeGoogleSignInPlugin } from '@/platform/account/native_google_sign_in';
+import type { AppInfoPort } from '@/platform/app_info/app_info_port';
+import { BuildAppInfo } from '@/platform/app_info/build_app_info';
+import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
@@ -55,6 +61,11 @@ import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
 import { createNotificationService } from '@/platform/notifications/create_notification_service';
 import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
 import { registerServiceWorker } from '@/platform/notifications/register_service_worker';
+import { BrowserShare } from '@/platform/share/browser_share';
+import { CapacitorExportFiles } from '@/platform/share/capacitor_export_files';
+import { CapacitorShare } from '@/platform/share/capacitor_share';
+import type { ExportFilesPort } from '@/platform/share/export_files_port';
+import type { SharePort } from '@/platform/share/share_port';
 import { createWebView } from '@/platform/web_view/create_web_view';
 import type { WebViewPort } from '@/platform/web_view/web_view_port';
 
@@ -72,6 +83,9 @@ export interface StartUpSteps {
   readonly haptics: HapticsPort;
   readonly inAppReview: InAppReviewPort;
   readonly webView: WebViewPort;
+  readonly share: SharePort;
+  readonly appInfo: AppInfoPort;
+  readonly exportFiles: ExportFilesPort;
 }
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
@@ -107,6 +121,9 @@ export function platformStartUpSteps(): StartUpSteps {
       ? new NativeInAppReview(registerPlugin<InAppReviewPlugin>('InAppReview'))
       : new BrowserInAppReview(),
     webView: createWebView(),
+    share: native ? new CapacitorShare() : new BrowserShare(),
+    appInfo: native ? new CapacitorAppInfo() : new BuildAppInfo(),
+    exportFiles: new CapacitorExportFiles(),
   };
 }
 
@@ -168,6 +185,9 @@ export async function startUp(
   store.set(lifecycleProvider, steps.lifecycle);
   store.set(crashReporterProvider, crashReporter);
   store.set(webViewProvider, steps.webView);
+  store.set(shareProvider, steps.share);
+  store.set(appInfoProvider, steps.appInfo);
+  store.set(exportFilesProvider, steps.exportFiles);
   keepAppWideStreams(store);
   keepNotificationsPlanned(store);
 }

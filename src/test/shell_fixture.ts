@@ -10,6 +10,9 @@ import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_r
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { InMemoryLifecycle } from '@/platform/lifecycle/in_memory_lifecycle';
 import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
+import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
+import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
+import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { FrameWebView } from '@/platform/web_view/frame_web_view';
 import { UnavailableGoogleSignIn } from '@/platform/account/local_account_service';
 import { startUp, type StartUpSteps } from '@/start_up';
@@ -24,6 +27,8 @@ export interface ShellServices {
   connectivity: InMemoryConnectivity;
   lifecycle: InMemoryLifecycle;
   crashReporter: InMemoryCrashReporter;
+  share: InMemoryShare;
+  exportFiles: InMemoryExportFiles;
 }
 
 let made = 0;
@@ -48,6 +53,8 @@ export function shellServices(preferences: Record<string, string | number | bool
     connectivity: new InMemoryConnectivity(['wifi']),
     lifecycle: new InMemoryLifecycle(),
     crashReporter: new InMemoryCrashReporter(),
+    share: new InMemoryShare(),
+    exportFiles: new InMemoryExportFiles(),
     steps: undefined as unknown as StartUpSteps,
   };
   services.steps = {
@@ -65,6 +72,9 @@ export function shellServices(preferences: Record<string, string | number | bool
     haptics: new InMemoryHaptics(),
     inAppReview: new InMemoryInAppReview(),
     webView: new FrameWebView(),
+    share: services.share,
+    appInfo: new InMemoryAppInfo(),
+    exportFiles: services.exportFiles,
   };
   toClose.push(services);
   return services;

@@ -1,0 +1,38 @@
+/// <reference lib="webworker" />
+// Builds export documents off the main thread, so that the dialog stays responsive. The writers
+// and the font are loaded here only, on the first export.
+import fontUrl from '@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf?url';
+import logoUrl from '@/assets/icons/icon_blue.png?url';
+import type { ExportJob, ExportJobResult } from './export_writer';
+import { ExportFontUnavailable, loadCachedFile } from './export_font';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+self.onmessage = async ({ data: job }: MessageEvent<ExportJob>) => {
+  try {
+    const logo = await loadCachedFile(logoUrl);
+    let bytes: Uint8Array;
+    if (job.kind === 'pdf') {
+      const [{ writePdf }, font] = await Promise.all([
+        import('./export_pdf_writer'),
+        loadCachedFile(fontUrl),
+      ]);
+      bytes = await writePdf({ ...job.document, logo }, font);
+    } else {
+      const { writeXlsx } = await import('./export_xlsx_writer');
+      bytes = await writeXlsx({ ...job.document, logo });
+    }
+    const result: ExportJobResult = { id: job.id, bytes };
+    self.postMessage(result, [bytes.buffer]);
+  } catch (error) {
+    const result: ExportJobResult = {
+      id: job.id,
+      failure: {
+        name: error instanceof Error ? error.name : 'Error',
+        message: error instanceof Error ? error.message : String(error),
+        fontUnavailable: error instanceof ExportFontUnavailable,
+      },
+    };
+    self.postMessage(result);
+  }
+};
