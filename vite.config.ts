@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
+    // Module workers, so that the export worker loads only the writer that an export needs.
+    worker: { format: 'es' },
     server: { host: 'localhost', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   };

@@ -48,6 +48,9 @@ export default defineConfig((env) =>
               'vitest-browser-react',
               'exceljs',
               'pdfmake',
+              'jotai-scope',
+              'react-day-picker',
+              'react-day-picker/locale',
             ],
           },
           test: {

@@ -1,8 +1,14 @@
+import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
-import { TabPagePlaceholder } from '@/presentation/home/tab_page_placeholder';
+import { ExportSection } from './export_section';
 
 /** The settings tab. */
 export function SettingPage() {
   const t = useT();
-  return <TabPagePlaceholder title={t('setting')} />;
+  return (
+    <>
+      <AppBar title={t('setting')} />
+      <ExportSection />
+    </>
+  );
 }
