@@ -10,7 +10,7 @@ import { showErrorToast } from '@/domain/common/toast';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
-import { taskRecordsBetween } from '@/domain/export/export_records';
+import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
 import {
   buildExportTable,
   exportCellText,
@@ -127,7 +127,7 @@ export class FileExportNotifier {
       const days = this.dateList();
       const [title, records] = await Promise.all([
         this.appName(),
-        taskRecordsBetween(this.store, days[0], days[days.length - 1]),
+        fetchTaskRecords(this.store, days[0], days[days.length - 1]),
       ]);
       const language = currentLanguageCode();
       const table = buildExportTable(days, selectedTasks, records, (day) =>
