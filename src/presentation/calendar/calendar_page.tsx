@@ -1,8 +1,105 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { errorCode } from '@/domain/common/errors';
+import { awaitStreamValue } from '@/domain/common/stream_atom';
+import { CalendarMode } from '@/domain/data_models/calendar_mode';
+import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
+import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
+import { reviewRequestDialogOpener, type ViewContext } from '@/domain/review/review_controller';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
-import { TabPagePlaceholder } from '@/presentation/home/tab_page_placeholder';
+import { CalendarModeButton } from './calendar_mode_button';
+import { openNotificationIntensityDialog } from './calendar_page_links';
+import { calendarPageState } from './calendar_page_state_controller';
+import styles from './calendar_page.module.css';
+import { CalendarView } from './calendar_view';
+import { EmptyTasksView } from './empty_tasks_view';
+import { reviewRequestDialog } from './review_request_dialog';
+import { SelectedDayLabel } from './selected_day_label';
+import { TaskListView } from './task_list_view';
+import { CheckListViewContext } from './view_context';
 
-/** The check-list tab. */
+/** The translated message of a failing store stream, by the error's code. */
+function storeErrorMessage(error: unknown): string {
+  const code = errorCode(error);
+  const member = FirestoreErrorCode.values.find((candidate) => candidate.code === code);
+  return (member ?? FirestoreErrorCode.unknown).message;
+}
+
+/** The check-list tab: the selected day, the calendar strip and the day pager. */
 export function CalendarPage() {
   const t = useT();
-  return <TabPagePlaceholder title={t('checkList')} />;
+  const store = useStore();
+  const { selectedDay } = useAtomValue(calendarPageState);
+  const mounted = useRef(false);
+  const context = useMemo<ViewContext>(() => ({ isMounted: () => mounted.current }), []);
+  // Read when the page is first built: a choice made later must not bring the prompt back.
+  const [intensityChosen] = useState(
+    () => notificationIntensitySettingStateProvider(store).value.current !== undefined,
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    store.set(reviewRequestDialogOpener, reviewRequestDialog);
+    return () => {
+      mounted.current = false;
+    };
+  }, [store]);
+
+  // Once per display, after the first frame: the reminder intensity was never chosen.
+  useEffect(() => {
+    if (intensityChosen) return;
+    let cancelled = false;
+    awaitStreamValue(store, tasksProvider).then(
+      (tasks) => {
+        if (!cancelled && tasks.some((task) => task.shouldNotification)) {
+          void openNotificationIntensityDialog(store);
+        }
+      },
+      () => {}, // no task list, no prompt
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [store, intensityChosen]);
+
+  return (
+    <CheckListViewContext.Provider value={context}>
+      <div className={styles.page}>
+        <header className={styles.appBar}>
+          <div className={styles.leading}>
+            <CalendarModeButton />
+          </div>
+          <h1 className={styles.title}>
+            <span className={styles.visuallyHidden}>{t('checkList')}</span>
+            <SelectedDayLabel selectedDay={selectedDay} />
+          </h1>
+        </header>
+        <CalendarPageBody />
+      </div>
+    </CheckListViewContext.Provider>
+  );
+}
+
+function CalendarPageBody() {
+  const tasks = useAtomValue(tasksProvider);
+  const { calendarMode } = useAtomValue(calendarPageState);
+  if (tasks.state === 'loading') {
+    return (
+      <div className={styles.centred}>
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  if (tasks.state === 'error') {
+    return <p className={styles.centred}>{storeErrorMessage(tasks.error)}</p>;
+  }
+  if (tasks.value.length === 0) return <EmptyTasksView />;
+  return (
+    <div className={styles.body}>
+      {calendarMode !== CalendarMode.none && <CalendarView />}
+      <TaskListView />
+    </div>
+  );
 }

@@ -1,0 +1,50 @@
+import { Check } from 'lucide-react';
+import styles from './enlarged_check_box_with_label.module.css';
+
+export interface EnlargedCheckBoxWithLabelProps {
+  checked: boolean;
+  label: string;
+  subLabel: string;
+  onTap: () => void;
+  /** CSS colours. */
+  activeColor: string;
+  inactiveColor: string;
+}
+
+/** A 50 × 50 check box with a bold label and, when given, a grey sub-label in parentheses. */
+export function EnlargedCheckBoxWithLabel({
+  checked,
+  label,
+  subLabel,
+  onTap,
+  activeColor,
+  inactiveColor,
+}: EnlargedCheckBoxWithLabelProps) {
+  return (
+    <div className={styles.row}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={label}
+        className={styles.box}
+        style={{ borderColor: activeColor, background: checked ? activeColor : inactiveColor }}
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      >
+        <Check
+          size={30}
+          strokeWidth={3}
+          aria-hidden="true"
+          className={checked ? styles.markChecked : styles.mark}
+        />
+      </button>
+      <span className={styles.label} style={{ color: activeColor }}>
+        {label}
+      </span>
+      {subLabel && <span className={styles.subLabel}>({subLabel})</span>}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { Provider } from 'jotai';
+import { render } from 'vitest-browser-react';
+import { DialogHost } from '@/presentation/common/dialog_host';
+import { ToastHost } from '@/presentation/common/toast_host';
+import { ThemeRoot } from '@/presentation/theme/theme_root';
+import { CalendarPage } from '@/presentation/calendar/calendar_page';
+import { dayPlanFixture, type DayPlanFixture } from './day_plan_fixture';
+
+/** A signed-in account on a fresh store, ready for the check-list tab. */
+export const checkListFixture = dayPlanFixture;
+
+/** The check-list tab with the dialog and toast hosts, on the fixture's store. */
+export function renderCheckList(fixture: DayPlanFixture) {
+  return render(
+    <Provider store={fixture.store}>
+      <ThemeRoot>
+        <div style={{ height: '844px', display: 'flex', flexDirection: 'column' }}>
+          <CalendarPage />
+        </div>
+        <DialogHost />
+        <ToastHost />
+      </ThemeRoot>
+    </Provider>,
+  );
+}
