@@ -1,10 +1,16 @@
 import { Provider } from 'jotai';
 import { render } from 'vitest-browser-react';
-import { DialogHost } from '@/presentation/common/dialog_host';
+import { afterEach } from 'vitest';
+import { closeTopmost, dialogCount, DialogHost } from '@/presentation/common/dialog_host';
 import { ToastHost } from '@/presentation/common/toast_host';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { dayPlanFixture, type DayPlanFixture } from './day_plan_fixture';
+
+// Dialogs are kept by the host's module: none may outlive its test.
+afterEach(() => {
+  while (dialogCount() > 0) closeTopmost();
+});
 
 /** A signed-in account on a fresh store, ready for the check-list tab. */
 export const checkListFixture = dayPlanFixture;

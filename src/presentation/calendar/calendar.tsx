@@ -77,7 +77,12 @@ export function Calendar({
   });
 
   const onKeyDown = (event: KeyboardEvent) => {
-    const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
+    const steps: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      ArrowUp: -7,
+      ArrowDown: 7,
+    };
     if (event.key === 'PageDown' || event.key === 'PageUp') {
       event.preventDefault();
       focusAfterMove.current = true;

@@ -39,7 +39,8 @@ export const textRowItem = (
 export const timeRowItem = (
   record: TaskRecord | undefined,
   schedule: TimeSchedule,
-): RecordItem | undefined => record?.items.find((item) => sameTime(item.plannedTime, schedule.time));
+): RecordItem | undefined =>
+  record?.items.find((item) => sameTime(item.plannedTime, schedule.time));
 
 /** The row item of a timeline row: by planned time for a time-mode task, else by label. */
 export const timeLineRowItem = (

@@ -102,7 +102,8 @@ export function TaskListView() {
       current.dragging = true;
       viewport.current?.setPointerCapture(event.pointerId);
     }
-    const atEdge = (dx > 0 && pageRef.current === 0) || (dx < 0 && pageRef.current === days.length - 1);
+    const atEdge =
+      (dx > 0 && pageRef.current === 0) || (dx < 0 && pageRef.current === days.length - 1);
     current.dx = atEdge ? dx / 3 : dx;
     place(current.dx, false);
   };

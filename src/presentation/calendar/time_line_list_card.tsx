@@ -67,8 +67,7 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
                     id: rowItem?.id ?? '',
                     plannedTime: group.time,
                     recordedTime: rowItem?.recordedTime ?? group.time ?? drawnAt,
-                    value:
-                      rowItem?.value ?? (item.taskType === TaskType.measurement ? 0 : dosage),
+                    value: rowItem?.value ?? (item.taskType === TaskType.measurement ? 0 : dosage),
                     scheduleMode: item.scheduleMode,
                     day,
                     taskId: item.taskId,

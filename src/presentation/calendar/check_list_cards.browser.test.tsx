@@ -1,0 +1,276 @@
+import { userEvent } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
+import { addCalendarDays, today, weekDayOf } from '@/domain/common/dates';
+import { CheckListMode } from '@/domain/data_models/check_list_mode';
+import { FrequencyMode } from '@/domain/data_models/frequency_mode';
+import { RecordItem } from '@/domain/data_models/record_item';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import { Task } from '@/domain/data_models/task';
+import { TaskRecord } from '@/domain/data_models/task_record';
+import { TaskType } from '@/domain/data_models/task_type';
+import { TextSchedule } from '@/domain/data_models/text_schedule';
+import { Time } from '@/domain/data_models/time';
+import { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { WeekDay } from '@/domain/data_models/week_day';
+import { taskRecordRepository } from '@/domain/task_record/task_record_repository';
+import { checkListFixture, renderCheckList } from '@/test/check_list_fixture';
+import type { DayPlanFixture } from '@/test/day_plan_fixture';
+
+const open = checkListFixture();
+const day = today();
+const otherWeekday = WeekDay.values[(weekDayOf(day).index + 1) % 7];
+
+const atTimes = (id: string, name: string, times: [number, number, number][], extra = {}) =>
+  new Task({
+    id,
+    name,
+    scheduleMode: ScheduleMode.time,
+    timeSchedules: times.map(
+      ([h, m, dosage], i) => new TimeSchedule({ id: `${id}${i}`, time: new Time(h, m), dosage }),
+    ),
+    ...extra,
+  });
+
+const underLabels = (id: string, name: string, labels: [string, number][], extra = {}) =>
+  new Task({
+    id,
+    name,
+    scheduleMode: ScheduleMode.text,
+    textSchedules: labels.map(
+      ([label, dosage], i) => new TextSchedule({ id: `${id}${i}`, label, dosage }),
+    ),
+    ...extra,
+  });
+
+const unscheduled = (id: string, name: string, extra = {}) =>
+  new Task({ id, name, scheduleMode: ScheduleMode.time, ...extra });
+
+async function showList(fixture: DayPlanFixture, mode: CheckListMode) {
+  fixture.preferences.setString('listMode', mode.name);
+  fixture.preferences.setString('calendarMode', 'none');
+  return renderCheckList(fixture);
+}
+
+const byTask = CheckListMode.itemIndex;
+const byTime = CheckListMode.timeLine;
+
+/** The headings of the current pager page's cards. */
+const cardTitles = () =>
+  [...document.querySelectorAll('section[aria-hidden="false"] h3')].map((h) => h.textContent);
+
+describe('which cards a day shows', () => {
+  const ended = { endAt: addCalendarDays(day, -1) };
+  const notToday = { frequencyMode: FrequencyMode.weekDay, frequencyOfWeekdays: [otherWeekday] };
+  const tasks = () => [
+    atTimes('a', 'Due', [[8, 0, 1]]),
+    atTimes('b', 'Ended', [[8, 0, 1]], ended),
+    atTimes('c', 'Other weekday', [[21, 0, 1]], notToday),
+    unscheduled('d', 'Free due'),
+    unscheduled('e', 'Free ended', ended),
+    underLabels('f', 'Labelled', [['Night', 1]], notToday),
+  ];
+
+  it.each([
+    { mode: byTask, titles: ['Due', 'Free due'] },
+    // 21:00 and Night hold only tasks not due today: no card; the free group keeps the due task.
+    { mode: byTime, titles: ['08:00', 'Free due'] },
+  ])('$mode.name: due tasks only, groups without a due item hidden', async ({ mode, titles }) => {
+    const fixture = await open();
+    await fixture.addTasks(...tasks());
+    const screen = await showList(fixture, mode);
+    await expect
+      .element(screen.getByRole('heading', { name: titles[0], exact: true }))
+      .toBeVisible();
+    await expect.poll(cardTitles).toEqual(titles);
+    if (mode === byTime) {
+      await expect.element(screen.getByRole('checkbox', { name: 'Due' })).toBeVisible();
+      expect(screen.getByRole('checkbox', { name: 'Ended' }).query()).toBeNull();
+    }
+  });
+});
+
+describe('ticking', () => {
+  it.each([
+    {
+      what: 'a time row records its planned time, not the clock',
+      mode: byTask,
+      task: atTimes('p', 'Pills', [[8, 0, 2]], { stock: 10 }),
+      box: '08:00',
+      expected: { plannedTime: new Time(8, 0), recordedTime: new Time(8, 0), scheduleLabel: '' },
+    },
+    {
+      what: 'a label row records the label and the current time',
+      mode: byTask,
+      task: underLabels('p', 'Pills', [['Morning', 2]], { stock: 10 }),
+      box: 'Morning',
+      expected: { plannedTime: undefined, scheduleLabel: 'Morning' },
+    },
+    {
+      what: 'a row of a time group records the item’s time',
+      mode: byTime,
+      task: atTimes('p', 'Pills', [[8, 0, 2]], { stock: 10 }),
+      box: 'Pills',
+      expected: { plannedTime: new Time(8, 0), recordedTime: new Time(8, 0), scheduleLabel: '' },
+    },
+  ])(
+    '$what; a second tap removes it and restores the stock',
+    async ({ mode, task, box, expected }) => {
+      const fixture = await open();
+      await fixture.addTasks(task);
+      const screen = await showList(fixture, mode);
+      const checkbox = screen.getByRole('checkbox', { name: box });
+      const before = new Date();
+      await checkbox.click();
+      await expect.element(checkbox).toHaveAttribute('aria-checked', 'true');
+      const [record] = await fixture.storedRecords();
+      expect(record.items).toHaveLength(1);
+      expect(record.items[0]).toMatchObject({ value: 2, ...expected });
+      if (!expected.recordedTime) {
+        const { hour, minute } = record.items[0].recordedTime;
+        expect(hour * 60 + minute).toBeGreaterThanOrEqual(
+          before.getHours() * 60 + before.getMinutes() - 1,
+        );
+      }
+      expect(await fixture.stockOf('p')).toBe(8);
+      // The sub-label shows the time and the dosage.
+      await expect.element(screen.getByText(/\(\d\d:\d\d\/2\)/)).toBeVisible();
+
+      await checkbox.click();
+      await expect.element(checkbox).toHaveAttribute('aria-checked', 'false');
+      await expect.poll(() => fixture.storedRecords()).toEqual([]);
+      expect(await fixture.stockOf('p')).toBe(10);
+    },
+  );
+});
+
+describe('the record dialog', () => {
+  it.each([
+    {
+      what: 'an unchecked measurement row: 0 and an empty field',
+      type: TaskType.measurement,
+      dosage: 1.5,
+    },
+    {
+      what: 'an unchecked medication row: the dosage on the wheel',
+      type: TaskType.medication,
+      dosage: 1.5,
+    },
+  ])('opens from $what', async ({ type, dosage }) => {
+    const fixture = await open();
+    await fixture.addTasks(atTimes('m', 'Entry', [[8, 0, dosage]], { taskType: type }));
+    const screen = await showList(fixture, byTask);
+    if (type === TaskType.medication) {
+      await screen.getByRole('button', { name: '08:00', exact: true }).click();
+      const wheel = screen.getByRole('spinbutton', { name: 'Dosage' });
+      await expect.element(wheel).toHaveAttribute('aria-valuenow', '6');
+      await expect.element(wheel).toHaveAttribute('aria-valuetext', '1.5');
+    } else {
+      await screen.getByRole('button', { name: /08:00/ }).click();
+      await expect.element(screen.getByRole('textbox', { name: 'Value' })).toHaveValue('');
+    }
+    await expect.element(screen.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
+  });
+
+  it('records a measured value, refuses a text that is no number, and reads "update" after', async () => {
+    const fixture = await open();
+    await fixture.addTasks(
+      atTimes('t', 'Temperature', [[8, 0, 0]], { taskType: TaskType.measurement, unit: '℃' }),
+    );
+    const screen = await showList(fixture, byTask);
+    await screen.getByRole('button', { name: /08:00/ }).click();
+    const field = screen.getByRole('textbox', { name: 'Value' });
+    const add = screen.getByRole('button', { name: 'Add', exact: true });
+    await field.fill('36.5x');
+    await expect.element(add).toBeDisabled();
+    await field.fill('３６．５'); // full-width digits, as a Japanese keyboard types them
+    await expect.element(add).toBeEnabled();
+    await add.click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(screen.getByText('36.5℃')).toBeVisible();
+    const [record] = await fixture.storedRecords();
+    expect(record.items.map((item) => item.value)).toEqual([36.5]);
+
+    await screen.getByRole('button', { name: /08:00/ }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Value' })).toHaveValue('36.5');
+    await expect.element(screen.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+  });
+
+  it('saves once when pressed twice quickly', async () => {
+    const fixture = await open();
+    await fixture.addTasks(atTimes('p', 'Pills', [[8, 0, 1]]));
+    const screen = await showList(fixture, byTask);
+    await screen.getByRole('button', { name: '08:00', exact: true }).click();
+    const add = screen.getByRole('button', { name: 'Add', exact: true });
+    await expect.element(add).toBeVisible();
+    const element = add.element() as HTMLButtonElement;
+    element.click();
+    element.click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    const records = await fixture.storedRecords();
+    expect(records.flatMap((record) => record.items)).toHaveLength(1);
+  });
+});
+
+describe('free records', () => {
+  async function withTwoRecords() {
+    const fixture = await open();
+    await fixture.addTasks(unscheduled('f', 'Water', { unit: 'ml' }));
+    const item = (id: string, hour: number, value: number) =>
+      new RecordItem({ id, createdAt: new Date(), recordedTime: new Time(hour, 0), value });
+    await taskRecordRepository(fixture.store).createTaskRecord(
+      undefined,
+      new TaskRecord({
+        id: 'r',
+        recordDay: day,
+        taskId: 'f',
+        items: [item('i1', 7, 200), item('i2', 12, 300)],
+      }),
+    );
+    const screen = await showList(fixture, byTask);
+    await expect.element(screen.getByRole('button', { name: '07:00 / 200ml' })).toBeVisible();
+    return { fixture, screen };
+  }
+
+  it('edits a chip on a tap; the dialog reads "update"', async () => {
+    const { screen } = await withTwoRecords();
+    await screen.getByRole('button', { name: '12:00 / 300ml' }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Value' })).not.toBeInTheDocument();
+    await expect.element(screen.getByRole('spinbutton', { name: 'Dosage' })).toHaveAttribute(
+      'aria-valuetext',
+      '99.75', // 300 is beyond the wheel: it opens at its end and keeps 300 until turned
+    );
+    await expect.element(screen.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+  });
+
+  it.each(['long press', 'context menu'])(
+    'deletes only that chip after a %s and confirmation',
+    async (gesture) => {
+      const { fixture, screen } = await withTwoRecords();
+      const chip = screen.getByRole('button', { name: '07:00 / 200ml' });
+      if (gesture === 'long press') {
+        const element = chip.element();
+        element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+      } else {
+        await chip.click({ button: 'right' });
+      }
+      await expect.element(screen.getByText('Delete this record?')).toBeVisible();
+      await screen.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect.element(chip).not.toBeInTheDocument();
+      await expect.element(screen.getByRole('button', { name: '12:00 / 300ml' })).toBeVisible();
+      const [record] = await fixture.storedRecords();
+      expect(record.items.map((item) => item.id)).toEqual(['i2']);
+    },
+  );
+
+  it('the plus button adds a record of the tap time with value 0', async () => {
+    const { screen } = await withTwoRecords();
+    await screen.getByRole('button', { name: 'Add a record of Water' }).click();
+    await expect
+      .element(screen.getByRole('spinbutton', { name: 'Dosage' }))
+      .toHaveAttribute('aria-valuenow', '0');
+    await expect.element(screen.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+  });
+});
