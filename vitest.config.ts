@@ -59,8 +59,6 @@ export default defineConfig((env) =>
             setupFiles: ['src/test/browser_setup.ts'],
             browser: {
               enabled: true,
-              // Several checkouts may test at once: take the next free port when this one is busy.
-              api: { port: 63315, strictPort: false },
               headless: true,
               screenshotFailures: false,
               // The test command picks a free port, so that several checkouts can test at once.

@@ -161,7 +161,7 @@ describe('the record dialog', () => {
     const screen = await showList(fixture, byTask);
     if (type === TaskType.medication) {
       await screen.getByRole('button', { name: '08:00', exact: true }).click();
-      const wheel = screen.getByRole('spinbutton', { name: 'Dosage' });
+      const wheel = screen.getByRole('spinbutton', { name: 'Dose' });
       await expect.element(wheel).toHaveAttribute('aria-valuenow', '6');
       await expect.element(wheel).toHaveAttribute('aria-valuetext', '1.5');
     } else {
@@ -235,7 +235,7 @@ describe('free records', () => {
     const { screen } = await withTwoRecords();
     await screen.getByRole('button', { name: '12:00 / 300ml' }).click();
     await expect.element(screen.getByRole('textbox', { name: 'Value' })).not.toBeInTheDocument();
-    await expect.element(screen.getByRole('spinbutton', { name: 'Dosage' })).toHaveAttribute(
+    await expect.element(screen.getByRole('spinbutton', { name: 'Dose' })).toHaveAttribute(
       'aria-valuetext',
       '99.75', // 300 is beyond the wheel: it opens at its end and keeps 300 until turned
     );
@@ -268,7 +268,7 @@ describe('free records', () => {
     const { screen } = await withTwoRecords();
     await screen.getByRole('button', { name: 'Add a record of Water' }).click();
     await expect
-      .element(screen.getByRole('spinbutton', { name: 'Dosage' }))
+      .element(screen.getByRole('spinbutton', { name: 'Dose' }))
       .toHaveAttribute('aria-valuenow', '0');
     await expect.element(screen.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
     await userEvent.keyboard('{Escape}');
