@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { CalendarDays } from 'lucide-react';
+import type { TranslationKey } from '@/domain/common/localization';
 import type { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { useT } from '@/presentation/common/use_t';
 import { calendarPageState } from './calendar_page_state_controller';
@@ -35,7 +36,7 @@ export function CalendarModeButton() {
 }
 
 /** The translation keys of the sizes in the choice dialog. */
-export const calendarModeLabels: Record<CalendarMode['name'], string> = {
+export const calendarModeLabels: Record<CalendarMode['name'], TranslationKey> = {
   none: 'none',
   week: 'week',
   twoWeeks: 'twoWeek',

@@ -9,7 +9,7 @@ import styles from './day_list_view.module.css';
 /** The day's check list by task: one card per task due on the day, in list order. */
 export function ItemIndexListView({ day }: { day: Date }) {
   const taskIds = useDueTaskIds(day);
-  const loaded = useRecordsLoaded();
+  const loaded = useRecordsLoaded(day);
   if (!taskIds || !loaded) return null;
   return (
     <div className={styles.list}>

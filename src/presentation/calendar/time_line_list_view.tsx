@@ -9,7 +9,7 @@ import { TimeLineListCard } from './time_line_list_card';
 /** The day's check list by time: one card per group with an item due on the day. */
 export function TimeLineListView({ day }: { day: Date }) {
   const keys = useShownGroupKeys(day);
-  const loaded = useRecordsLoaded();
+  const loaded = useRecordsLoaded(day);
   if (!keys || !loaded) return null;
   return (
     <div className={styles.list}>

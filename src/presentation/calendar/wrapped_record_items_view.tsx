@@ -124,7 +124,7 @@ function RecordChip({
 
 function confirmRemoval(
   store: AppStore,
-  t: (key: string) => string,
+  t: ReturnType<typeof useT>,
   item: RecordItem,
   record: TaskRecord,
 ): Promise<unknown> {
