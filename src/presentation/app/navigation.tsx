@@ -1,10 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { currentAppStore } from '@/domain/common/app_store';
 import {
   closeTopDialog,
   closeTopmost,
   dialogCount,
   setPageCloser,
 } from '@/presentation/common/dialog_host';
+import { ScreenBoundary } from '@/presentation/common/screen_boundary';
+import { useBoundAppStore } from '@/presentation/common/use_bound_app_store';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
 import styles from './navigation.module.css';
 
@@ -18,15 +22,16 @@ interface PageEntry {
 
 const depthKey = 'dosivaNavigationDepth';
 
-let pages: readonly PageEntry[] = [];
+// The open pages, per app store; the history they stand on belongs to the window.
+const pageStack = atom<readonly PageEntry[]>([]);
 let nextId = 1;
 // History moves we started and whose popstate has not arrived yet.
 let ownTraversals = 0;
-const listeners = new Set<() => void>();
+
+const openPages = (): readonly PageEntry[] => currentAppStore().get(pageStack);
 
 function setPages(next: readonly PageEntry[]): void {
-  pages = next;
-  for (const listener of listeners) listener();
+  currentAppStore().set(pageStack, next);
 }
 
 function depthOf(state: unknown): number {
@@ -41,12 +46,14 @@ function traverse(delta: number): void {
 
 /** Shows `page` over everything else; the browser's back closes it. */
 export function push(page: ReactNode): void {
-  setPages([...pages, { id: nextId++, page }]);
+  const pages = [...openPages(), { id: nextId++, page }];
+  setPages(pages);
   history.pushState({ ...(history.state as object | null), [depthKey]: pages.length }, '');
 }
 
 /** Closes the top page; false when only the home view is left. */
 export function pop(): boolean {
+  const pages = openPages();
   if (pages.length === 0) return false;
   setPages(pages.slice(0, -1));
   traverse(-1);
@@ -56,6 +63,7 @@ export function pop(): boolean {
 /** Closes every dialog and every page: back to the home view. */
 export function popToRoot(): void {
   while (dialogCount() > 0) closeTopmost();
+  const pages = openPages();
   if (pages.length === 0) return;
   const count = pages.length;
   setPages([]);
@@ -64,7 +72,7 @@ export function popToRoot(): void {
 
 /** How many pages are open over the home view. */
 export function pageCount(): number {
-  return pages.length;
+  return openPages().length;
 }
 
 /** The back button: the top dialog first, then the top page. False when there was neither. */
@@ -78,6 +86,7 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const depth = depthOf(event.state);
+  const pages = openPages();
   if (depth < pages.length) {
     if (closeTopDialog()) {
       // The back closed a dialog, not the page: put the page's entry back.
@@ -105,13 +114,6 @@ function listenToHistory(): void {
   if (stale > 0) traverse(-stale);
 }
 
-const getPages = () => pages;
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 function PageLayer({ page, top }: { page: ReactNode; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -119,14 +121,17 @@ function PageLayer({ page, top }: { page: ReactNode; top: boolean }) {
   }, [top]);
   return (
     <div ref={ref} className={styles.page} tabIndex={-1} hidden={!top}>
-      {page}
+      <ScreenBoundary leave={{ labelKey: 'back', onLeave: () => void pop() }}>
+        {page}
+      </ScreenBoundary>
     </div>
   );
 }
 
 /**
- * Draws the home view with the pushed pages over it; lower ones stay mounted (hidden) and keep
- * their state. Mount it once. `lifecycle` brings in the device's back button.
+ * Draws the home view with the pushed pages of its app's store over it, each in its own error
+ * boundary; lower ones stay mounted (hidden) and keep their state. Mount it once. `lifecycle`
+ * brings in the device's back button.
  */
 export function NavigationHost({
   children,
@@ -135,7 +140,8 @@ export function NavigationHost({
   children: ReactNode;
   lifecycle?: LifecyclePort;
 }) {
-  const open = useSyncExternalStore(subscribe, getPages, getPages);
+  const store = useBoundAppStore();
+  const open = useAtomValue(pageStack, { store });
 
   useEffect(() => {
     listenToHistory();

@@ -1,13 +1,10 @@
-import {
-  createContext,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { atom, useAtomValue } from 'jotai';
+import { createContext, useContext, useId, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { currentAppStore } from '@/domain/common/app_store';
+import type { AppStore } from '@/domain/common/controller_holder';
 import styles from './dialog_host.module.css';
+import { ScreenBoundary } from './screen_boundary';
+import { useBoundAppStore } from './use_bound_app_store';
 
 export interface DialogOptions {
   /** Whether a tap outside, Escape or the back button closes the dialog (default true). */
@@ -21,6 +18,8 @@ export type CloseDialog<T> = (result?: T) => void;
 
 interface DialogEntry {
   readonly id: number;
+  /** The app's store the dialog was opened in. */
+  readonly store: AppStore;
   readonly render: (close: CloseDialog<unknown>) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly label?: string;
@@ -28,19 +27,18 @@ interface DialogEntry {
   readonly opener: Element | null;
 }
 
-let entries: readonly DialogEntry[] = [];
+// The open dialogs, the drawn dialog elements (in stacking order: the toast host shows its toasts
+// in the top one) and the navigation stack's way of closing its top page, per app store.
+const dialogEntries = atom<readonly DialogEntry[]>([]);
+const dialogElements = atom<readonly HTMLDialogElement[]>([]);
+const pageCloser = atom<{ close: () => boolean } | undefined>(undefined);
 let nextId = 1;
-const listeners = new Set<() => void>();
 
-function setEntries(next: readonly DialogEntry[]): void {
-  entries = next;
-  for (const listener of listeners) listener();
-}
+const entriesOf = (store: AppStore) => store.get(dialogEntries);
 
-/** Listens to dialogs opening and closing. */
+/** Listens to dialogs opening and closing (in the current app). */
 export function subscribeDialogs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return currentAppStore().sub(dialogEntries, listener);
 }
 
 /**
@@ -51,48 +49,48 @@ export function showDialog<T = void>(
   render: (close: CloseDialog<T>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
+  const store = currentAppStore();
   return new Promise((resolve) => {
     const entry: DialogEntry = {
       id: nextId++,
+      store,
       render: render as (close: CloseDialog<unknown>) => ReactNode,
       barrierDismissible: options.barrierDismissible ?? true,
       label: options.label,
       resolve: resolve as (result: unknown) => void,
       opener: document.activeElement,
     };
-    setEntries([...entries, entry]);
+    store.set(dialogEntries, [...entriesOf(store), entry]);
   });
 }
 
-function closeDialog(id: number, result?: unknown): void {
-  const entry = entries.find((each) => each.id === id);
-  if (!entry) return;
-  setEntries(entries.filter((each) => each !== entry));
+function closeDialog(entry: DialogEntry, result?: unknown): void {
+  const { store } = entry;
+  if (!entriesOf(store).includes(entry)) return;
+  store.set(
+    dialogEntries,
+    entriesOf(store).filter((each) => each !== entry),
+  );
   entry.resolve(result);
 }
 
 /** How many dialogs are open. */
 export function dialogCount(): number {
-  return entries.length;
-}
-
-// The drawn dialog elements, in stacking order (the toast host shows its toasts in the top one).
-let elements: readonly HTMLDialogElement[] = [];
-const elementListeners = new Set<() => void>();
-
-function setElements(next: readonly HTMLDialogElement[]): void {
-  elements = next;
-  for (const listener of elementListeners) listener();
+  return entriesOf(currentAppStore()).length;
 }
 
 export function subscribeTopDialogElement(listener: () => void): () => void {
-  elementListeners.add(listener);
-  return () => elementListeners.delete(listener);
+  return currentAppStore().sub(dialogElements, listener);
 }
 
 /** The element of the top open dialog, if any. */
 export function topDialogElement(): HTMLDialogElement | undefined {
-  return elements.at(-1);
+  return currentAppStore().get(dialogElements).at(-1);
+}
+
+/** The element of the top open dialog of this component's app, following it as it changes. */
+export function useTopDialogElement(): HTMLDialogElement | undefined {
+  return useAtomValue(dialogElements).at(-1);
 }
 
 /**
@@ -100,27 +98,26 @@ export function topDialogElement(): HTMLDialogElement | undefined {
  * open (the request is taken, even by a dialog that stays), false when there is none.
  */
 export function closeTopDialog(): boolean {
-  const top = entries.at(-1);
+  const top = entriesOf(currentAppStore()).at(-1);
   if (!top) return false;
-  if (top.barrierDismissible) closeDialog(top.id);
+  if (top.barrierDismissible) closeDialog(top);
   return true;
 }
 
-let pageCloser: (() => boolean) | undefined;
-
 /** The navigation stack registers how to close its top page (returns whether it did). */
 export function setPageCloser(closer: (() => boolean) | undefined): void {
-  pageCloser = closer;
+  currentAppStore().set(pageCloser, closer && { close: closer });
 }
 
 /** Closes the top dialog, else the top page: what close buttons outside a dialog do. */
 export function closeTopmost(): boolean {
-  const top = entries.at(-1);
+  const store = currentAppStore();
+  const top = entriesOf(store).at(-1);
   if (top) {
-    closeDialog(top.id);
+    closeDialog(top);
     return true;
   }
-  return pageCloser?.() ?? false;
+  return store.get(pageCloser)?.close() ?? false;
 }
 
 interface DialogScope {
@@ -139,9 +136,9 @@ export function useDialog(): DialogScope | undefined {
 function DialogView({ entry }: { entry: DialogEntry }) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  const close: CloseDialog<unknown> = (result) => closeDialog(entry.id, result);
+  const close: CloseDialog<unknown> = (result) => closeDialog(entry, result);
   const dismiss = () => {
-    if (entry.barrierDismissible) closeDialog(entry.id);
+    if (entry.barrierDismissible) closeDialog(entry);
   };
 
   useLayoutEffect(() => {
@@ -150,14 +147,18 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     // Closed by the browser itself (a close request we could not cancel): follow it, or reopen.
     const onClose = () => {
       if (closing) return;
-      if (entry.barrierDismissible) closeDialog(entry.id);
+      if (entry.barrierDismissible) closeDialog(entry);
       else dialog.showModal();
     };
+    const { store } = entry;
     dialog.addEventListener('close', onClose);
     dialog.showModal();
-    setElements([...elements, dialog]);
+    store.set(dialogElements, [...store.get(dialogElements), dialog]);
     return () => {
-      setElements(elements.filter((each) => each !== dialog));
+      store.set(
+        dialogElements,
+        store.get(dialogElements).filter((each) => each !== dialog),
+      );
       closing = true;
       dialog.removeEventListener('close', onClose);
       if (dialog.open) dialog.close();
@@ -196,16 +197,17 @@ function DialogView({ entry }: { entry: DialogEntry }) {
       }}
     >
       <DialogContext.Provider value={{ close, titleId }}>
-        {entry.render(close)}
+        <ScreenBoundary leave={{ labelKey: 'close', onLeave: () => close() }}>
+          {entry.render(close)}
+        </ScreenBoundary>
       </DialogContext.Provider>
     </dialog>
   );
 }
 
-const getEntries = () => entries;
-
-/** Draws the open dialogs, oldest first; mount it once inside the app's providers. */
+/** Draws the open dialogs of its app's store, oldest first; mount it once inside the providers. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribeDialogs, getEntries, getEntries);
+  const store = useBoundAppStore();
+  const open = useAtomValue(dialogEntries, { store });
   return open.map((entry) => <DialogView key={entry.id} entry={entry} />);
 }

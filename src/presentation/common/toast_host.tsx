@@ -1,8 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { setToastSink, type ToastKind } from '@/domain/common/toast';
-import { subscribeTopDialogElement, topDialogElement } from './dialog_host';
+import { toastSinkProvider, type ToastKind, type ToastSink } from '@/domain/common/toast';
+import { useTopDialogElement } from './dialog_host';
 import styles from './toast_host.module.css';
+import { useBoundAppStore } from './use_bound_app_store';
 
 /** How long a toast stays: the platform's short duration. */
 export const toastDurationMs = 2000;
@@ -14,29 +15,30 @@ interface Toast {
   backgroundColor?: string;
 }
 
-// A modal dialog makes the rest of the page inert, so the toast lives inside the top dialog.
-const container = (): HTMLElement => topDialogElement() ?? document.body;
-
 function cssColor(color: string): string {
   return color.startsWith('--') ? `var(${color})` : color;
 }
 
 /**
  * Draws the toasts of `showToast` / `showErrorToast` (src/domain/common/toast.ts), which anything
- * may call, also outside React. Mount it once; the newest toast replaces the one showing.
+ * may call, also outside React, for its app's store. Mount it once; the newest toast replaces the
+ * one showing.
  */
 export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: number }) {
   const [toast, setToast] = useState<Toast | undefined>();
-  const target = useSyncExternalStore(subscribeTopDialogElement, container, container);
+  const store = useBoundAppStore();
+  // A modal dialog makes the rest of the page inert, so the toast lives inside the top dialog.
+  const target = useTopDialogElement() ?? document.body;
 
   useEffect(() => {
     let id = 0;
-    setToastSink((message, kind, backgroundColor) => {
+    const sink: ToastSink = (message, kind, backgroundColor) => {
       id += 1;
       setToast({ id, message, kind, backgroundColor });
-    });
-    return () => setToastSink(undefined);
-  }, []);
+    };
+    store.set(toastSinkProvider, () => sink); // a function value is set through an updater
+    return () => store.set(toastSinkProvider, undefined);
+  }, [store]);
 
   useEffect(() => {
     if (!toast) return;

@@ -1,19 +1,28 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { TabType } from '@/domain/data_models/tab_type';
 import { isOffline } from '@/platform/connectivity/connectivity_port';
 import { BottomTabBar, tabId, tabPanelId } from '@/presentation/bottom_navigation/bottom_tab_bar';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
+import { lazyScreen, usePreload } from '@/presentation/common/lazy_screen';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
+import { ScreenBoundary } from '@/presentation/common/screen_boundary';
 import { useT } from '@/presentation/common/use_t';
 import { NoInternetConnectionPage } from '@/presentation/no_internet_connection/no_internet_connection_page';
-import { SettingPage } from '@/presentation/setting/setting_page';
-import { TaskPage } from '@/presentation/task/task_page';
 import { listenForBadgeReset } from './badge_reset';
 import { connectivityResultProvider } from './connectivity_result_provider';
 import styles from './home.module.css';
 import { requiresConnectionProvider } from './requires_connection_provider';
 import { tabTypeProvider } from './tab_type_provider';
+
+// The first tab comes with the app; the others are chunks of their own, fetched once the tab bar
+// is on screen, so that the first load stays small and no tab makes the user wait.
+const TaskPage = lazyScreen(() =>
+  import('@/presentation/task/task_page').then((module) => module.TaskPage),
+);
+const SettingPage = lazyScreen(() =>
+  import('@/presentation/setting/setting_page').then((module) => module.SettingPage),
+);
 
 const pages: Record<TabType['name'], ComponentType> = {
   calendar: CalendarPage,
@@ -45,9 +54,17 @@ function ConnectedTabFrame() {
   return isOffline(connectivity.value) ? <NoInternetConnectionPage /> : <TabFrame />;
 }
 
-/** Every tab's page stays mounted, the inactive ones hidden, so each keeps its state. */
+/**
+ * A tab's page is drawn when the tab is first shown and then stays mounted (hidden while another
+ * tab is current), so each keeps its state. Each has its own error boundary: a broken tab shows
+ * its error while the others keep working.
+ */
 function TabFrame() {
   const current = useAtomValue(tabTypeProvider);
+  const [shown, setShown] = useState<ReadonlySet<TabType>>(() => new Set([current]));
+  if (!shown.has(current)) setShown(new Set([...shown, current]));
+  usePreload(TaskPage);
+  usePreload(SettingPage);
   return (
     <div className={styles.frame}>
       <main className={styles.body}>
@@ -62,7 +79,11 @@ function TabFrame() {
               className={styles.panel}
               hidden={tab !== current}
             >
-              <Page />
+              {shown.has(tab) && (
+                <ScreenBoundary>
+                  <Page />
+                </ScreenBoundary>
+              )}
             </section>
           );
         })}
