@@ -42,6 +42,8 @@ export default defineConfig((env) =>
               'react-dom/client',
               'jotai',
               'jotai/utils',
+              'jotai/vanilla',
+              'jotai/vanilla/utils',
               'i18next',
               'react-i18next',
               'lucide-react',
