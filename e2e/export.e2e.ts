@@ -1,0 +1,136 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+
+// Export from the settings tab against the production build: both documents from the dialog,
+// downloaded (this browser has no share sheet for files) and read back.
+
+const day = new Date();
+const dayText = `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
+const dayNumber = Math.round(
+  Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000,
+);
+
+/** Two tasks and today's record of the first, written into the app's own store. */
+async function seed(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await page.evaluate(
+    async ({ dayText, dayNumber }) => {
+      const open = (name: string) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(name);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      const done = (request: IDBRequest | IDBTransaction) =>
+        new Promise((resolve, reject) => {
+          if (request instanceof IDBTransaction) request.oncomplete = resolve;
+          else request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      let uid: string | undefined;
+      for (let i = 0; i < 50 && !uid; i++) {
+        const account = await open('dosiva-account');
+        const read = account.transaction('account').objectStore('account').get('current');
+        uid = ((await done(read)) as { uid: string } | undefined)?.uid;
+        account.close();
+        if (!uid) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      const tasks = `Users/${uid}/Tasks`;
+      const records = `Users/${uid}/TaskRecords`;
+      const morning = {
+        id: 'task-1',
+        index: 0,
+        name: '朝の薬',
+        scheduleMode: 'text',
+        textSchedules: [
+          { id: 's1', label: '朝', dosage: 1 },
+          { id: 's2', label: '夜', dosage: 1 },
+        ],
+      };
+      const temperature = {
+        id: 'task-2',
+        index: 1,
+        name: 'Temperature',
+        taskType: 'measurement',
+        scheduleMode: 'time',
+        timeSchedules: [{ id: 's3', time: { hour: 8, minute: 0 }, dosage: 1 }],
+      };
+      const record = {
+        id: 'record-1',
+        taskId: 'task-1',
+        recordDay: dayText,
+        items: [{ id: 'i1', scheduleLabel: '夜', recordedTime: { hour: 21, minute: 0 }, value: 1 }],
+      };
+      const documents = await open('dosiva-documents');
+      const write = documents.transaction('documents', 'readwrite');
+      const table = write.objectStore('documents');
+      table.put({ path: `${tasks}/task-1`, parent: tasks, data: morning });
+      table.put({ path: `${tasks}/task-2`, parent: tasks, data: temperature });
+      table.put({ path: `${records}/record-1`, parent: records, data: record, day: dayNumber });
+      await done(write);
+      documents.close();
+    },
+    { dayText, dayNumber },
+  );
+  await page.reload();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+}
+
+async function exportFrom(page: Page, row: 'PDF' | 'Excel') {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button', { name: '朝の薬' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(dialog.getByRole('button', { name: 'Temperature' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const downloaded = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = await downloaded;
+  await expect(dialog.getByRole('button', { name: 'Export', exact: true })).toBeEnabled();
+  const bytes = new Uint8Array(await readFile((await download.path())!));
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  return { name: download.suggestedFilename(), bytes };
+}
+
+test('exports the records as a PDF and as a spreadsheet from the settings tab', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await seed(page);
+  const shown = day.toLocaleDateString('en-US');
+
+  const pdf = await exportFrom(page, 'PDF');
+  expect(pdf.name).toMatch(/^\d{13}\.pdf$/);
+  const document = await getDocument({ data: pdf.bytes }).promise;
+  const text: string[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const content = await (await document.getPage(n)).getTextContent();
+    text.push(...content.items.map((item) => ('str' in item ? item.str : '')));
+  }
+  expect(text).toEqual(expect.arrayContaining(['Dosiva', '朝の薬', 'Temperature', shown]));
+  expect(text.join(' ')).toContain(`${shown}   朝 : 夜 : ◯`);
+  await document.destroy();
+
+  const xlsx = await exportFrom(page, 'Excel');
+  expect(xlsx.name).toMatch(/^\d{13}\.xlsx$/);
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(xlsx.bytes.buffer as ArrayBuffer);
+  const sheet = workbook.worksheets[0];
+  expect(sheet.name).toBe('Dosiva');
+  expect((sheet.getRow(3).values as unknown[]).slice(1)).toEqual(['', '朝の薬', 'Temperature']);
+  // The default period: 29 days, today last, with today's record marked.
+  expect((sheet.getRow(32).values as unknown[]).slice(1)).toEqual([
+    shown,
+    '朝 : \n夜 : ◯',
+    '08:00 : ',
+  ]);
+  expect(sheet.getRow(33).values).toEqual([]);
+});
