@@ -49,7 +49,7 @@ export default defineConfig((env) =>
               'lucide-react',
               'vitest-browser-react',
               'exceljs',
-              'pdfmake',
+              'pdfkit',
               'jotai-scope',
               'react-day-picker',
               'react-day-picker/locale',

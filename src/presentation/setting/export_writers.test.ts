@@ -4,7 +4,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { ExportTable } from '@/domain/export/export_table';
 import type { ExportDocument } from './export_document';
-import { writePdf } from './export_pdf_writer';
+import { columnGroups, writePdf } from './export_pdf_writer';
 import { worksheetName, writeXlsx } from './export_xlsx_writer';
 
 const font = new Uint8Array(
@@ -77,6 +77,41 @@ describe('PDF', () => {
     expect(pages.at(-1)).toContain('2024/1/120');
     const dates = pages.join(' ').match(/2024\/1\/\d+/g);
     expect(dates).toHaveLength(120); // every day once, none lost at a page break
+  });
+  it.each([
+    [0, [[1, 1]]],
+    [7, [[1, 8]]],
+    [
+      8,
+      [
+        [1, 5],
+        [5, 9],
+      ],
+    ],
+    [
+      50,
+      [
+        [1, 7],
+        [7, 13],
+        [13, 19],
+        [19, 26],
+        [26, 32],
+        [32, 38],
+        [38, 44],
+        [44, 51],
+      ],
+    ],
+  ])('%i tasks: column groups %j', (tasks, groups) => {
+    expect(columnGroups(tasks)).toEqual(groups);
+  });
+
+  it('puts tasks that do not fit side by side in a further group, with the dates again', async () => {
+    const names = Array.from({ length: 9 }, (_, i) => `Task${i + 1}`);
+    const pages = await pdfPages(await writePdf(doc(table(3, names)), font));
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toMatch(/^Dosiva Task1 Task2 Task3 Task4 2024\/1\/1 /);
+    expect(pages[1]).toMatch(/^Task5 Task6 Task7 Task8 Task9 2024\/1\/1 /);
+    expect(pages[1]).toContain('2024/1/3');
   });
 });
 
