@@ -1,0 +1,165 @@
+import { createStore } from 'jotai';
+import { bench, describe } from 'vitest';
+import { appInfoProvider } from '@/domain/common/app_info_provider';
+import { addCalendarDays, today } from '@/domain/common/dates';
+import { exportFilesProvider } from '@/domain/common/export_files_provider';
+import { shareProvider } from '@/domain/common/share_provider';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { LocalAccountService } from '@/platform/account/local_account_service';
+import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
+import { maxBatchWrites } from '@/platform/document_store/document_store_port';
+import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
+import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
+import { InMemoryShare } from '@/platform/share/in_memory_share';
+import { Task } from '@/domain/data_models/task';
+import { TextSchedule } from '@/domain/data_models/text_schedule';
+import { Time } from '@/domain/data_models/time';
+import { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { ExportType } from '@/presentation/setting/export_type';
+import { FileExportState } from '@/presentation/setting/file_export_state';
+import {
+  exportWriterProvider,
+  fileExportNotifier,
+  fileExportNotifierProvider,
+} from '@/presentation/setting/file_export_notifier';
+
+// An export of 50 tasks over the longest period, 731 days, each day recorded: the records read
+// from the embedded store, the table built, the document written (in the export worker in
+// Chromium; in place in Node, which has no worker) and handed to the share step.
+// Budget (Chromium): PDF ≤ 3 s, xlsx ≤ 2 s. The first PDF also fetches the font; it is warmed up.
+
+const taskCount = 50;
+const dayCount = 731;
+const end = today();
+const start = addCalendarDays(end, -(dayCount - 1));
+const dayText = (day: Date) => `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
+
+const tasks = Array.from({ length: taskCount }, (_, i) =>
+  i % 2 === 0
+    ? new Task({
+        id: `task-${i}`,
+        index: i,
+        name: `Medicine ${i}`,
+        scheduleMode: ScheduleMode.time,
+        timeSchedules: [
+          new TimeSchedule({ id: 'a', time: new Time(8, 0) }),
+          new TimeSchedule({ id: 'b', time: new Time(20, 0) }),
+        ],
+      })
+    : new Task({
+        id: `task-${i}`,
+        index: i,
+        name: `お薬 ${i}`,
+        textSchedules: [
+          new TextSchedule({ id: 'a', label: '朝' }),
+          new TextSchedule({ id: 'b', label: '夜' }),
+        ],
+      }),
+);
+
+const name = `bench-export-${Date.now()}`;
+const documents = new EmbeddedDocumentStore(`${name}-documents`);
+const account = new LocalAccountService(`${name}-account`);
+await account.ready;
+const { uid } = await account.signInAnonymously();
+const root = ['Users', uid];
+const writes: { path: string[]; data: Record<string, unknown> }[] = tasks.map((task) => ({
+  path: [...root, 'Tasks', task.id],
+  data: task.toDocument(),
+}));
+for (let d = 0; d < dayCount; d++) {
+  const day = addCalendarDays(start, d);
+  for (const task of tasks) {
+    const text = task.scheduleMode === ScheduleMode.text;
+    writes.push({
+      path: [...root, 'TaskRecords', `${task.id}-${d}`],
+      data: {
+        id: `${task.id}-${d}`,
+        taskId: task.id,
+        recordDay: dayText(day),
+        items: [
+          {
+            createdAt: null,
+            id: `item-${d}`,
+            scheduleLabel: text ? '朝' : '',
+            plannedTime: text ? null : { hour: 8, minute: 0 },
+            recordedTime: { hour: 8, minute: 5 },
+            value: 1,
+          },
+        ],
+      },
+    });
+  }
+}
+for (let i = 0; i < writes.length; i += maxBatchWrites) {
+  const batch = documents.batch();
+  for (const { path, data } of writes.slice(i, i + maxBatchWrites)) batch.set(path, data);
+  await batch.commit();
+}
+
+const store = createStore();
+store.set(firestoreProvider, documents);
+store.set(firebaseAuthProvider, account);
+store.set(appInfoProvider, new InMemoryAppInfo());
+store.set(exportFilesProvider, new InMemoryExportFiles());
+const share = new InMemoryShare();
+store.set(shareProvider, share);
+store.set(
+  fileExportNotifierProvider,
+  new FileExportState({ startAt: start, endAt: end, selectedTasks: tasks }),
+);
+if (typeof Worker === 'undefined') {
+  // Node has no worker: the same writers, run in place, with the files read from the packages.
+  const { readFileSync } = await import('node:fs');
+  const { writePdf } = await import('@/presentation/setting/export_pdf_writer');
+  const { writeXlsx } = await import('@/presentation/setting/export_xlsx_writer');
+  const font = new Uint8Array(
+    readFileSync(
+      'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',
+    ),
+  );
+  const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
+  store.set(exportWriterProvider, {
+    write: (kind, document) =>
+      kind === 'pdf' ? writePdf({ ...document, logo }, font) : writeXlsx({ ...document, logo }),
+  });
+}
+const notifier = fileExportNotifier(store);
+
+async function exportOnce(type: ExportType): Promise<void> {
+  const before = share.files.length;
+  notifier.updateIsLoading(true);
+  await type.onExport(notifier);
+  if (share.files.length !== before + 1) throw new Error(`the ${type.label} export failed`);
+  share.files.length = 0;
+}
+
+const where = typeof Worker === 'undefined' ? 'in place (Node)' : 'in the export worker';
+for (const type of ExportType.values) {
+  const budget = type === ExportType.pdf ? 3000 : 2000;
+  describe(`export of ${taskCount} tasks × ${dayCount} days, ${where}`, () => {
+    const durations: number[] = [];
+    bench(
+      `${type.label} (budget ${budget} ms in Chromium)`,
+      async () => {
+        const started = performance.now();
+        await exportOnce(type);
+        durations.push(performance.now() - started);
+      },
+      {
+        time: 0,
+        iterations: 3,
+        warmupIterations: 1,
+        teardown: (_task, mode) => {
+          const sorted = durations.splice(0).sort((a, b) => a - b);
+          if (mode !== 'run' || sorted.length === 0) return;
+          const median = sorted[Math.floor(sorted.length / 2)];
+          console.log(
+            `${type.label} export: median ${median.toFixed(0)} ms of ${sorted.length} (budget ${budget} ms, ${where})`,
+          );
+        },
+      },
+    );
+  });
+}
