@@ -1,11 +1,30 @@
-import i18next, { type i18n as I18n } from 'i18next';
+import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
 import en from '@/assets/translations/en.json';
-import ja from '@/assets/translations/ja.json';
 
 export const supportedLanguages = ['en', 'ja'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export const translationResources = { en, ja } as const;
+// English comes with the app: it is the fallback and holds every key. The other languages are
+// chunks of their own, fetched when chosen (start-up chooses the device's), so that the first
+// load does not grow with every text of every language.
+const otherLanguages: Record<Exclude<LanguageCode, 'en'>, () => Promise<Record<string, string>>> = {
+  ja: () => import('@/assets/translations/ja.json').then((module) => module.default),
+};
+
+const lazyLanguages: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language, _namespace, callback) {
+    const load = otherLanguages[language as keyof typeof otherLanguages];
+    if (!load) return callback(null, {});
+    // A language that cannot be fetched leaves the English texts in place.
+    load().then(
+      (texts) => callback(null, texts),
+      (error: unknown) =>
+        callback(error instanceof Error ? error : new Error(String(error)), false),
+    );
+  },
+};
 
 /** A key of the translation resources; `en.json` holds every key. */
 export type TranslationKey = keyof typeof en;
@@ -30,9 +49,10 @@ export function resolveLanguage(tag: string | undefined | null): LanguageCode {
 }
 
 /** The app's single i18next instance. Initialised synchronously, so `t` works before start-up ends. */
-export const i18n: I18n = i18next.createInstance();
+export const i18n: I18n = i18next.createInstance().use(lazyLanguages);
 void i18n.init({
-  resources: { en: { translation: en }, ja: { translation: ja } },
+  resources: { en: { translation: en } },
+  partialBundledLanguages: true,
   lng: resolveLanguage(globalThis.navigator?.language),
   fallbackLng: 'en',
   supportedLngs: [...supportedLanguages],
@@ -47,6 +67,7 @@ export const t = (key: TranslationKey, args?: Record<string, unknown>): string =
 /** The language code of the current display language ("en" or "ja"). */
 export const currentLanguageCode = (): LanguageCode => resolveLanguage(i18n.language);
 
+/** Switches the display language, once its texts are there. */
 export async function changeLanguage(tag: string): Promise<void> {
   await i18n.changeLanguage(resolveLanguage(tag));
 }

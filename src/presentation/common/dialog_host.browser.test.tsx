@@ -1,14 +1,11 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { createStore, Provider } from 'jotai';
+import { expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
 import { closeTopDialog, DialogHost, dialogCount, showDialog } from './dialog_host';
 import { FlexibleActionDialog } from './flexible_action_dialog';
 import { showFlexibleConfirmDialog } from './flexible_confirm_dialog';
 import { OutlinedCloseButton } from './outlined_close_button';
-
-afterEach(() => {
-  while (dialogCount() > 0 && closeTopDialog());
-});
 
 function simpleDialog(title: string) {
   return () => (
@@ -21,11 +18,12 @@ function simpleDialog(title: string) {
 }
 
 async function renderOpener() {
+  // A store of its own: the dialogs a test leaves open are gone with its app.
   const screen = await render(
-    <>
+    <Provider store={createStore()}>
       <button type="button">Open</button>
       <DialogHost />
-    </>,
+    </Provider>,
   );
   const opener = screen.getByRole('button', { name: 'Open' });
   await userEvent.click(opener);
