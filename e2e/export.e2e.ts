@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
@@ -134,3 +135,34 @@ test('exports the records as a PDF and as a spreadsheet from the settings tab', 
   ]);
   expect(sheet.getRow(33).values).toEqual([]);
 });
+
+for (const themeMode of ['light', 'dark'] as const) {
+  test(`the export dialog and its period picker in ${themeMode}: no serious accessibility fault`, async ({
+    page,
+  }) => {
+    await seed(page);
+    await page.evaluate((mode) => {
+      localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
+    }, themeMode);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect(page.getByRole('button', { name: '朝の薬' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.waitForTimeout(300); // the theme's colour transitions
+    expect(await violations(page)).toEqual([]);
+    await page.getByRole('button', { name: /^Period: / }).click();
+    await expect(page.getByRole('heading', { name: 'Choose the period' })).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await violations(page)).toEqual([]);
+  });
+}
+
+async function violations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
+}

@@ -43,12 +43,16 @@ function ExportPeriodPicker({
     from: initial.start,
     to: initial.end,
   });
+  const language = currentLanguageCode();
+  // The whole date, with the shown day number as a word of it ("Tuesday, December 1, 2026").
+  const dayLabel = (date: Date) =>
+    new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(date);
   const confirm = () => {
     if (!range?.from) return;
     dialog?.close({ start: range.from, end: range.to ?? range.from });
   };
   return (
-    <FlexibleDialog title={t('selectPeriod')}>
+    <FlexibleDialog title={<span className={styles.title}>{t('selectPeriod')}</span>}>
       <div className={styles.picker}>
         <DayPicker
           mode="range"
@@ -58,7 +62,8 @@ function ExportPeriodPicker({
           startMonth={first}
           endMonth={last}
           disabled={[{ before: first }, { after: last }]}
-          locale={currentLanguageCode() === 'ja' ? ja : undefined}
+          locale={language === 'ja' ? ja : undefined}
+          labels={{ labelDayButton: dayLabel }}
         />
       </div>
       <div className={styles.actions}>

@@ -1,4 +1,5 @@
 import { FileSpreadsheet, FileText } from 'lucide-react';
+import { useId } from 'react';
 import { useT } from '@/presentation/common/use_t';
 import styles from './export_section.module.css';
 import { ExportType } from './export_type';
@@ -16,9 +17,10 @@ async function openDialog(type: ExportType): Promise<void> {
 /** The settings section with a row per export type; a row opens the export dialog. */
 export function ExportSection() {
   const t = useT();
+  const titleId = useId();
   return (
-    <section className={styles.section} aria-labelledby="export-section-title">
-      <h2 id="export-section-title" className={styles.title}>
+    <section className={styles.section} aria-labelledby={titleId}>
+      <h2 id={titleId} className={styles.title}>
         {t('fileExport')}
       </h2>
       <ul className={styles.group}>
