@@ -11,6 +11,7 @@ import { taskRepository } from '@/domain/task/task_repository';
 import type { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
 import type {
   CreateNotificationRequest,
+  NotificationCapabilities,
   NotificationSchedule,
 } from '@/platform/notifications/notification_service_port';
 import { setUpPlanning, type PlanningOptions } from '@/test/planning_fixture';
@@ -74,6 +75,12 @@ function clockAt(year: number, month: number, day: number, hour = 7, minute = 0)
 }
 afterEach(() => vi.useRealTimers());
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+
+const android: Partial<NotificationCapabilities> = {
+  maxPendingSchedules: 500,
+  monthlyRepeatSkipsMissingDays: false,
+  repeatsWakeIdleDevice: false,
+};
 
 const planned = (service: InMemoryNotificationService) => {
   expect(service.dropped).toEqual([]);
@@ -288,15 +295,21 @@ describe.each(timeZones)('planning in %s', (zone) => {
     expect(planned(service)).toEqual(['08:00 repeats']);
   });
 
-  it.each<[string, boolean, string[]]>([
+  const monthlyFields = {
+    frequencyMode: FrequencyMode.dayOfMonth,
+    frequencyOfDayOfMonth: [1, 31],
+  };
+  const monthly = () => reminderTask(monthlyFields);
+
+  it.each<[string, Partial<NotificationCapabilities>, string[]]>([
     [
-      'iOS and the browser skip short months',
-      true,
+      'where short months are skipped: two repeats',
+      {},
       ['day 1 08:00 repeats', 'day 31 08:00 repeats'],
     ],
     [
-      'Android gets day 31 as dates of the months that have it',
-      false,
+      'where the monthly repeat rolls day 31 over: day 31 as dates of the months that have it',
+      { monthlyRepeatSkipsMissingDays: false },
       [
         'day 1 08:00 repeats',
         ...['2024/3/31', '2024/5/31', '2024/7/31', '2024/8/31', '2024/10/31', '2024/12/31']
@@ -304,15 +317,28 @@ describe.each(timeZones)('planning in %s', (zone) => {
           .map((d) => `${d} 08:00 once`),
       ],
     ],
-  ])('days 1 and 31: %s', async (_, skips, expected) => {
+  ])('days 1 and 31, %s', async (_, capabilities, expected) => {
     clockAt(2024, 3, 4);
-    const { controller, service } = await planningFixture({
-      capabilities: { monthlyRepeatSkipsMissingDays: skips },
-    });
-    await controller.determineNotification(
-      reminderTask({ frequencyMode: FrequencyMode.dayOfMonth, frequencyOfDayOfMonth: [1, 31] }),
-    );
+    const { controller, service } = await planningFixture({ capabilities });
+    await controller.determineNotification(monthly());
     expect(planned(service)).toEqual(expected);
+  });
+
+  it('on Android every reminder is a dated one-shot, a month of due dates ahead, day 31 only where it exists', async () => {
+    clockAt(2024, 3, 4);
+    const { store, controller, service } = await planningFixture({ capabilities: android });
+    const daily = reminderTask({ id: 'daily', index: 1 });
+    await taskRepository(store).createTask(reminderTask({ ...monthlyFields, index: 0 }));
+    await taskRepository(store).createTask(daily);
+    await controller.renewNotifications();
+    const texts = planned(service);
+    expect(texts).toHaveLength(60);
+    expect(texts.filter((text) => text.endsWith('repeats'))).toEqual([]);
+    expect(texts.slice(0, 7)).toEqual(
+      ['3/31', '4/1', '5/1', '5/31', '6/1', '7/1', '7/31'].map((d) => `2024/${d} 08:00 once`),
+    );
+    expect(texts.slice(30, 32)).toEqual(['2024/3/4 08:00 once', '2024/3/5 08:00 once']);
+    expect(texts.at(-1)).toBe('2024/4/2 08:00 once');
   });
 });
 
@@ -539,5 +565,29 @@ describe('re-planning', () => {
     service.failNextCreate(new TypeError('broken'));
     await expect(controller.determineNotification(reminderTask())).rejects.toThrow(TypeError);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('after a change of time zone', () => {
+  useTimeZone('America/New_York');
+  afterEach(() => void (process.env.TZ = 'America/New_York'));
+
+  it('a renewal plans every reminder again in the new zone, at the same clock times', async () => {
+    clockAt(2024, 3, 4);
+    const { store, controller, service } = await planningFixture();
+    const course = reminderTask({ id: 'course', endAt: new Date(2024, 2, 6) });
+    await taskRepository(store).createTask(course);
+    await controller.renewNotifications();
+    expect(service.pending.map((each) => each.schedule?.timeZone)).toEqual(
+      Array(3).fill('America/New_York'),
+    );
+
+    // 07:00 in New York is 21:00 in Tokyo: today's 08:00 there has passed.
+    process.env.TZ = 'Asia/Tokyo';
+    await controller.renewNotifications();
+    expect(service.pending.map((each) => each.schedule?.timeZone)).toEqual(
+      Array(2).fill('Asia/Tokyo'),
+    );
+    expect(planned(service)).toEqual(['5', '6'].map((d) => `2024/3/${d} 08:00 once`));
   });
 });

@@ -97,7 +97,8 @@ export class NotificationController {
     }
     const changed = tasks.filter(
       (task) =>
-        options.force.has(task.id) || !matchesPlan(pending.get(task.id) ?? [], plan.get(task.id)!),
+        options.force.has(task.id) ||
+        !matchesPlan(pending.get(task.id) ?? [], plan.get(task.id)!, localTimeZone()),
     );
     const gone = options.removeOthers
       ? [...pending.keys()].filter((taskId) => taskId !== '' && !plan.has(taskId))

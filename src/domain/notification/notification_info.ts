@@ -40,6 +40,7 @@ export class NotificationInfo extends record<NotificationInfoFields>('Notificati
   }
 
   static of(pending: PendingSchedule): NotificationInfo {
-    return new NotificationInfo({ ...pending });
+    const { timeZone: _zone, ...fields } = pending;
+    return new NotificationInfo(fields);
   }
 }

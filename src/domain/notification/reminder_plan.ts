@@ -19,8 +19,10 @@ export interface PlannedReminder {
   readonly dueAt: Date;
 }
 
-/** Due dates planned ahead for a task whose reminders are one-shots. */
+/** Due dates planned ahead for a day-interval task, or for a task within a set period. */
 export const oneShotDates = 10;
+/** Due dates planned ahead where one-shots stand in for a repeat the platform cannot carry. */
+export const standInDates = 30;
 /** Days ahead, today first, in which a period-interval task's taking days are planned. */
 export const periodIntervalDays = 30;
 /** Pending schedules left free for snoozes. */
@@ -95,21 +97,31 @@ export function taskReminders(
 }
 
 /** The key by which a pending schedule is matched to a planned one. */
-export function reminderKey(fields: CalendarFields & { weekDay?: number }, repeats: boolean) {
+export function reminderKey(
+  fields: CalendarFields & { weekDay?: number },
+  repeats: boolean,
+  timeZone: string | undefined,
+) {
   const { year, month, day, hour, minute } = fields;
   const weekday = fields.weekday ?? fields.weekDay;
-  return [year, month, day, weekday, hour, minute, repeats].map((v) => v ?? '-').join('|');
+  return [year, month, day, weekday, hour, minute, repeats, timeZone]
+    .map((v) => v ?? '-')
+    .join('|');
 }
 
-/** Whether the pending schedules of a task are exactly the planned ones. */
+/**
+ * Whether the pending schedules of a task are exactly the planned ones, in `timeZone`: after a
+ * change of zone every dated one is planned again, since a platform may keep it as an instant.
+ */
 export function matchesPlan(
   pending: readonly NotificationInfo[],
   planned: readonly PlannedReminder[],
+  timeZone: string,
 ) {
   const keys = (list: string[]) => list.sort().join(',');
   return (
-    keys(pending.map((info) => reminderKey(info, info.repeats))) ===
-    keys(planned.map((each) => reminderKey(each.fields, each.repeats)))
+    keys(pending.map((info) => reminderKey(info, info.repeats, info.timeZone))) ===
+    keys(planned.map((each) => reminderKey(each.fields, each.repeats, timeZone)))
   );
 }
 
@@ -123,7 +135,7 @@ function repeatingPatterns(
   today: Date,
   capabilities: NotificationCapabilities,
 ): CalendarFields[] {
-  if (!repeatsNow(task, today)) return [];
+  if (!repeatsNow(task, today, capabilities)) return [];
   switch (task.frequencyMode) {
     case FrequencyMode.everyDay:
     case FrequencyMode.any:
@@ -138,9 +150,13 @@ function repeatingPatterns(
   return [];
 }
 
-function repeatsNow(task: Task, today: Date): boolean {
+function openEnded(task: Task, today: Date): boolean {
   const started = task.startAt === undefined || calendarDaysBetween(task.startAt, today) >= 0;
   return started && task.endAt === undefined;
+}
+
+function repeatsNow(task: Task, today: Date, capabilities: NotificationCapabilities): boolean {
+  return capabilities.repeatsWakeIdleDevice && openEnded(task, today);
 }
 
 /** The days of the one-shot reminders, in order. */
@@ -154,13 +170,21 @@ function oneShotDays(task: Task, today: Date, capabilities: NotificationCapabili
     case FrequencyMode.dayInterval:
       return dayIntervalDays(task, today);
     case FrequencyMode.dayOfMonth:
-      if (!repeatsNow(task, today)) return nextDays(task, today, due);
-      if (capabilities.monthlyRepeatSkipsMissingDays) return [];
-      // On Android days 29-31 come as dates of the months that have them.
-      return nextDays(task, today, (day) => day.getDate() > 28 && due(day));
+      if (repeatsNow(task, today, capabilities) && !capabilities.monthlyRepeatSkipsMissingDays) {
+        // Where the monthly repeat rolls day 31 over, days 29-31 come as dates of the months
+        // that have them.
+        return nextDays(task, today, (day) => day.getDate() > 28 && due(day), oneShotDates);
+      }
+      return repeatsNow(task, today, capabilities) ? [] : standIns(task, today, due);
     default:
-      return repeatsNow(task, today) ? [] : nextDays(task, today, due);
+      return repeatsNow(task, today, capabilities) ? [] : standIns(task, today, due);
   }
+}
+
+/** One-shots in place of a repeat: ten within a set period, a month ahead for an open one. */
+function standIns(task: Task, today: Date, due: (day: Date) => boolean): Date[] {
+  const count = openEnded(task, today) ? standInDates : oneShotDates;
+  return nextDays(task, today, due, count);
 }
 
 /** The next ten due days on or after today, in the phase counted from the start. */
@@ -168,7 +192,9 @@ function dayIntervalDays(task: Task, today: Date): Date[] {
   const n = task.frequencyOfIntervalDay;
   const start = task.startAt;
   // Without a start or with interval 0 the check list shows the task every day.
-  if (start === undefined || n <= 0) return nextDays(task, today, (day) => task.isPeriod(day));
+  if (start === undefined || n <= 0) {
+    return nextDays(task, today, (day) => task.isPeriod(day), oneShotDates);
+  }
   const ahead = Math.max(0, calendarDaysBetween(start, today));
   const first = addCalendarDays(start, Math.ceil(ahead / n) * n);
   return Array.from({ length: oneShotDates }, (_, i) => addCalendarDays(first, n * i)).filter(
@@ -176,14 +202,14 @@ function dayIntervalDays(task: Task, today: Date): Date[] {
   );
 }
 
-/** Up to ten days from today (or the start when it lies ahead) that pass `due`. */
-function nextDays(task: Task, today: Date, due: (day: Date) => boolean): Date[] {
+/** Up to `count` days from today (or the start when it lies ahead) that pass `due`. */
+function nextDays(task: Task, today: Date, due: (day: Date) => boolean, count: number): Date[] {
   const from =
     task.startAt !== undefined && calendarDaysBetween(today, task.startAt) > 0
       ? startOfDay(task.startAt)
       : today;
   const days: Date[] = [];
-  for (let i = 0; i < searchDays && days.length < oneShotDates; i += 1) {
+  for (let i = 0; i < searchDays && days.length < count; i += 1) {
     const day = addCalendarDays(from, i);
     if (task.endAt !== undefined && calendarDaysBetween(task.endAt, day) > 0) break;
     if (due(day)) days.push(day);

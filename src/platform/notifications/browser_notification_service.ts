@@ -6,6 +6,7 @@ import {
   type ShownNotificationData,
 } from './notification_messages';
 import {
+  localTimeZone,
   notificationInfoOf,
   receivedNotificationOf,
   type CreateNotificationRequest,
@@ -31,6 +32,9 @@ export interface StoredSchedule {
   readonly createdAt: number;
   /** The next occurrence, in milliseconds since the epoch. */
   readonly dueAt: number;
+  /** The time zone and UTC offset (minutes west, at `dueAt`) that `dueAt` was worked out in. */
+  readonly zone?: string;
+  readonly offset?: number;
 }
 
 class NotificationDatabase extends Dexie {
@@ -96,6 +100,7 @@ export class BrowserNotificationService implements NotificationServicePort {
   readonly capabilities: NotificationCapabilities = {
     maxPendingSchedules: 500,
     monthlyRepeatSkipsMissingDays: true,
+    repeatsWakeIdleDevice: true,
   };
   private readonly db: NotificationDatabase;
   private readonly now: () => Date;
@@ -166,7 +171,7 @@ export class BrowserNotificationService implements NotificationServicePort {
           schedule,
           actionButtons: request.actionButtons ?? [],
           createdAt: now.getTime(),
-          dueAt: dueAt.getTime(),
+          ...dueFields(dueAt),
         });
         this.changed();
       }
@@ -228,10 +233,38 @@ export class BrowserNotificationService implements NotificationServicePort {
   private async showDue(): Promise<void> {
     if (this.closed) return;
     const now = this.now();
+    await this.followWallClock(now);
     for (const row of await this.claimDue(now)) {
       await this.show(row.content, row.actionButtons, row.dueAt);
     }
     await this.arm();
+  }
+
+  /**
+   * Reminders keep their local clock time: once the device's zone or UTC offset differs from the
+   * one a moment was worked out in, the moments are worked out again (a daily 08:00 planned in
+   * New York comes at 08:00 in Tokyo). A repeat moves to its next time after now in the new zone;
+   * a one-shot keeps its date and time, and is shown late if that has passed already.
+   */
+  private followWallClock(now: Date): Promise<void> {
+    const zone = localTimeZone();
+    return this.db.transaction('rw', this.db.schedules, async () => {
+      for (const row of await this.db.schedules.toArray()) {
+        if (row.schedule.kind !== 'calendar') continue;
+        const offset = new Date(row.dueAt).getTimezoneOffset();
+        if (row.zone === undefined || row.offset === undefined) {
+          // Kept before zones were recorded: taken to be the present zone's.
+          await this.db.schedules.update(row.id, { zone, offset });
+          continue;
+        }
+        if (row.zone === zone && row.offset === offset) continue;
+        const next = row.schedule.repeats
+          ? nextDueMoment(row.schedule, now, new Date(row.createdAt))
+          : wallClockMoment(row.dueAt, row.offset);
+        if (next) await this.db.schedules.update(row.id, dueFields(next));
+        else await this.db.schedules.delete(row.id);
+      }
+    });
   }
 
   /**
@@ -246,7 +279,7 @@ export class BrowserNotificationService implements NotificationServicePort {
         const next = row.schedule.repeats
           ? nextDueMoment(row.schedule, now, new Date(row.createdAt))
           : undefined;
-        if (next) await this.db.schedules.update(row.id, { dueAt: next.getTime() });
+        if (next) await this.db.schedules.update(row.id, dueFields(next));
         else await this.db.schedules.delete(row.id);
       }
       return due.map((row) => ({ ...row, dueAt: latestMissed(row, now) }));
@@ -336,6 +369,23 @@ export function visibleActions(
     ...buttons.filter((b) => b.kind === 'dismiss'),
   ];
   return ordered.slice(0, Math.max(0, max)).map((b) => ({ action: b.key, title: b.label }));
+}
+
+function dueFields(dueAt: Date): Pick<StoredSchedule, 'dueAt' | 'zone' | 'offset'> {
+  return { dueAt: dueAt.getTime(), zone: localTimeZone(), offset: dueAt.getTimezoneOffset() };
+}
+
+/** The moment that shows, in the present zone, the clock time `dueAt` showed at `offset`. */
+function wallClockMoment(dueAt: number, offset: number): Date {
+  const wall = new Date(dueAt - offset * 60_000);
+  return new Date(
+    wall.getUTCFullYear(),
+    wall.getUTCMonth(),
+    wall.getUTCDate(),
+    wall.getUTCHours(),
+    wall.getUTCMinutes(),
+    wall.getUTCSeconds(),
+  );
 }
 
 /** The last occurrence at or before `now`, so that a late reminder names the most recent time. */

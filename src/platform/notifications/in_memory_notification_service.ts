@@ -54,6 +54,7 @@ export class InMemoryNotificationService implements NotificationServicePort {
     this.capabilities = {
       maxPendingSchedules: options.maxPendingSchedules ?? 64,
       monthlyRepeatSkipsMissingDays: options.monthlyRepeatSkipsMissingDays ?? true,
+      repeatsWakeIdleDevice: options.repeatsWakeIdleDevice ?? true,
     };
   }
 

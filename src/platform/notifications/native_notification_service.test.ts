@@ -381,6 +381,7 @@ describe('NativeNotificationService', () => {
         minute: 30,
         weekDay: 5,
         repeats: true,
+        timeZone: 'Asia/Tokyo',
       },
       {
         taskId: 'task-2',
@@ -391,6 +392,7 @@ describe('NativeNotificationService', () => {
         minute: 30,
         weekDay: 5,
         repeats: true,
+        timeZone: 'Asia/Tokyo',
       },
       {
         taskId: '',

@@ -68,9 +68,18 @@ const repeatUnits: ReadonlyMap<number, ScheduleEvery> = new Map([
 
 const capabilitiesOf: Record<NativePlatform, NotificationCapabilities> = {
   // iOS keeps the 64 soonest pending requests and drops the rest without a word.
-  ios: { maxPendingSchedules: 64, monthlyRepeatSkipsMissingDays: true },
-  // Android refuses more than 500 alarms per app; its monthly trigger rolls day 31 over.
-  android: { maxPendingSchedules: 500, monthlyRepeatSkipsMissingDays: false },
+  ios: {
+    maxPendingSchedules: 64,
+    monthlyRepeatSkipsMissingDays: true,
+    repeatsWakeIdleDevice: true,
+  },
+  // Android refuses more than 500 alarms per app; its monthly trigger rolls day 31 over; a repeat
+  // is re-armed after each firing without the allow-while-idle flag.
+  android: {
+    maxPendingSchedules: 500,
+    monthlyRepeatSkipsMissingDays: false,
+    repeatsWakeIdleDevice: false,
+  },
 };
 
 /** Reminders on the device through `@capacitor/local-notifications`. */

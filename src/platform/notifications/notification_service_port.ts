@@ -171,6 +171,8 @@ export interface NotificationInfo {
   readonly minute: number;
   readonly weekDay?: number;
   readonly repeats: boolean;
+  /** The zone its calendar fields were given in; a dated one-shot does not follow a later change. */
+  readonly timeZone?: string;
 }
 
 export interface NotificationListeners {
@@ -197,6 +199,12 @@ export interface NotificationCapabilities {
    * day 31 of April over into 1 May instead.
    */
   readonly monthlyRepeatSkipsMissingDays: boolean;
+  /**
+   * Whether every occurrence of a repeating schedule wakes an idle device. Android's plugin arms
+   * only the first occurrence that way and each later one as an alarm that waits until the device
+   * wakes, so there every reminder is planned as a dated one-shot.
+   */
+  readonly repeatsWakeIdleDevice: boolean;
 }
 
 export interface NotificationServicePort {
@@ -242,6 +250,7 @@ export function notificationInfoOf(
       minute: schedule.minute ?? dueAt?.getMinutes() ?? 0,
       weekDay: schedule.weekday,
       repeats: schedule.repeats,
+      timeZone: schedule.timeZone,
     };
   }
   return {
