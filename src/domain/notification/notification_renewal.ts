@@ -41,7 +41,9 @@ export function keepNotificationsPlanned(store: AppStore): () => void {
   const onAccount = () => {
     const uid = store.get(authUidProvider);
     if (uid === undefined) return;
-    if (lastUid !== undefined && uid !== lastUid) request('reset');
+    // From no account to one there is nothing of another account to clear: its tasks are planned
+    // as they arrive. (Some account services report "none" before the restored account.)
+    if (lastUid && uid !== lastUid) request('reset');
     lastUid = uid;
   };
 
