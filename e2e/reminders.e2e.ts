@@ -150,13 +150,15 @@ test('a press made while no page is open reaches the next page that opens', asyn
   await page.close();
   await showAndPress(worker, notification, 'snooze30m', {});
 
+  // The app asks for the queued presses as it starts, before a test could listen: what shows
+  // that the press arrived is the snooze it leaves.
   const next = await context.newPage();
   await next.goto('/');
   await expect
-    .poll(await listen(next, true))
-    .toEqual([
-      { type: 'dosiva-notification', event: 'action', notification, buttonKeyPressed: 'snooze30m' },
-    ]);
+    .poll(async () => (await storedSchedules(next)).map((each) => each.content))
+    .toEqual([expect.objectContaining({ title: 'Dosiva（Snooze）', body: 'Aspirin' })]);
+  const [snooze] = await storedSchedules(next);
+  expect(snooze.schedule).toMatchObject({ kind: 'interval', seconds: 1800 });
 });
 
 test('the app starts offline once the service worker holds the shell', async ({
