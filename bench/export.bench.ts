@@ -13,6 +13,7 @@ import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_docume
 import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { Task } from '@/domain/data_models/task';
+import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
@@ -134,6 +135,17 @@ async function exportOnce(type: ExportType): Promise<void> {
   if (share.files.length !== before + 1) throw new Error(`the ${type.label} export failed`);
   share.files.length = 0;
 }
+
+describe(`the records of ${taskCount} tasks × ${dayCount} days, read when an export runs`, () => {
+  bench(
+    'read from the embedded store',
+    async () => {
+      const records = await fetchTaskRecords(store, start, end);
+      if (records.length !== taskCount * dayCount) throw new Error(`${records.length} records`);
+    },
+    { time: 0, iterations: 3, warmupIterations: 1 },
+  );
+});
 
 const where = typeof Worker === 'undefined' ? 'in place (Node)' : 'in the export worker';
 for (const type of ExportType.values) {
