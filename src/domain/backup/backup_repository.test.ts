@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { RecordItem } from '@/domain/data_models/record_item';
 import { StoreUser } from '@/domain/data_models/store_user';
@@ -89,8 +89,10 @@ describe('backup and restore', () => {
     expect(steps.at(-1)).toBe(755);
   });
 
-  it('completes a restore that failed part way when it runs again', async () => {
+  it('in batches (a store with no single transaction) completes when it runs again', async () => {
     const { repository, all, documents } = await account(2, 400);
+    // As the cloud store, which commits at most a batch at once.
+    Object.assign(documents, { commitAtomically: undefined });
     const before = await all();
     const text = (await repository.write('1', new Date())) as { text: string };
     for (const { path } of before.records) await documents.delete(path);
@@ -113,6 +115,29 @@ describe('backup and restore', () => {
     expect((await all()).records.length).toBeGreaterThan(0);
 
     expect(await repository.restore(read(text.text))).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+  });
+
+  it('on the embedded store changes nothing when it fails part way', async () => {
+    const { repository, all, documents, uid } = await account(2, 400);
+    const text = (await repository.write('1', new Date())) as { text: string };
+    await documents.delete(['Users', uid, 'TaskRecords', 'record-0-0']);
+    await documents.set(['Users', uid, 'Tasks', 'later'], new Task({ id: 'later' }).toDocument());
+    const before = await all();
+
+    // The disk fills up part way through the documents.
+    let puts = 0;
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (++puts === 300) throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    const failed = await repository.restore(read(text.text)).finally(() => spy.mockRestore());
+    expect(failed.ok).toBe(false);
+    expect(!failed.ok && failed.message).not.toMatch(/Restored/);
     expect(await all()).toEqual(before);
   });
 });

@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { describeDocumentStoreContract } from './document_store_contract';
+import type { DocumentStore } from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
 
 let databases = 0;
@@ -32,6 +33,74 @@ describe('an embedded database written before the day index', () => {
     });
     expect(found.map((doc) => doc.id)).toEqual(['a']);
     expect(await store.count({ collection: parent.split('/') })).toBe(3);
+    store.close();
+  });
+});
+
+describe('writes committed at once', () => {
+  const parent = ['Users', 'u', 'TaskRecords'];
+  const write = (id: string, day: number) =>
+    ({ kind: 'set', path: [...parent, id], data: { id, recordDay: `2024/1/${day}` } }) as const;
+
+  it('takes more writes than a batch holds, and watchers see them as one change', async () => {
+    const store = new EmbeddedDocumentStore(`atomic-${databases++}`);
+    await store.set([...parent, 'old'], { id: 'old' });
+    const seen: number[] = [];
+    const stop = (store as DocumentStore).watchQuery(
+      { collection: parent },
+      {
+        next: (docs) => seen.push(docs.length),
+        error: () => {},
+      },
+    );
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    const writes = Array.from({ length: 1200 }, (_, i) => write(`r${i}`, (i % 28) + 1));
+    await store.commitAtomically([...writes, { kind: 'delete', path: [...parent, 'old'] }]);
+    expect(seen).toEqual([1, 1200]);
+    expect(await store.count({ collection: parent })).toBe(1200);
+    stop();
+    store.close();
+  });
+
+  it('writes nothing when it fails part way', async () => {
+    const store = new EmbeddedDocumentStore(`atomic-${databases++}`);
+    await store.set([...parent, 'old'], { id: 'old', recordDay: '2024/1/1' });
+    const before = await store.getDocuments({ collection: parent });
+    // The disk fills up at the 700th document.
+    let puts = 0;
+    const put = IDBObjectStore.prototype.put;
+    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (++puts === 700) throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return put.apply(this, args);
+    });
+    try {
+      const writes = Array.from({ length: 1000 }, (_, i) => write(`r${i}`, 2));
+      await expect(
+        store.commitAtomically([...writes, { kind: 'delete', path: [...parent, 'old'] }]),
+      ).rejects.toThrow();
+      expect(puts).toBeGreaterThanOrEqual(700);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(await store.getDocuments({ collection: parent })).toEqual(before);
+    store.close();
+  });
+
+  it('refuses a document a batch would refuse, before writing anything', async () => {
+    const store = new EmbeddedDocumentStore(`atomic-${databases++}`);
+    await expect(
+      store.commitAtomically([
+        write('a', 1),
+        { kind: 'set', path: [...parent, 'b'], data: { when: new Date() } },
+      ]),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.commitAtomically([{ kind: 'delete', path: parent }])).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await store.count({ collection: parent })).toBe(0);
     store.close();
   });
 });

@@ -55,6 +55,11 @@ type Write =
   | { kind: 'update'; key: string; fields: UpdateData }
   | { kind: 'delete'; key: string };
 
+/** A write of `commitAtomically`. */
+export type AtomicWrite =
+  | { readonly kind: 'set'; readonly path: DocumentPath; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly path: DocumentPath };
+
 const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/'));
 
 /** One stored version of a document, shared by every view and watcher that holds it. */
@@ -384,6 +389,21 @@ export class EmbeddedDocumentStore implements DocumentStore {
     }
     const accepts = queryAccepts(query);
     return (await this.candidateRows(query)).filter((row) => accepts(row.path, row.data)).length;
+  }
+
+  /**
+   * Any number of whole-document writes and deletions as one transaction: all take effect or
+   * none does. Checked as a batch's writes are; watchers see them as one commit.
+   */
+  async commitAtomically(writes: readonly AtomicWrite[]): Promise<void> {
+    const checked = writes.map((write): Write => {
+      checkPath(write.path, 'document');
+      const key = write.path.join('/');
+      return write.kind === 'set'
+        ? { kind: 'set', key, data: checkedDocument(write.data) }
+        : { kind: 'delete', key };
+    });
+    await this.commit(checked);
   }
 
   watchQuery(
