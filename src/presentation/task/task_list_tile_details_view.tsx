@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { yyyymmdd } from '@/domain/common/dates';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import type { Task } from '@/domain/data_models/task';
+import { TaskType } from '@/domain/data_models/task_type';
+import { CircularLabel } from '@/presentation/common/circular_label';
+import { useT } from '@/presentation/common/use_t';
+import styles from './task_list_tile.module.css';
+
+/** One detail row: the label in a column 80 wide, then the content. */
+export function TaskListTileDetail({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className={styles.detail}>
+      <span className={styles.detailLabel}>{label}</span>
+      <div className={styles.detailContent}>{children}</div>
+    </div>
+  );
+}
+
+/** A stock in its default text form, 10 as 10.0. */
+const stockText = (stock: number) =>
+  Number.isInteger(stock) && !/e/i.test(String(stock)) ? `${stock}.0` : String(stock);
+
+/** The rows of a task card that apply to it: frequency, schedules, stock, period. */
+export function TaskListTileDetailsView({ task }: { task: Task }) {
+  const t = useT();
+  const dateText = (date: Date | undefined) => (date ? yyyymmdd(date) : '');
+  return (
+    <div className={styles.details}>
+      <hr className={styles.divider} />
+      <TaskListTileDetail label={t('frequency')}>{t(task.frequencyMode.label)}</TaskListTileDetail>
+      {task.scheduleMode === ScheduleMode.text && task.textSchedules.length > 0 && (
+        <TaskListTileDetail label={t('schedule')}>
+          {task.textSchedules.map((entry, index) => (
+            <CircularLabel key={`${index}:${entry.id}`}>{entry.label}</CircularLabel>
+          ))}
+        </TaskListTileDetail>
+      )}
+      {task.timeSchedules.length > 0 && (
+        <TaskListTileDetail label={t(task.scheduleMode.timeScheduleTileLabel)}>
+          {task.timeSchedules.map((entry, index) => (
+            <CircularLabel key={`${index}:${entry.id}`}>{entry.time.text}</CircularLabel>
+          ))}
+        </TaskListTileDetail>
+      )}
+      {task.taskType === TaskType.medication && task.stock !== undefined && (
+        <TaskListTileDetail
+          label={t('stock')}
+        >{`${stockText(task.stock)}${task.unit}`}</TaskListTileDetail>
+      )}
+      {(task.startAt || task.endAt) && (
+        <TaskListTileDetail label={t('period')}>
+          {`${dateText(task.startAt)} ~ ${dateText(task.endAt)}`}
+        </TaskListTileDetail>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { localDate } from '@/domain/common/dates';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import { Task } from '@/domain/data_models/task';
+import { TaskType } from '@/domain/data_models/task_type';
+import { TextSchedule } from '@/domain/data_models/text_schedule';
+import { Time } from '@/domain/data_models/time';
+import { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { startedApp } from '@/test/editor_fixture';
+
+const rowsOf = (card: HTMLElement) =>
+  [...card.querySelectorAll('[class*="detail_"]')].map((row) =>
+    [...row.children].map((cell) => cell.textContent),
+  );
+
+describe('TaskPage', () => {
+  it('shows the detail rows that apply to each task', async () => {
+    const { screen } = await startedApp(
+      new Task({
+        id: 'a',
+        index: 0,
+        name: 'Aspirin',
+        unit: 'mg',
+        stock: 10,
+        textSchedules: [new TextSchedule({ id: 'm', label: 'Morning' })],
+        timeSchedules: [new TimeSchedule({ id: 't', time: new Time(8, 5) })],
+        endAt: localDate(2027, 3, 5),
+      }),
+      new Task({
+        id: 'b',
+        index: 1,
+        name: 'Vitamin',
+        stock: 12.5,
+        unit: 'tab',
+        scheduleMode: ScheduleMode.time,
+      }),
+      new Task({ id: 'c', index: 2, name: 'Pills' }),
+      new Task({
+        id: 'd',
+        index: 3,
+        name: 'Temperature',
+        taskType: TaskType.measurement,
+        stock: 3,
+        shouldNotification: false,
+      }),
+    );
+    await screen.getByRole('tab', { name: 'Task list' }).click();
+    const card = (name: string) => screen.getByRole('button', { name, exact: true });
+    await expect.element(card('Aspirin')).toBeVisible();
+    expect(rowsOf(card('Aspirin').element() as HTMLElement)).toEqual([
+      ['How often', 'Every day'],
+      ['Schedule', 'Morning'],
+      ['Reminder times', '08:05'],
+      ['Stock', '10.0mg'],
+      ['Period', ' ~ 2027/03/05'],
+    ]);
+    expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
+      ['How often', 'Every day'],
+      ['Stock', '12.5tab'],
+    ]);
+    expect(rowsOf(card('Pills').element() as HTMLElement)).toEqual([['How often', 'Every day']]);
+    expect(rowsOf(card('Temperature').element() as HTMLElement)).toEqual([
+      ['How often', 'Every day'],
+    ]);
+    await expect
+      .element(card('Temperature').getByRole('img', { name: 'Reminders: OFF' }))
+      .toBeVisible();
+    await expect.element(card('Aspirin').getByRole('img', { name: 'Reminders: ON' })).toBeVisible();
+  });
+
+  it('opens a task in the editor, and offers the add button with no tasks', async () => {
+    const { screen } = await startedApp(new Task({ id: 'a', name: 'Aspirin' }));
+    await screen.getByRole('tab', { name: 'Task list' }).click();
+    await screen.getByRole('button', { name: 'Aspirin', exact: true }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Edit medication' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
+
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await screen
+      .getByRole('dialog', { name: 'What do you want to add?' })
+      .getByRole('button', { name: 'Measurement' })
+      .click();
+    await expect.element(screen.getByRole('heading', { name: 'Add measurement' })).toBeVisible();
+    // Back without changes shows the type sheet again.
+    await screen.getByRole('button', { name: 'Back' }).click();
+    await expect
+      .element(screen.getByRole('dialog', { name: 'What do you want to add?' }))
+      .toBeVisible();
+  });
+});
