@@ -55,7 +55,19 @@ export function ObjectPicker<T>({
 
   useLayoutEffect(() => {
     if (n === 0) return;
-    wheel.current!.scrollTop = (middle + mod(reported.current, n)) * rowHeight;
+    const element = wheel.current!;
+    const place = () => (element.scrollTop = (middle + mod(reported.current, n)) * rowHeight);
+    place();
+    if (element.clientHeight > 0) return;
+    // Not drawn yet (inside a dialog that opens after its content's effects): a scroll position
+    // set now is lost, so set it again once the wheel has a size.
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight === 0) return;
+      observer.disconnect();
+      place();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [n, middle]);
 
   useLayoutEffect(() => {

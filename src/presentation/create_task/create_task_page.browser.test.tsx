@@ -132,6 +132,14 @@ describe('CreateTaskPage', () => {
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.3mg']);
+
+    // The wheel turns from where it opened.
+    await screen.getByRole('button', { name: 'Odd', exact: true }).click();
+    await dialog.getByRole('spinbutton', { name: 'Dose' }).click();
+    await userEvent.keyboard('{ArrowUp}');
+    await dialog.getByRole('button', { name: 'Update' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.5mg']);
   });
 
   it('ticks weekdays and days of the month into their order', async () => {
