@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useId } from 'react';
+import type { TranslationKey } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
@@ -58,7 +59,7 @@ function TaskNameInputTile() {
 /** The value line under the frequency: the parameter of the chosen mode, if it has one. */
 export function _frequencyValueText(
   task: Task,
-  t: (key: string, args?: Record<string, unknown>) => string,
+  t: (key: TranslationKey, args?: Record<string, unknown>) => string,
 ): string | undefined {
   switch (task.frequencyMode) {
     case FrequencyMode.dayInterval:
