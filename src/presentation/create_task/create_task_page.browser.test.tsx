@@ -208,7 +208,29 @@ describe('saving and leaving', () => {
       .not.toBeInTheDocument();
     const tasks = await awaitStreamValue(store, tasksProvider);
     expect(tasks.map((task) => task.name)).toEqual(['Aspirin']);
-    expect(notifications.pending.length).toBe(3);
+    const own = notifications.pending.filter((each) => each.content.groupKey === tasks[0].id);
+    const hours = own.map((each) => (each.schedule as { hour: number }).hour);
+    expect([...new Set(hours)].sort((a, b) => a - b)).toEqual([7, 13, 19]);
+  });
+
+  it('closes the permission dialog on the return from the settings once allowed', async () => {
+    const { screen, store, notifications, lifecycle } = await startedApp();
+    notifications.allowed = false;
+    openCreateTask(newTaskDraft(TaskType.medication));
+    // Away and back with no dialog open: the editor stays as it was.
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    await screen.getByRole('button', { name: 'Save' }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Allow reminders' });
+    await expect.element(dialog).toBeVisible();
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    await expect.element(dialog).toBeVisible();
+    notifications.allowed = true;
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.poll(async () => (await awaitStreamValue(store, tasksProvider)).length).toBe(1);
   });
 
   it('saves without asking when reminders are off', async () => {

@@ -246,6 +246,22 @@ describe('TaskController', () => {
     });
   });
 
+  it('shows a failure of the reminder service instead of throwing, and still deletes', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const task = new Task({ id: 'stored', shouldNotification: false });
+    const { controller, notifications, toasts, documents, uid } = await setUp({ tasks: [task] });
+    notifications.cancelSchedulesByGroupKey = async () => {
+      throw new Error('The alarm service is unavailable.');
+    };
+    await controller.init(task);
+    await controller.updateNotification();
+    expect(toasts).toEqual([{ message: 'The alarm service is unavailable.', kind: 'error' }]);
+    await controller.deleteTask();
+    expect(toasts.at(-1)).toEqual({ message: t('deleted'), kind: 'normal' });
+    expect(await documents.getDocument(['Users', uid, 'Tasks', 'stored'])).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
   it.each([
     {
       name: 'drops unused, appends new',

@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { now, today } from '@/domain/common/dates';
-import { isProgrammingError, logError } from '@/domain/common/errors';
 import { i18nKey, t } from '@/domain/common/localization';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { showErrorToast, showToast } from '@/domain/common/toast';
@@ -18,6 +17,7 @@ import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import type { WeekDay } from '@/domain/data_models/week_day';
 import { notificationController } from '@/domain/notification/notification_controller';
+import { showNotificationFailure } from '@/domain/notification/show_notification_failure';
 import { taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { decimalText, parseDecimal } from './decimal_text';
@@ -245,8 +245,7 @@ export class TaskController {
       await notificationController(this.store).cancelGroupNotification(id);
     } catch (error) {
       // A reminder service failure must not keep the task from being deleted.
-      if (isProgrammingError(error)) throw error;
-      logError(error);
+      showNotificationFailure(error);
     }
     const result = await taskRepository(this.store).deleteTask(id);
     await result.when<Promise<void>>({
@@ -258,11 +257,16 @@ export class TaskController {
     });
   }
 
+  /** Plans or cancels the task's reminders; a failure of the reminder service is shown. */
   async updateNotification(): Promise<void> {
     const task = this.task;
     const notifications = notificationController(this.store);
-    if (!task.shouldNotification) await notifications.cancelGroupNotification(task.id);
-    else if (task.timeSchedules.length > 0) await notifications.determineNotification(task);
+    try {
+      if (!task.shouldNotification) await notifications.cancelGroupNotification(task.id);
+      else if (task.timeSchedules.length > 0) await notifications.determineNotification(task);
+    } catch (error) {
+      showNotificationFailure(error);
+    }
   }
 
   /**
