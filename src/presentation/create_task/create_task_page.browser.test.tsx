@@ -10,8 +10,7 @@ import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { startedApp } from '@/test/editor_fixture';
-import { openCreateTask } from './create_task_screen';
-import { newTaskDraft } from './task_controller';
+import { newTaskDraft, openCreateTask } from './create_task_screen';
 
 type Screen = Awaited<ReturnType<typeof startedApp>>['screen'];
 

@@ -3,6 +3,7 @@ import { createScope } from 'jotai-scope';
 import { useEffect, useState } from 'react';
 import type { Task } from '@/domain/data_models/task';
 import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_notifier';
+import { usePreload } from '@/presentation/common/lazy_screen';
 import { CreateTaskButton } from './create_task_button';
 import { CreateTaskPageAppBar } from './create_task_page_app_bar';
 import { CreateTaskPageMainTilesView } from './create_task_page_main_tiles_view';
@@ -10,7 +11,7 @@ import { CreateTaskPageOptionTilesView } from './create_task_page_option_tiles_v
 import styles from './create_task_page.module.css';
 import type { CreateTaskPageClose } from './create_task_screen';
 import { initialTaskState, taskController, taskState } from './task_controller';
-import { preloadDatePicker } from './task_date_input_tile';
+import { DatePickerScreen } from './task_date_input_tile';
 
 export interface CreateTaskPageProps {
   /** The new-task draft of the chosen type, or the stored task. */
@@ -29,10 +30,11 @@ export function CreateTaskPage({ task, onClose }: CreateTaskPageProps) {
     }),
   );
 
+  usePreload(DatePickerScreen);
+
   useEffect(() => {
     const controller = taskController(scope);
     void controller.init(task);
-    preloadDatePicker();
     return () => controller.dispose();
   }, [scope, task]);
 

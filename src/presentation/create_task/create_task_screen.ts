@@ -1,43 +1,55 @@
-import { createElement, lazy, Suspense } from 'react';
-import type { Task } from '@/domain/data_models/task';
+import { createElement } from 'react';
+import { t } from '@/domain/common/localization';
+import { Task } from '@/domain/data_models/task';
+import { TaskType } from '@/domain/data_models/task_type';
 import { push } from '@/presentation/app/navigation';
-import { ProgressIndicator } from '@/presentation/common/progress_indicator';
+import { showDialog } from '@/presentation/common/dialog_host';
+import { lazyScreen } from '@/presentation/common/lazy_screen';
 
 // The way into the task editor for the other screens. The editor, its sheet and its dialogs load
-// as their own chunk, on first use or earlier through `preloadCreateTask`.
+// as chunks of their own, on first use or ahead of it through `createTaskScreen.preload`.
 
 /** How the editor's own controls closed it: saved, back without changes, or back to the start. */
 export type CreateTaskPageClose = 'saved' | 'back' | 'root';
 
-const loadPage = () => import('./create_task_page');
-const loadSheet = () => import('./show_select_task_type_sheet');
+/** The draft of a task not stored yet, of the chosen type. */
+export function newTaskDraft(taskType: TaskType = TaskType.medication): Task {
+  return new Task({ taskType });
+}
 
-const LazyCreateTaskPage = lazy(() =>
-  loadPage().then((module) => ({ default: module.CreateTaskPage })),
+const CreateTaskScreen = lazyScreen(() =>
+  import('./create_task_page').then((module) => module.CreateTaskPage),
+);
+const SelectTaskTypeSheetScreen = lazyScreen(() =>
+  import('./select_task_type_sheet').then((module) => module.SelectTaskTypeSheet),
 );
 
-/** Starts loading the editor, so that it opens without a wait when it is asked for. */
-export function preloadCreateTask(): void {
-  void loadPage();
-  void loadSheet();
-}
+/** Loads the editor and its type sheet ahead (`usePreload(createTaskScreen)`), so neither waits. */
+export const createTaskScreen = {
+  async preload(): Promise<void> {
+    await Promise.all([CreateTaskScreen.preload(), SelectTaskTypeSheetScreen.preload()]);
+  },
+};
 
 /**
  * Opens the task editor as a new page, for a new task (`newTaskDraft(type)`) or a stored one.
  * `onClose` learns how the editor's own controls closed it.
  */
 export function openCreateTask(task: Task, onClose?: (how: CreateTaskPageClose) => void): void {
-  push(
-    createElement(
-      Suspense,
-      { fallback: createElement(ProgressIndicator) },
-      createElement(LazyCreateTaskPage, { task, onClose }),
-    ),
-  );
+  push(createElement(CreateTaskScreen, { task, onClose }));
 }
 
-/** The bottom sheet that asks for the type of a new task, then opens the editor for it. */
+/**
+ * The bottom sheet for the type of a new task. A choice opens the editor; when the editor is
+ * closed by saving or by going back without changes, the sheet shows again.
+ */
 export async function showSelectTaskTypeSheet(): Promise<void> {
-  const { showSelectTaskTypeSheet: show } = await loadSheet();
-  await show();
+  const taskType = await showDialog<TaskType>(
+    (close) => createElement(SelectTaskTypeSheetScreen, { onChosen: close }),
+    { label: t('selectTaskType') },
+  );
+  if (!taskType) return;
+  openCreateTask(newTaskDraft(taskType), (how) => {
+    if (how !== 'root') void showSelectTaskTypeSheet();
+  });
 }

@@ -16,9 +16,9 @@ import { WeekDay } from '@/domain/data_models/week_day';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
 import { dayPlanFixture } from '@/test/day_plan_fixture';
+import { newTaskDraft } from './create_task_screen';
 import {
   initialTaskState,
-  newTaskDraft,
   taskController,
   taskState,
   type TaskController,

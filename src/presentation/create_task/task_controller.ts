@@ -10,8 +10,7 @@ import type { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { StoreUser } from '@/domain/data_models/store_user';
-import { Task } from '@/domain/data_models/task';
-import { TaskType } from '@/domain/data_models/task_type';
+import type { Task } from '@/domain/data_models/task';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
@@ -20,15 +19,11 @@ import { notificationController } from '@/domain/notification/notification_contr
 import { showNotificationFailure } from '@/domain/notification/show_notification_failure';
 import { taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import { newTaskDraft } from './create_task_screen';
 import { decimalText, parseDecimal } from './decimal_text';
 import { TextBuffer } from './text_buffer';
 
 const newId = (): string => crypto.randomUUID();
-
-/** The draft of a task not stored yet, of the chosen type. */
-export function newTaskDraft(taskType: TaskType = TaskType.medication): Task {
-  return new Task({ taskType });
-}
 
 // Built at first use and shared by every new draft of this run (ids and label texts included).
 let defaultTextSchedule: ReadonlyArray<TextSchedule> | undefined;

@@ -1,29 +1,27 @@
 import { useAtomValue, useStore } from 'jotai';
 import { today, yyyymmdd } from '@/domain/common/dates';
 import { LabeledTile } from '@/presentation/common/labeled_tile';
+import { lazyScreen } from '@/presentation/common/lazy_screen';
 import { showUnfocusDialog } from '@/presentation/common/show_unfocus_dialog';
 import { useT } from '@/presentation/common/use_t';
 import styles from './create_task_page.module.css';
 import { taskController, taskState } from './task_controller';
 
-const loadDatePicker = () => import('./date_picker_dialog');
-
-/** Starts loading the date picker, which comes in its own chunk. */
-export function preloadDatePicker(): void {
-  void loadDatePicker();
-}
+/** The date picker, in a chunk of its own. */
+export const DatePickerScreen = lazyScreen(() =>
+  import('./date_picker_dialog').then((module) => module.DatePickerDialog),
+);
 
 /**
  * The platform's date picker, calendar only, from 1 January of last year to 1 January of next
  * year; the chosen date, or undefined when it was dismissed.
  */
 async function showTaskDatePicker(title: string, initialDate: Date): Promise<Date | undefined> {
-  const { DatePickerDialog } = await loadDatePicker();
   const year = today().getFullYear();
   const first = new Date(year - 1, 0, 1);
   const last = new Date(year + 1, 0, 1);
   return showUnfocusDialog<Date>((close) => (
-    <DatePickerDialog
+    <DatePickerScreen
       title={title}
       initialDate={initialDate}
       firstDate={first}

@@ -1,9 +1,9 @@
 import { Plus } from 'lucide-react';
-import { useEffect } from 'react';
 import {
-  preloadCreateTask,
+  createTaskScreen,
   showSelectTaskTypeSheet,
 } from '@/presentation/create_task/create_task_screen';
+import { usePreload } from '@/presentation/common/lazy_screen';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './task_page.module.css';
@@ -12,7 +12,7 @@ import styles from './task_page.module.css';
 export function TaskPageFloatingActionButton() {
   const t = useT();
   // Loaded while the list is shown, so the sheet and the editor open without a wait.
-  useEffect(() => preloadCreateTask(), []);
+  usePreload(createTaskScreen);
   return (
     <button
       type="button"
