@@ -8,6 +8,8 @@ import { freePort, startAuthEmulator, startFirestoreEmulator } from './emulators
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** Why tests were skipped, as "N for …", for the closing line. */
+const skipReasons = [];
 const work = mkdtempSync(join(tmpdir(), 'dosiva-test-'));
 const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
 
@@ -93,10 +95,18 @@ async function emulatorTests() {
       totals.failed += failures.length;
       return;
     }
+    const skippedBefore = totals.skipped;
     vitest('emulator', [], {
       FIREBASE_AUTH_EMULATOR_HOST: auth.address,
       ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.address } : {}),
     });
+    const skipped = totals.skipped - skippedBefore;
+    if (!firestore && skipped > 0) {
+      skipReasons.push(
+        `${skipped} for want of the Firestore emulator (install the Cloud SDK's ` +
+          'cloud-firestore-emulator, or point FIRESTORE_EMULATOR_SCRIPT at it)',
+      );
+    }
   } finally {
     await Promise.all([auth?.stop(), firestore?.stop()]);
   }
@@ -119,6 +129,7 @@ await emulatorTests();
 await playwright();
 rmSync(work, { recursive: true, force: true });
 
-const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
+const reasons = skipReasons.length ? ` (${skipReasons.join('; ')})` : '';
+const skipped = totals.skipped ? `, ${totals.skipped} skipped${reasons}` : '';
 console.log(`\n${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(totals.failed === 0 ? 0 : 1);

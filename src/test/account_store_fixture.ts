@@ -12,6 +12,7 @@ import { LocalAccountService } from '@/platform/account/local_account_service';
 import type {
   DocumentPath,
   DocumentStore,
+  Transaction,
   WriteBatch,
 } from '@/platform/document_store/document_store_port';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
@@ -46,15 +47,39 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
           return read.apply(target, args);
         };
       }
-      if (property === 'set' || property === 'update' || property === 'delete') {
+      if (
+        property === 'set' ||
+        property === 'update' ||
+        property === 'delete' ||
+        property === 'create'
+      ) {
         // A single write is logged as a batch of one.
         return async (path: DocumentPath, ...rest: unknown[]) => {
           if (control.failCommit) throw control.failCommit;
           const write = target[property] as (...a: unknown[]) => Promise<void>;
           await write.apply(target, [path, ...rest]);
           const entry = emptyCommit();
-          entry[property].push(key(path));
+          entry[property === 'create' ? 'set' : property].push(key(path));
           log.commits.push(entry);
+        };
+      }
+      if (property === 'runTransaction') {
+        return async (work: (transaction: Transaction) => Promise<unknown>, options?: unknown) => {
+          if (control.failCommit) throw control.failCommit;
+          const entry = emptyCommit();
+          const value = await target.runTransaction(async (inner) => {
+            entry.set.length = entry.update.length = entry.delete.length = 0;
+            const wrapped: Transaction = {
+              get: (path) => inner.get(path),
+              set: (path, data) => (entry.set.push(key(path)), inner.set(path, data), wrapped),
+              update: (path, f) => (entry.update.push(key(path)), inner.update(path, f), wrapped),
+              delete: (path) => (entry.delete.push(key(path)), inner.delete(path), wrapped),
+            };
+            return work(wrapped);
+          }, options as never);
+          if (entry.set.length + entry.update.length + entry.delete.length > 0)
+            log.commits.push(entry);
+          return value;
         };
       }
       if (property === 'batch') {

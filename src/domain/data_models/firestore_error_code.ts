@@ -14,6 +14,12 @@ export const FirestoreErrorCode = enumeration(
       code: 'permission-denied',
       messageKey: i18nKey('ecFirestorePermissionDenied'),
     },
+    // The embedded store's full disk and withheld storage, also the cloud store's own codes.
+    resourceExhausted: {
+      code: 'resource-exhausted',
+      messageKey: i18nKey('ecFirestoreResourceExhausted'),
+    },
+    unavailable: { code: 'unavailable', messageKey: i18nKey('ecFirestoreUnavailable') },
     unknown: { code: 'unknown', messageKey: i18nKey('ecFirestoreUnknown') },
   },
   {

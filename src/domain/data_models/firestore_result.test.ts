@@ -54,6 +54,8 @@ describe('error codes', () => {
       'cancelled',
       'invalid-argument',
       'permission-denied',
+      'resource-exhausted',
+      'unavailable',
       'unknown',
     ]);
     expect(FirebaseAuthErrorCode.values[0].code).toBe('email-already-in-use');

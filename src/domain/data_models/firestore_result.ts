@@ -18,6 +18,6 @@ const guard = (operation: () => Promise<unknown>): Promise<FirestoreResult> =>
   guardResult(variants, messageOf, operation);
 
 /** What every store write yields instead of throwing; take it apart with `when`. */
-export const FirestoreResult = { ...variants, guard };
+export const FirestoreResult = { ...variants, guard, messageOf };
 export type FirestoreResult =
   ReturnType<typeof variants.success> | ReturnType<typeof variants.failure>;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  arrayRemove,
+  arrayUnion,
   increment,
   maxBatchWrites,
+  maxDocumentDepth,
   type DocumentData,
   type DocumentPath,
   type DocumentStore,
@@ -275,6 +278,146 @@ export function describeDocumentStoreContract(name: string, fixture: StoreFixtur
         ),
       ]);
       expect(await store.getDocument(task('t'))).toEqual({ stock: 95 });
+    });
+
+    it('adds and removes list elements at commit time, comparing maps by keys and values', async () => {
+      await open();
+      const item = (id: string, value = 1) => ({ id, value, at: { hour: 8, minute: 0 } });
+      const cases: Array<[string, unknown, unknown, unknown]> = [
+        [
+          'appends what is missing',
+          [item('a')],
+          arrayUnion(item('b'), item('a')),
+          [item('a'), item('b')],
+        ],
+        [
+          'keys in another order',
+          [item('a')],
+          arrayUnion({ at: { minute: 0, hour: 8 }, value: 1, id: 'a' }),
+          [item('a')],
+        ],
+        ['missing field', undefined, arrayUnion(item('a')), [item('a')]],
+        ['not a list', 'text', arrayUnion(1), [1]],
+        [
+          'removes every equal element',
+          [item('a'), item('b'), item('a')],
+          arrayRemove(item('a')),
+          [item('b')],
+        ],
+        ['a differing value stays', [item('a', 2)], arrayRemove(item('a', 1)), [item('a', 2)]],
+        ['remove from no list', undefined, arrayRemove(item('a')), []],
+      ];
+      for (const [name, items, transform, expected] of cases) {
+        const path = task(uniqueId());
+        await store.set(path, items === undefined ? { id: 'x' } : { id: 'x', items });
+        await store.update(path, { items: transform });
+        expect((await store.getDocument(path))?.items, name).toEqual(expected);
+      }
+    });
+
+    it('applies two writes of one document in one batch in order: an element replaced', async () => {
+      await open();
+      await store.set(task('t'), {
+        items: [
+          { id: 'a', value: 1 },
+          { id: 'b', value: 2 },
+        ],
+      });
+      await store
+        .batch()
+        .update(task('t'), { items: arrayRemove({ id: 'a', value: 1 }) })
+        .update(task('t'), { items: arrayUnion({ id: 'a', value: 5 }) })
+        .commit();
+      expect((await store.getDocument(task('t')))?.items).toEqual([
+        { id: 'b', value: 2 },
+        { id: 'a', value: 5 },
+      ]);
+    });
+
+    it('loses no list element when many unions and removals are committed at once', async () => {
+      await open();
+      await store.set(task('t'), { items: [0, 1, 2, 3], stock: 0 });
+      await Promise.all([
+        ...[4, 5, 6, 7, 8, 9].map((n) =>
+          store
+            .batch()
+            .update(task('t'), { items: arrayUnion(n), stock: increment(-n) })
+            .commit(),
+        ),
+        ...[0, 2].map((n) =>
+          store.update(task('t'), { items: arrayRemove(n), stock: increment(n) }),
+        ),
+      ]);
+      const stored = await store.getDocument(task('t'));
+      expect([...(stored?.items as number[])].sort()).toEqual([1, 3, 4, 5, 6, 7, 8, 9]);
+      expect(stored?.stock).toBe(-37);
+    });
+
+    it('creates only where no document is, failing with "already-exists" otherwise', async () => {
+      await open();
+      await store.create(task('t'), { id: 't', stock: 1 });
+      await expect(store.create(task('t'), { id: 't', stock: 2 })).rejects.toMatchObject({
+        code: 'already-exists',
+      });
+      expect(await store.getDocument(task('t'))).toEqual({ id: 't', stock: 1 });
+    });
+
+    it('runs a transaction: its reads, then its writes as one; a failure writes nothing', async () => {
+      await open();
+      await store.set(task('t'), { stock: 3 });
+      const seen = await store.runTransaction(async (transaction) => {
+        const [present, absent] = [
+          await transaction.get(task('t')),
+          await transaction.get(task('none')),
+        ];
+        transaction.update(task('t'), { stock: increment(-1) }).set(task('u'), { index: 1 });
+        return [present, absent];
+      });
+      expect(seen).toEqual([{ stock: 3 }, undefined]);
+      expect(await store.getDocument(task('t'))).toEqual({ stock: 2 });
+      expect(await store.getDocument(task('u'))).toEqual({ index: 1 });
+
+      class Refused extends Error {}
+      await expect(
+        store.runTransaction(async (transaction) => {
+          await transaction.get(task('t'));
+          transaction.delete(task('t'));
+          throw new Refused();
+        }),
+      ).rejects.toBeInstanceOf(Refused);
+      expect(await store.getDocument(task('t'))).toEqual({ stock: 2 });
+    });
+
+    it('refuses documents larger or deeper than the cloud store takes, with "invalid-argument"', async () => {
+      await open();
+      const nested = (levels: number): unknown => (levels === 0 ? 1 : { n: nested(levels - 1) });
+      await store.set(task('deep'), {
+        value: nested(maxDocumentDepth),
+        list: [nested(maxDocumentDepth - 1)],
+      });
+      await store.set(task('large'), { text: 'x'.repeat(1_000_000) });
+      const refused: Array<[string, () => Promise<unknown>]> = [
+        ['too deep', () => store.set(task('t'), { value: nested(maxDocumentDepth + 1) })],
+        ['too deep in a list', () => store.set(task('t'), { list: [nested(maxDocumentDepth)] })],
+        ['too large', () => store.set(task('t'), { text: 'x'.repeat(1_048_576) })],
+        [
+          'too large in a batch',
+          async () =>
+            store
+              .batch()
+              .set(task('t'), { text: 'x'.repeat(1_048_576) })
+              .commit(),
+        ],
+
+        [
+          'too deep in an update',
+          () => store.update(task('deep'), { value: nested(maxDocumentDepth + 1) }),
+        ],
+      ];
+      for (const [name, write] of refused) {
+        await expect(write(), name).rejects.toMatchObject({ code: 'invalid-argument' });
+      }
+      expect(await store.getDocument(task('t'))).toBeUndefined();
     });
 
     it('streams a query: the present result first, then each change in query order', async () => {
@@ -561,6 +704,23 @@ export function describeDocumentStoreContract(name: string, fixture: StoreFixtur
               removed: ['r1'],
             }),
           );
+        });
+
+        it('runs transactions of both one after another: none reads what the other is changing', async () => {
+          await open();
+          const other = await openAnother(store);
+          opened.push(other);
+          await store.set(task('t'), { count: 0 });
+          // Each reads the count and writes it back one higher: a lost update shows as less.
+          await Promise.all(
+            Array.from({ length: 20 }, (_, i) =>
+              (i % 2 ? store : other).runTransaction(async (transaction) => {
+                const count = (await transaction.get(task('t')))?.count as number;
+                transaction.set(task('t'), { count: count + 1 });
+              }),
+            ),
+          );
+          expect(await store.getDocument(task('t'))).toEqual({ count: 20 });
         });
 
         it('loses no increment made through both at once', async () => {

@@ -77,7 +77,10 @@ export interface SnapshotObserver<T> {
 
 export type Unsubscribe = () => void;
 
-/** The fields of an update: each is replaced by its value, or incremented by an `increment`. */
+/**
+ * The fields of an update: each is replaced by its value, or changed at commit time by a
+ * transform (`increment`, `arrayUnion`, `arrayRemove`).
+ */
 export type UpdateData = { [field: string]: unknown };
 
 export interface WriteBatch {
@@ -88,6 +91,26 @@ export interface WriteBatch {
   delete(path: DocumentPath): WriteBatch;
   /** All writes take effect together or none does. A batch is committed once. */
   commit(): Promise<void>;
+}
+
+/**
+ * Reads, then writes, as one unit. Reads come before the first write. The work awaits nothing
+ * but the transaction's own reads (the embedded store's transaction ends at any other wait).
+ */
+export interface Transaction {
+  /** The document's fields, or undefined when it does not exist. */
+  get(path: DocumentPath): Promise<DocumentData | undefined>;
+  set(path: DocumentPath, data: DocumentData): Transaction;
+  update(path: DocumentPath, fields: UpdateData): Transaction;
+  delete(path: DocumentPath): Transaction;
+}
+
+export interface TransactionOptions {
+  /**
+   * Told when the server refuses writes that were already applied on the device (cloud store
+   * only); the device's copy then returns to what the server holds.
+   */
+  onServerRefusal?(error: unknown): void;
 }
 
 export interface DocumentStore {
@@ -141,6 +164,26 @@ export interface DocumentStore {
   delete(path: DocumentPath): Promise<void>;
   /** A new atomic write batch of at most `maxBatchWrites` writes. */
   batch(): WriteBatch;
+
+  /**
+   * Create only: a whole-document write that fails with "already-exists" when a document is at
+   * the path, decided by the store (the cloud store asks the server, so it needs a connection).
+   */
+  create(path: DocumentPath, data: DocumentData): Promise<void>;
+
+  /**
+   * Runs `work` and commits its writes; resolves with its value once they are applied on this
+   * device, and rejects (writing nothing) when `work` throws or the writes fail.
+   * - Embedded: one IndexedDB transaction: no other tab or instance writes in between.
+   * - Cloud: the reads come from the device's cache (the server only for a document it lacks),
+   *   tabs of one browser take turns, and the writes are one batch that applies to the cache at
+   *   once and reaches the server when it can, also after a restart. Another device's writes in
+   *   between are not seen: list items change through `arrayUnion` / `arrayRemove`, so they merge.
+   */
+  runTransaction<T>(
+    work: (transaction: Transaction) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T>;
 }
 
 /** The most writes one batch may hold; callers split longer work into several batches. */
@@ -169,3 +212,39 @@ export class Increment {
 export function increment(operand: number): Increment {
   return new Increment(operand);
 }
+
+/** The field value of an update that adds each element the list lacks, at its end. */
+export class ArrayUnion {
+  constructor(readonly elements: readonly unknown[]) {}
+}
+
+/** The field value of an update that removes every element equal to one of `elements`. */
+export class ArrayRemove {
+  constructor(readonly elements: readonly unknown[]) {}
+}
+
+/**
+ * Appends each element that the list does not hold yet (maps are equal by their keys and
+ * values); a missing or non-list field becomes the list of the elements. Allowed only as a
+ * top-level field of an update, at most one transform per field.
+ */
+export function arrayUnion(...elements: unknown[]): ArrayUnion {
+  return new ArrayUnion(elements);
+}
+
+/** Removes every element equal to one of `elements`; a missing or non-list field becomes []. */
+export function arrayRemove(...elements: unknown[]): ArrayRemove {
+  return new ArrayRemove(elements);
+}
+
+/** The transforms an update may hold as field values. */
+export type FieldTransform = Increment | ArrayUnion | ArrayRemove;
+
+export function isFieldTransform(value: unknown): value is FieldTransform {
+  return value instanceof Increment || value instanceof ArrayUnion || value instanceof ArrayRemove;
+}
+
+/** The largest document that both stores take, counted as the cloud store counts. */
+export const maxDocumentBytes = 1_048_576;
+/** The deepest nesting of maps and lists that both stores take. */
+export const maxDocumentDepth = 20;

@@ -104,3 +104,16 @@ describe('writes committed at once', () => {
     store.close();
   });
 });
+
+describe('Embedded document store limits', () => {
+  it('refuses an update that would grow the document beyond the size the cloud store takes', async () => {
+    const store = new EmbeddedDocumentStore(`limits-${databases++}`);
+    const path = ['Users', 'u', 'Tasks', 't'];
+    await store.set(path, { text: 'x'.repeat(1_000_000) });
+    await expect(store.update(path, { more: 'y'.repeat(60_000) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(Object.keys((await store.getDocument(path)) ?? {})).toEqual(['text']);
+    store.close();
+  });
+});

@@ -1,7 +1,9 @@
 import Dexie, { type Table } from 'dexie';
-import { checkedDocument, checkedUpdate, checkPath } from './document_checks';
+import { checkDocumentSize, checkedDocument, checkedUpdate, checkPath } from './document_checks';
 import {
   dayField,
+  ArrayRemove,
+  ArrayUnion,
   Increment,
   maxBatchWrites,
   StoreError,
@@ -13,6 +15,7 @@ import {
   type QueryChanges,
   type SnapshotObserver,
   type StoredDocument,
+  type Transaction,
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
@@ -20,6 +23,7 @@ import {
 import { compareValues } from './document_order';
 import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
 import { dayNumberOf, dayNumbersOf } from './query_days';
+import { storeErrorOf } from './embedded_store_errors';
 
 // One table of every document, keyed by its full path ("Users/u1/Tasks/t1") and indexed by its
 // collection ("Users/u1/Tasks") and, for documents with a date in `dayField`, by collection and
@@ -52,6 +56,7 @@ type DocChanges = Map<string, Doc | null>;
 
 type Write =
   | { kind: 'set'; key: string; data: DocumentData }
+  | { kind: 'create'; key: string; data: DocumentData }
   | { kind: 'update'; key: string; fields: UpdateData }
   | { kind: 'delete'; key: string };
 
@@ -107,17 +112,85 @@ function lowerBound(docs: readonly Doc[], doc: Doc, compare: (a: Doc, b: Doc) =>
   return low;
 }
 
+/** Equality of stored values, as the cloud store compares list elements: maps by keys and values. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((element, i) => sameValue(element, b[i]))
+    );
+  }
+  const aKeys = Object.keys(a);
+  const bMap = b as DocumentData;
+  return (
+    aKeys.length === Object.keys(bMap).length &&
+    aKeys.every((key) => key in bMap && sameValue((a as DocumentData)[key], bMap[key]))
+  );
+}
+
 function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
   const next = { ...base };
   for (const [key, value] of Object.entries(fields)) {
+    const present = base[key];
+    const list = Array.isArray(present) ? present : [];
     if (value instanceof Increment) {
-      const present = base[key];
       next[key] = typeof present === 'number' ? present + value.operand : value.operand;
+    } else if (value instanceof ArrayUnion) {
+      const union = [...list];
+      for (const element of value.elements)
+        if (!union.some((held) => sameValue(held, element))) union.push(element);
+      next[key] = union;
+    } else if (value instanceof ArrayRemove) {
+      next[key] = list.filter(
+        (held) => !value.elements.some((element) => sameValue(held, element)),
+      );
     } else {
       next[key] = value;
     }
   }
   return next;
+}
+
+/** The read's result, or its failure as a store error. */
+async function storeErrors<T>(read: PromiseLike<T>): Promise<T> {
+  try {
+    return await read;
+  } catch (error) {
+    throw storeErrorOf(error);
+  }
+}
+
+/** The writes of a batch or transaction, checked as they are added. */
+function collector<S>(
+  writes: Write[],
+  self: () => S,
+): {
+  set(path: DocumentPath, data: DocumentData): S;
+  update(path: DocumentPath, fields: UpdateData): S;
+  delete(path: DocumentPath): S;
+} {
+  return {
+    set: (path, data) => {
+      checkPath(path, 'document');
+      writes.push({ kind: 'set', key: path.join('/'), data: checkedDocument(data) });
+      return self();
+    },
+    update: (path, fields) => {
+      checkPath(path, 'document');
+      writes.push({ kind: 'update', key: path.join('/'), fields: checkedUpdate(fields) });
+      return self();
+    },
+    delete: (path) => {
+      checkPath(path, 'document');
+      writes.push({ kind: 'delete', key: path.join('/') });
+      return self();
+    },
+  };
 }
 
 /** A consumer's failure must not stop the other watchers; it still reaches the error handler. */
@@ -367,13 +440,13 @@ export class EmbeddedDocumentStore implements DocumentStore {
 
   async getDocument(path: DocumentPath): Promise<DocumentData | undefined> {
     checkPath(path, 'document');
-    return (await this.documents.get(path.join('/')))?.data;
+    return (await storeErrors(this.documents.get(path.join('/'))))?.data;
   }
 
   async getDocuments(query: Query): Promise<readonly StoredDocument[]> {
     checkQuery(query);
     const accepts = queryAccepts(query);
-    const rows = await this.candidateRows(query);
+    const rows = await storeErrors(this.candidateRows(query));
     return Object.freeze(
       rows
         .filter((row) => accepts(row.path, row.data))
@@ -495,25 +568,36 @@ export class EmbeddedDocumentStore implements DocumentStore {
     await this.batch().delete(path).commit();
   }
 
+  async create(path: DocumentPath, data: DocumentData): Promise<void> {
+    checkPath(path, 'document');
+    await this.commit([{ kind: 'create', key: path.join('/'), data: checkedDocument(data) }]);
+  }
+
+  async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
+    const writes: Write[] = [];
+    const transaction: Transaction = {
+      get: async (path) => {
+        checkPath(path, 'document');
+        if (writes.length > 0)
+          throw new StoreError('invalid-argument', 'A transaction reads before it writes.');
+        return (await this.documents.get(path.join('/')))?.data;
+      },
+      ...collector(writes, () => transaction),
+    };
+    let value: T | undefined;
+    const changes = await this.transact(async () => {
+      value = await work(transaction);
+      return this.write(writes);
+    });
+    this.published(changes);
+    return value as T;
+  }
+
   batch(): WriteBatch {
     const writes: Write[] = [];
     let committed = false;
     const batch: WriteBatch = {
-      set: (path, data) => {
-        checkPath(path, 'document');
-        writes.push({ kind: 'set', key: path.join('/'), data: checkedDocument(data) });
-        return batch;
-      },
-      update: (path, fields) => {
-        checkPath(path, 'document');
-        writes.push({ kind: 'update', key: path.join('/'), fields: checkedUpdate(fields) });
-        return batch;
-      },
-      delete: (path) => {
-        checkPath(path, 'document');
-        writes.push({ kind: 'delete', key: path.join('/') });
-        return batch;
-      },
+      ...collector(writes, () => batch),
       commit: async () => {
         if (committed)
           throw new StoreError('failed-precondition', 'A write batch is committed once.');
@@ -532,36 +616,65 @@ export class EmbeddedDocumentStore implements DocumentStore {
 
   private async commit(writes: readonly Write[]): Promise<void> {
     if (writes.length === 0) return;
+    this.published(await this.transact(() => this.write(writes)));
+  }
+
+  /** One read-write transaction; IndexedDB's failures become store errors with their codes. */
+  private async transact<R>(work: () => Promise<R>): Promise<R> {
+    try {
+      return await this.db.transaction('rw', this.documents, work);
+    } catch (error) {
+      throw storeErrorOf(error);
+    }
+  }
+
+  /** Applies the writes inside the running transaction; the documents they leave behind. */
+  private async write(writes: readonly Write[]): Promise<Changes> {
     const changes: Changes = new Map();
-    await this.db.transaction('rw', this.documents, async () => {
-      // Read what the updates build on inside the same transaction, so that concurrent
-      // increments (from this tab or another) never lose one.
-      const updated = [
-        ...new Set(writes.filter((write) => write.kind === 'update').map((write) => write.key)),
-      ];
-      const rows = await this.documents.bulkGet(updated);
-      const current = new Map<string, DocumentData | null>(
-        updated.map((key, i) => [key, rows[i]?.data ?? null]),
-      );
-      for (const write of writes) {
-        if (write.kind === 'set') current.set(write.key, write.data);
-        else if (write.kind === 'delete') current.set(write.key, null);
-        else {
-          const base = current.get(write.key);
-          if (!base) throw new StoreError('not-found', `No document to update: ${write.key}`);
-          current.set(write.key, applyUpdate(base, write.fields));
-        }
-        changes.set(write.key, current.get(write.key)!);
+    if (writes.length === 0) return changes;
+    // Read what the writes build on inside the same transaction, so that concurrent
+    // transforms (from this tab or another) never lose one.
+    const read = [
+      ...new Set(
+        writes
+          .filter((write) => write.kind !== 'set' && write.kind !== 'delete')
+          .map((write) => write.key),
+      ),
+    ];
+    const rows = await this.documents.bulkGet(read);
+    const current = new Map<string, DocumentData | null>(
+      read.map((key, i) => [key, rows[i]?.data ?? null]),
+    );
+    for (const write of writes) {
+      if (write.kind === 'set') current.set(write.key, write.data);
+      else if (write.kind === 'delete') current.set(write.key, null);
+      else if (write.kind === 'create') {
+        if (current.get(write.key))
+          throw new StoreError('already-exists', `A document exists: ${write.key}`);
+        current.set(write.key, write.data);
+      } else {
+        const base = current.get(write.key);
+        if (!base) throw new StoreError('not-found', `No document to update: ${write.key}`);
+        current.set(write.key, applyUpdate(base, write.fields));
       }
-      const puts: Row[] = [];
-      const deletes: string[] = [];
-      for (const [key, data] of changes) {
-        if (data) puts.push(rowOf(key, data));
-        else deletes.push(key);
-      }
-      if (puts.length) await this.documents.bulkPut(puts);
-      if (deletes.length) await this.documents.bulkDelete(deletes);
-    });
+      changes.set(write.key, current.get(write.key)!);
+    }
+    const puts: Row[] = [];
+    const deletes: string[] = [];
+    for (const [key, data] of changes) {
+      if (data) {
+        checkDocumentSize(key.split('/'), data);
+        puts.push(rowOf(key, data));
+      } else deletes.push(key);
+    }
+    if (puts.length) await this.documents.bulkPut(puts);
+    if (deletes.length) await this.documents.bulkDelete(deletes);
+    return changes;
+  }
+
+  /** Tells this instance's views and the other tabs what a commit changed. */
+  private published(changes: Changes): void {
+    if (changes.size === 0) return;
     this.commits += 1;
     if (this.rereads > 0)
       for (const key of changes.keys()) this.committedDuringReread.set(key, this.commits);
@@ -639,6 +752,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
 
   /** A view that cannot be kept up to date reports the error; the next watcher starts afresh. */
   private fail(view: View, error: unknown): void {
+    error = storeErrorOf(error);
     view.failed(error);
     this.dropView(view);
   }

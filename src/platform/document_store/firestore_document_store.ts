@@ -8,9 +8,11 @@ import type {
 import type * as FirestoreSdk from 'firebase/firestore';
 import type { FirebaseWebConfig } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/firebase_app';
-import { checkedDocument, checkedUpdate, checkPath } from './document_checks';
+import { checkDocumentSize, checkedDocument, checkedUpdate, checkPath } from './document_checks';
 import { compareValues } from './document_order';
 import {
+  ArrayRemove,
+  ArrayUnion,
   dayField,
   Increment,
   maxBatchWrites,
@@ -24,6 +26,8 @@ import {
   type QueryChanges,
   type SnapshotObserver,
   type StoredDocument,
+  type Transaction,
+  type TransactionOptions,
   type Unsubscribe,
   type UpdateData,
   type WriteBatch,
@@ -204,7 +208,76 @@ class FirestoreDocumentStore implements DocumentStore {
   }
 
   async set(path: DocumentPath, data: DocumentData): Promise<void> {
-    await this.sdk.setDoc(this.doc(path), checkedDocument(data));
+    await this.sdk.setDoc(this.doc(path), this.checkedSet(path, data));
+  }
+
+  async create(path: DocumentPath, data: DocumentData): Promise<void> {
+    const ref = this.doc(path);
+    const checked = this.checkedSet(path, data);
+    // Only the server knows whether the document exists; a transaction asks it.
+    await this.sdk.runTransaction(this.db, async (transaction) => {
+      if ((await transaction.get(ref)).exists())
+        throw new StoreError('already-exists', `A document exists: ${path.join('/')}`);
+      transaction.set(ref, checked);
+    });
+  }
+
+  async runTransaction<T>(
+    work: (transaction: Transaction) => Promise<T>,
+    options: TransactionOptions = {},
+  ): Promise<T> {
+    // Tabs of one browser share the device's cache: they take turns, so no tab reads what
+    // another is about to change.
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    const run = () => this.localTransaction(work, options);
+    return locks ? locks.request('dosiva-document-store-transaction', run) : run();
+  }
+
+  private async localTransaction<T>(
+    work: (transaction: Transaction) => Promise<T>,
+    { onServerRefusal }: TransactionOptions,
+  ): Promise<T> {
+    const batch = this.batch();
+    let writes = 0;
+    let written: DocumentPath | undefined;
+    const transaction: Transaction = {
+      get: async (path) => {
+        if (writes > 0)
+          throw new StoreError('invalid-argument', 'A transaction reads before it writes.');
+        const ref = this.doc(path);
+        try {
+          return (await this.sdk.getDocFromCache(ref)).data();
+        } catch (error) {
+          // Not in the cache: only the server can tell.
+          if ((error as { code?: unknown }).code !== 'unavailable') throw error;
+          return (await this.sdk.getDoc(ref)).data();
+        }
+      },
+      set: (path, data) => (writes++, (written = path), batch.set(path, data), transaction),
+      update: (path, fields) => (
+        writes++,
+        (written = path),
+        batch.update(path, fields),
+        transaction
+      ),
+      delete: (path) => (writes++, (written = path), batch.delete(path), transaction),
+    };
+    const value = await work(transaction);
+    if (!written) return value;
+    const acknowledged = batch.commit();
+    let appliedLocally = false;
+    acknowledged.catch((error: unknown) => {
+      if (appliedLocally) onServerRefusal?.(error);
+    });
+    // The client applies the writes to the device's cache before its next task: a cache read
+    // asked for after the commit settles once they are applied.
+    const applied = this.sdk.getDocFromCache(this.doc(written)).then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([acknowledged, applied]);
+    appliedLocally = true;
+    return value;
   }
 
   async update(path: DocumentPath, fields: UpdateData): Promise<void> {
@@ -220,7 +293,7 @@ class FirestoreDocumentStore implements DocumentStore {
     let writes = 0;
     const batch: WriteBatch = {
       set: (path, data) => {
-        inner.set(this.doc(path), checkedDocument(data));
+        inner.set(this.doc(path), this.checkedSet(path, data));
         writes += 1;
         return batch;
       },
@@ -245,6 +318,12 @@ class FirestoreDocumentStore implements DocumentStore {
       },
     };
     return batch;
+  }
+
+  private checkedSet(path: DocumentPath, data: DocumentData): DocumentData {
+    const checked = checkedDocument(data);
+    checkDocumentSize(path, checked);
+    return checked;
   }
 
   private doc(path: DocumentPath) {
@@ -287,7 +366,14 @@ class FirestoreDocumentStore implements DocumentStore {
   private updateFields(fields: UpdateData): { [field: string]: unknown } {
     const mapped: { [field: string]: unknown } = {};
     for (const [key, value] of Object.entries(checkedUpdate(fields))) {
-      mapped[key] = value instanceof Increment ? this.sdk.increment(value.operand) : value;
+      mapped[key] =
+        value instanceof Increment
+          ? this.sdk.increment(value.operand)
+          : value instanceof ArrayUnion
+            ? this.sdk.arrayUnion(...value.elements)
+            : value instanceof ArrayRemove
+              ? this.sdk.arrayRemove(...value.elements)
+              : value;
     }
     return mapped;
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addCalendarDays, today } from '@/domain/common/dates';
 import { t } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
-import type { RecordItem } from '@/domain/data_models/record_item';
+import { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
@@ -14,7 +14,10 @@ import {
   notificationController,
 } from '@/domain/notification/notification_controller';
 import { ReviewController, reviewControllerProvider } from '@/domain/review/review_controller';
-import { StoreError } from '@/platform/document_store/document_store_port';
+import { arrayUnion, StoreError } from '@/platform/document_store/document_store_port';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { taskRef } from '@/domain/task/task_repository';
+import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { dayPlanFixture } from '@/test/day_plan_fixture';
 import { taskRecordDirectController } from './task_record_direct_controller';
 
@@ -68,6 +71,8 @@ async function setUp(...tasks: Task[]) {
     (await fixture.storedRecords()).find((record) => record.taskId === taskId);
   return { ...fixture, planner, review, controller, recordOf };
 }
+
+const recordPath = async (store: AppStore, id: string) => [...(await taskRecordRef(store)), id];
 
 /** The check-list tap of a clock-time entry, as the cards make it. */
 const tickTime = (
@@ -224,20 +229,73 @@ describe('TaskRecordDirectController', () => {
     expect([await storedRecords(), await stockOf('pills'), planner.planned]).toEqual([[], 100, []]);
   });
 
-  it('does not show failures of the other writes', async () => {
-    const { controller, control, toasts, recordOf } = await setUp(pills);
+  it('shows the failure of every other write too, and changes nothing', async () => {
+    const { controller, control, toasts, recordOf, stockOf } = await setUp(pills);
     await controller.createRecord({
       recordDay: day,
       recordedTime: new Time(8, 0),
       taskId: 'pills',
       value: 2,
     });
-    control.failCommit = new StoreError('unavailable', 'offline');
+    control.failCommit = new StoreError('resource-exhausted', 'disk full');
     const record = (await recordOf('pills'))!;
     await controller.addRecordItem({ record, recordedTime: new Time(9, 0), value: 1 });
+    await controller.updateRecordItem({ record, item: record.items[0].copyWith({ value: 5 }) });
     await controller.removeRecordItem({ itemId: record.items[0].id, record });
-    expect(toasts).toEqual([]);
+    await controller.manipulateRecord(tickTime('pills', [21, 0], 6, record));
+    const message = t('ecFirestoreResourceExhausted');
+    expect(toasts).toEqual(Array.from({ length: 4 }, () => ({ message, kind: 'error' })));
+    expect([(await recordOf('pills'))?.items, await stockOf('pills')]).toEqual([record.items, 98]);
+  });
+
+  it('builds on the stored record, never on the stale copy the caller saw', async () => {
+    const { controller, recordOf, stockOf, documents, store } = await setUp(pills);
+    await controller.manipulateRecord(tickTime('pills', times[0], 1));
+    const stale = (await recordOf('pills'))!;
+    // Another tab ticks 09:00 on the same record, unseen by this one.
+    const other = new RecordItem({ id: 'other', plannedTime: new Time(9, 0), value: 2 });
+    await documents.update(await recordPath(store, stale.id), {
+      items: arrayUnion(other.toDocument()),
+    });
+
+    await controller.manipulateRecord(tickTime('pills', times[2], 3, stale));
+    await controller.manipulateRecord(tickTime('pills', times[0], 1, stale));
+    await controller.manipulateRecord(tickTime('pills', times[1], 2, stale));
+    // 07:00 removed, 09:00 (the other tab's) removed, 12:00 added: the stock follows exactly.
+    expect((await recordOf('pills'))?.items.map((item) => item.plannedTime?.text)).toEqual([
+      '12:00',
+    ]);
+    expect(await stockOf('pills')).toBe(100 - 1 - 3 + 1 + 2);
+  });
+
+  it('writes nothing over a stored record it cannot read, and says so', async () => {
+    const { controller, recordOf, stockOf, documents, toasts, store } = await setUp(pills);
+    await controller.manipulateRecord(tickTime('pills', times[0], 1));
+    const record = (await recordOf('pills'))!;
+    const path = await recordPath(store, record.id);
+    const newer = { ...record.toDocument(), items: [{ id: 'n', value: 'two doses' }] };
+    await documents.set(path, newer);
+
+    await controller.manipulateRecord(tickTime('pills', times[1], 2, record));
+    await controller.removeRecordItem({ itemId: record.items[0].id, record });
+    expect(await documents.getDocument(path)).toEqual(newer);
+    expect(await stockOf('pills')).toBe(99);
+    expect(toasts.map((toast) => toast.message)).toEqual([
+      t('recordUnreadable'),
+      t('recordUnreadable'),
+    ]);
+  });
+
+  it('writes the record but leaves the stock when the task list cannot be read', async () => {
+    const { controller, recordOf, stockOf, documents, toasts, store } = await setUp(pills);
+    await documents.set([...(await taskRef(store)), 'broken'], {
+      id: 'broken',
+      index: 5,
+      scheduleMode: 'no such mode',
+    });
+    await controller.manipulateRecord(tickTime('pills', times[0], 1));
     expect((await recordOf('pills'))?.items).toHaveLength(1);
+    expect([await stockOf('pills'), toasts]).toEqual([100, []]);
   });
 
   it('lands every tick of a burst across the entries of one day, each on the latest record', async () => {
