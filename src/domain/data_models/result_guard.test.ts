@@ -23,7 +23,11 @@ describe('FirestoreResult.guard', () => {
     ['invalid-argument', new StoreError('invalid-argument', 'x'), 'ecFirestoreInvalidArgument'],
     ['not-found (no member)', new StoreError('not-found', 'x'), 'ecFirestoreUnknown'],
     ['unavailable', new StoreError('unavailable', 'x'), 'ecFirestoreUnavailable'],
-    ['resource-exhausted', new StoreError('resource-exhausted', 'x'), 'ecFirestoreResourceExhausted'],
+    [
+      'resource-exhausted',
+      new StoreError('resource-exhausted', 'x'),
+      'ecFirestoreResourceExhausted',
+    ],
     ['an account error', sdkAuthError('user-disabled'), 'ecFirestoreUnknown'],
     ['a format exception', new FormatException('bad', 'index'), 'ecFirestoreUnknown'],
     ['a DOMException', new DOMException('quota', 'QuotaExceededError'), 'ecFirestoreUnknown'],
