@@ -1,12 +1,13 @@
 import { createStore } from 'jotai';
 import { createRoot } from 'react-dom/client';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { valueOf } from '@/domain/common/stream_atom';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { ErrorBoundary } from '@/presentation/app/error_boundary';
 import { InMemoryCrashReporter } from '@/platform/crash_reporter/in_memory_crash_reporter';
+import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { shellServices } from '@/test/shell_fixture';
 import { installErrorZone } from './error_zone';
 import { launch } from './launch';
@@ -51,6 +52,31 @@ it('a failed start-up is reported and shows an error page whose retry starts aga
   expect(attempts).toBe(2);
   // The account rule's sign-in has finished: the new account has its profile.
   await expect.poll(() => valueOf(store.get(storeUserProvider))?.id).toBeTruthy();
+});
+
+it('tells what to do when the browser gives no storage at all', async () => {
+  const services = shellServices();
+  // As a browser with site data blocked answers: IndexedDB refuses to open.
+  const open = vi.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+    throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+  });
+  const steps = () => ({
+    ...services.steps,
+    createDocumentStore: async () => {
+      const documents = new EmbeddedDocumentStore(`blocked-${Date.now()}`);
+      await documents.open();
+      return documents;
+    },
+  });
+  try {
+    await launch(newRoot(), createStore(), steps, services.crashReporter);
+  } finally {
+    open.mockRestore();
+  }
+  await expect
+    .element(page.getByRole('heading', { name: 'Dosiva cannot store data here' }))
+    .toBeVisible();
+  await expect.element(page.getByText(/allow this site to store data/)).toBeVisible();
 });
 
 it('sends uncaught errors and unhandled rejections with their stack as fatal reports', async () => {

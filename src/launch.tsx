@@ -22,10 +22,14 @@ export async function launch(
     await startUp(store, steps(), crashReporter);
   } catch (error) {
     void crashReporter.recordFatal(error, error instanceof Error ? error.stack : undefined);
+    // Storage the browser withholds is no fault that a retry mends: say what the user can do.
+    const { isStorageUnavailable } =
+      await import('@/platform/document_store/embedded_store_errors');
+    const noStorage = isStorageUnavailable(error);
     root.render(
       <ErrorPage
-        titleKey="startUpErrorTitle"
-        bodyKey="startUpErrorBody"
+        titleKey={noStorage ? 'storageUnavailableTitle' : 'startUpErrorTitle'}
+        bodyKey={noStorage ? 'storageUnavailableBody' : 'startUpErrorBody'}
         onRetry={() => void launch(root, store, steps, crashReporter)}
       />,
     );

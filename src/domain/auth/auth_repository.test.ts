@@ -84,6 +84,24 @@ describe('AuthRepository', () => {
     );
   });
 
+  it('never replaces a profile that exists with a fresh one', async () => {
+    const { store, account, documents } = await open();
+    const repository = authRepositoryProvider(store);
+    await repository.signInAnonymously('en');
+    const uid = account.currentUser!.uid;
+    const kept = {
+      ...(await documents.getDocument(['Users', uid]))!,
+      setting: {
+        shouldShowTaskName: false,
+        units: ['drops'],
+        scheduleLabels: ['Noon'],
+      },
+    };
+    await documents.set(['Users', uid], kept);
+    expect(await repository.createStoreUser('ja', uid)).toBe(success);
+    expect(await documents.getDocument(['Users', uid])).toEqual(kept);
+  });
+
   it('signs out', async () => {
     const { store, account } = await open();
     await account.signInAnonymously();
@@ -168,6 +186,22 @@ describe('AuthRepository', () => {
         other: 1,
       });
       expect(fixture.account.currentUser).toBeNull();
+    });
+
+    it('deletes nothing and reports the failure when the sign-out fails', async () => {
+      const fixture = await openWithData(true);
+      const refused = Object.assign(new Error('offline'), { code: 'auth/too-many-requests' });
+      vi.spyOn(fixture.account, 'signOut').mockRejectedValueOnce(refused);
+      expect(await fixture.repository.deleteUser()).toEqual(
+        FirebaseAuthResult.failure(t('ecFirebaseAuthTooManyRequests')),
+      );
+      expect(await fixture.remaining()).toEqual({
+        tasks: 600,
+        records: 1,
+        profile: true,
+        other: 1,
+      });
+      expect(fixture.account.currentUser?.uid).toBe(fixture.uid);
     });
 
     it('does nothing while no one is signed in', async () => {

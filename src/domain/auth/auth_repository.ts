@@ -5,6 +5,7 @@ import {
   type DocumentPath,
 } from '@/platform/document_store/document_store_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
+import { errorCode } from '@/domain/common/errors';
 import { defaultUnitsProvider } from '@/domain/common/default_units';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
@@ -56,12 +57,19 @@ export class AuthRepository {
     });
   }
 
-  /** Writes a fresh profile with the language's default units, replacing any profile there. */
+  /**
+   * Writes a fresh profile with the language's default units where none exists; a profile that
+   * exists (written meanwhile, or not yet seen from an offline start) is never replaced.
+   */
   createStoreUser(languageCode: string, uid: string): Promise<FirebaseAuthResult> {
     return FirebaseAuthResult.guard(async () => {
       const units = this.store.get(defaultUnitsProvider(languageCode));
       const profile = newProfile(uid, units);
-      await this.firestore.set([...this.usersRef, uid], profile.toDocument());
+      try {
+        await this.firestore.create([...this.usersRef, uid], profile.toDocument());
+      } catch (error) {
+        if (errorCode(error) !== 'already-exists') throw error;
+      }
     });
   }
 
@@ -94,16 +102,21 @@ export class AuthRepository {
    * marker (the embedded store), the account's documents are removed here before signing out.
    */
   deleteUser(): Promise<FirebaseAuthResult> {
+    let failedSignOut: FirebaseAuthResult | undefined;
     return FirebaseAuthResult.guard(async () => {
       const user = await currentAccountUser(this.store);
       if (!user) return;
       const marker = newProfile(user.uid, []);
       await this.firestore.set([...this.deletedUsersRef, user.uid], marker.toDocument());
       // Signed out first: while the account is still signed in without a profile, the shell
-      // would give it a fresh one.
-      await this.signOut();
+      // would give it a fresh one. Still signed in, the account keeps every document.
+      const signedOut = await this.signOut();
+      if (signedOut.kind === 'failure') {
+        failedSignOut = signedOut;
+        return;
+      }
       if (this.deletesAccountDocumentsLocally) await this.deleteAccountDocuments(user.uid);
-    });
+    }).then((result) => failedSignOut ?? result);
   }
 
   /** Writes every field of the profile into its existing document. */

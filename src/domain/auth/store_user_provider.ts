@@ -5,7 +5,7 @@ import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { accountPendingStream, authUidProvider } from './auth_user_provider';
 
 /**
- * The signed-in account's profile, or null while it has none. Found by its "id" field. Signed out
+ * The signed-in account's profile, or null while it has none (as the server says). Found by its "id" field. Signed out
  * it is null without a query (the store's rules would deny a signed-out query); until the account
  * is known it has no value.
  */
@@ -20,6 +20,9 @@ export const storeUserProvider = streamAtom<StoreUser | null>((get) => {
       {
         next: (profiles) => observer.next(profiles[0] ?? null),
         error: (error) => observer.error(error),
+        // An empty answer of the cache alone is "not known yet": taken for "no profile", it
+        // would make the shell create a fresh one.
+        confirmsEmpty: true,
       },
       StoreUser.fromDocument,
     );

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormatException } from '@/domain/common/errors';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
@@ -44,7 +43,7 @@ describe('TaskReorderController.onReorder', () => {
     expect(reorder.tasks.map((task) => task.index)).toEqual(tasks.map((_, i) => i));
     await reorder.written;
 
-    const written = log.commits.flatMap((commit) => commit.set);
+    const written = log.commits.flatMap((commit) => commit.update);
     expect(written).toEqual(example.written.map((i) => `Users/${uid}/Tasks/t${i}`));
     store.sub(tasksProvider, () => {});
     await vi.waitFor(async () =>
@@ -55,7 +54,7 @@ describe('TaskReorderController.onReorder', () => {
   it('writes at most 500 tasks to a batch', async () => {
     const { store, tasks, log } = await openWithTasks(1201);
     await taskReorderController(store).onReorder(tasks, 1200, 0).written;
-    expect(log.commits.map((commit) => commit.set.length)).toEqual([500, 500, 201]);
+    expect(log.commits.map((commit) => commit.update.length)).toEqual([500, 500, 201]);
   });
 
   it('without a profile rearranges the list and writes nothing', async () => {
@@ -70,7 +69,18 @@ describe('TaskReorderController.onReorder', () => {
     expect(uid).toBeTruthy();
   });
 
-  it('logs a store failure and passes any other error on', async () => {
+  it('writes only the places, so a stock change made meanwhile stays', async () => {
+    const { store, tasks, documents, uid } = await openWithTasks(3);
+    const reorder = taskReorderController(store).onReorder(tasks, 0, 3);
+    await documents.update(['Users', uid, 'Tasks', 't0'], { stock: 7 });
+    await reorder.written;
+    expect(await documents.getDocument(['Users', uid, 'Tasks', 't0'])).toMatchObject({
+      index: 2,
+      stock: 7,
+    });
+  });
+
+  it('logs a failure, a store error or an unreadable profile, and never rejects', async () => {
     const { store, tasks, control, documents, uid } = await openWithTasks(3);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const denied = new StoreError('permission-denied', 'denied');
@@ -85,6 +95,6 @@ describe('TaskReorderController.onReorder', () => {
     await documents.update(['Users', uid], { role: 'nobody' }); // an unreadable profile
     await expect(
       taskReorderController(store).onReorder(tasks, 0, 2).written,
-    ).rejects.toBeInstanceOf(FormatException);
+    ).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { maxBatchWrites } from '@/platform/document_store/document_store_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { errorCode, isProgrammingError, logError } from '@/domain/common/errors';
+import { isProgrammingError, logError } from '@/domain/common/errors';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { collectionPath } from '@/domain/data_models/collection_path';
@@ -11,7 +11,7 @@ import { moveItem } from './move_item';
 export interface TaskReorder {
   /** The list in its new order, numbered 0, 1, …: show it at once, before the store answers. */
   readonly tasks: ReadonlyArray<Task>;
-  /** Settles when the writes are done. Store failures are logged, never rejected. */
+  /** Settles when the writes are done. Failures are logged, never rejected. */
   readonly written: Promise<void>;
 }
 
@@ -43,13 +43,15 @@ export class TaskReorderController {
       for (let start = 0; start < changed.length; start += maxBatchWrites) {
         const batch = firestore.batch();
         for (const task of changed.slice(start, start + maxBatchWrites)) {
-          batch.set([...tasks, task.id], task.toDocument());
+          // Only the place: a whole-task write could undo a stock change made meanwhile, or
+          // bring back a task deleted meanwhile (then the group fails instead).
+          batch.update([...tasks, task.id], { index: task.index });
         }
         await batch.commit();
       }
     } catch (error) {
-      // A store failure leaves the committed groups in place; the next snapshot shows the truth.
-      if (isProgrammingError(error) || errorCode(error) === undefined) throw error;
+      // A failure leaves the committed groups in place; the next snapshot shows the truth.
+      if (isProgrammingError(error)) throw error;
       logError(error);
     }
   }

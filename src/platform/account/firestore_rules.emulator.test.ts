@@ -9,9 +9,16 @@ import {
   getFirestore,
   query,
   setDoc,
+  updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore';
+
+import { RecordItem } from '@/domain/data_models/record_item';
+import { StoreUser } from '@/domain/data_models/store_user';
+import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
+import { Task, type TaskFields } from '@/domain/data_models/task';
+import { TaskRecord } from '@/domain/data_models/task_record';
 
 // The access rules of firestore.rules, checked on the Firestore emulator that the test runner
 // starts with those rules (skipped when there is none on this machine).
@@ -29,7 +36,18 @@ function client(uid: string | null): Firestore {
   return db;
 }
 
-const profile = (id: string) => ({ id, role: 'user', createdAt: 1, setting: {} });
+/** A profile (or deletion marker) as the app writes it. */
+const profile = (id: string) =>
+  new StoreUser({ createdAt: new Date(1000), id, setting: new StoreUserSetting() }).toDocument();
+const task = (id: string, fields: Partial<TaskFields> = {}) =>
+  new Task({ id, name: 'Pills', ...fields }).toDocument();
+const record = (id: string) =>
+  new TaskRecord({
+    id,
+    taskId: 't1',
+    recordDay: new Date(2024, 2, 5),
+    items: [new RecordItem({ id: 'i', value: 1 })],
+  }).toDocument();
 
 async function outcome(operation: Promise<unknown>): Promise<'allowed' | 'denied'> {
   try {
@@ -55,7 +73,7 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
     );
     [alice, bob, signedOut] = [client('alice'), client('bob'), client(null)];
     await setDoc(doc(alice, 'Users/alice'), profile('alice'));
-    await setDoc(doc(alice, 'Users/alice/Tasks/t1'), { id: 't1' });
+    await setDoc(doc(alice, 'Users/alice/Tasks/t1'), task('t1'));
   });
 
   afterAll(async () => {
@@ -100,7 +118,7 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
     [
       'another account writes a task',
       'denied',
-      () => setDoc(doc(bob, 'Users/alice/Tasks/t2'), { id: 't2' }),
+      () => setDoc(doc(bob, 'Users/alice/Tasks/t2'), task('t2')),
     ],
     [
       'a profile that claims another id',
@@ -118,6 +136,83 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       () => getDoc(doc(alice, 'DeletedUsers/alice')),
     ],
     ['signed out, reading a profile', 'denied', () => getDoc(doc(signedOut, 'Users/alice'))],
+    [
+      'the owner writes a task and a day record in their forms',
+      'allowed',
+      async () => {
+        await setDoc(doc(alice, 'Users/alice/Tasks/t7'), task('t7', { stock: 3, memo: 'x' }));
+        await setDoc(doc(alice, 'Users/alice/TaskRecords/r1'), record('r1'));
+      },
+    ],
+    [
+      'a profile that makes itself admin',
+      'denied',
+      () => setDoc(doc(bob, 'Users/bob'), { ...profile('bob'), role: 'admin' }),
+    ],
+    [
+      'the owner turns its profile admin',
+      'denied',
+      () => updateDoc(doc(alice, 'Users/alice'), { role: 'admin' }),
+    ],
+    [
+      'a fresh profile over the one that exists',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice'), { ...profile('alice'), createdAt: 2 }),
+    ],
+    [
+      'a profile with a key the app does not know',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice'), { ...profile('alice'), extra: 'x'.repeat(900_000) }),
+    ],
+    [
+      'a profile setting of the wrong type',
+      'denied',
+      () => updateDoc(doc(alice, 'Users/alice'), { 'setting.units': 'mg' }),
+    ],
+    [
+      'a task of another form',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/Tasks/t3'), { id: 't3' }),
+    ],
+    [
+      'a task whose id is not its own',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/Tasks/t4'), task('t5')),
+    ],
+    [
+      'a task name of nearly a megabyte',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/Tasks/t6'), task('t6', { name: 'x'.repeat(900_000) })),
+    ],
+    [
+      'a task stock that is a text',
+      'denied',
+      () => updateDoc(doc(alice, 'Users/alice/Tasks/t1'), { stock: 'ten' }),
+    ],
+    [
+      'a day record of another form',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/TaskRecords/r2'), { ...record('r2'), items: 'none' }),
+    ],
+    [
+      'another collection below the profile',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/Notes/n'), { id: 'n' }),
+    ],
+    [
+      'a collection below a task',
+      'denied',
+      () => setDoc(doc(alice, 'Users/alice/Tasks/t1/More/m'), { id: 'm' }),
+    ],
+    [
+      'a deletion marker with something in it',
+      'denied',
+      () =>
+        setDoc(doc(alice, 'DeletedUsers/alice'), {
+          ...profile('alice'),
+          setting: { shouldShowTaskName: true, units: ['x'.repeat(1000)], scheduleLabels: [] },
+        }),
+    ],
     ['any other collection', 'denied', () => setDoc(doc(alice, 'Other/x'), { id: 'x' })],
   ] as const)('%s → %s', async (_case, expected, operation) => {
     expect(await outcome(operation())).toBe(expected);

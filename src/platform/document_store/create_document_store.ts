@@ -11,7 +11,12 @@ export const embeddedDatabaseName = 'dosiva-documents';
  * none of it.
  */
 export async function createDocumentStore(): Promise<DocumentStore> {
-  if (!config.firebase) return new EmbeddedDocumentStore(embeddedDatabaseName);
+  if (!config.firebase) {
+    // Opened at once, so that a browser that gives no storage stops start-up with that reason.
+    const store = new EmbeddedDocumentStore(embeddedDatabaseName);
+    await store.open();
+    return store;
+  }
   const { createFirestoreDocumentStore } = await import('./firestore_document_store');
   return createFirestoreDocumentStore(config.firebase, config.firestoreEmulatorHost);
 }

@@ -73,6 +73,11 @@ export type Decoder<T> = (data: DocumentData) => T;
 export interface SnapshotObserver<T> {
   next(value: T): void;
   error(error: unknown): void;
+  /**
+   * Pass on no empty result that comes from the device's cache alone (cloud store): only the
+   * server can say that nothing exists, so until it has answered, such a query has no value.
+   */
+  readonly confirmsEmpty?: boolean;
 }
 
 export type Unsubscribe = () => void;

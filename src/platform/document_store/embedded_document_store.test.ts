@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { describeDocumentStoreContract } from './document_store_contract';
-import type { DocumentStore } from './document_store_port';
+import type { DocumentStore, SnapshotObserver, StoredDocument } from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
 
 let databases = 0;
@@ -114,6 +114,52 @@ describe('Embedded document store limits', () => {
       code: 'invalid-argument',
     });
     expect(Object.keys((await store.getDocument(path)) ?? {})).toEqual(['text']);
+    store.close();
+  });
+});
+
+describe('Embedded document store failures', () => {
+  it('carries the store codes of IndexedDB failures', async () => {
+    const store = new EmbeddedDocumentStore(`failures-${databases++}`);
+    const path = ['Users', 'u', 'Tasks', 't'];
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const table = (store as unknown as { documents: { bulkPut: () => Promise<unknown> } })
+      .documents;
+    // As IndexedDB reports a full disk: the transaction aborts with the quota error inside.
+    const aborted = Object.assign(new Error('Transaction aborted'), {
+      name: 'AbortError',
+      inner: quota,
+    });
+    vi.spyOn(table, 'bulkPut').mockRejectedValueOnce(aborted);
+    await expect(store.set(path, { id: 't' })).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    expect(await store.getDocument(path)).toBeUndefined();
+    store.close();
+  });
+
+  it('recovers a failed stream on the next change in its collection, without a new watch', async () => {
+    const store = new EmbeddedDocumentStore(`failures-${databases++}`);
+    const tasks = ['Users', 'u', 'Tasks'];
+    await store.set([...tasks, 'a'], { index: 0 });
+    const candidates = (store as unknown as { candidateRows: () => Promise<unknown> })
+      .candidateRows;
+    const spy = vi
+      .spyOn(store as unknown as { candidateRows: () => Promise<unknown> }, 'candidateRows')
+      .mockRejectedValueOnce(Object.assign(new Error('closed'), { name: 'DatabaseClosedError' }));
+    const values: unknown[] = [];
+    const errors: unknown[] = [];
+    const observer: SnapshotObserver<readonly StoredDocument[]> = {
+      next: (docs) => values.push(docs.map((doc) => doc.id)),
+      error: (error) => errors.push(error),
+    };
+    store.watchQuery({ collection: tasks, orderBy: 'index' }, observer);
+    await vi.waitFor(() =>
+      expect(errors).toEqual([expect.objectContaining({ code: 'unavailable' })]),
+    );
+    spy.mockImplementation(candidates);
+    await store.set([...tasks, 'b'], { index: 1 });
+    await vi.waitFor(() => expect(values).toEqual([['a', 'b']]));
     store.close();
   });
 });

@@ -23,7 +23,6 @@ import {
 import { compareValues } from './document_order';
 import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
 import { dayNumberOf, dayNumbersOf } from './query_days';
-import { storeErrorOf } from './embedded_store_errors';
 
 // One table of every document, keyed by its full path ("Users/u1/Tasks/t1") and indexed by its
 // collection ("Users/u1/Tasks") and, for documents with a date in `dayField`, by collection and
@@ -112,26 +111,16 @@ function lowerBound(docs: readonly Doc[], doc: Doc, compare: (a: Doc, b: Doc) =>
   return low;
 }
 
-/** Equality of stored values, as the cloud store compares list elements: maps by keys and values. */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((element, i) => sameValue(element, b[i]))
-    );
-  }
-  const aKeys = Object.keys(a);
-  const bMap = b as DocumentData;
-  return (
-    aKeys.length === Object.keys(bMap).length &&
-    aKeys.every((key) => key in bMap && sameValue((a as DocumentData)[key], bMap[key]))
+/**
+ * A stored value's text with every map's keys in order, so that equal values (as the cloud
+ * store compares list elements: maps by keys and values) have equal texts.
+ */
+const canonical = (value: unknown): string =>
+  JSON.stringify(value, (_key, held: unknown) =>
+    held && typeof held === 'object' && !Array.isArray(held)
+      ? Object.fromEntries(Object.entries(held).sort(([a], [b]) => (a < b ? -1 : 1)))
+      : held,
   );
-}
 
 function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
   const next = { ...base };
@@ -141,14 +130,16 @@ function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
     if (value instanceof Increment) {
       next[key] = typeof present === 'number' ? present + value.operand : value.operand;
     } else if (value instanceof ArrayUnion) {
-      const union = [...list];
+      const held = new Set(list.map(canonical));
+      next[key] = [...list];
       for (const element of value.elements)
-        if (!union.some((held) => sameValue(held, element))) union.push(element);
-      next[key] = union;
+        if (!held.has(canonical(element))) {
+          held.add(canonical(element));
+          (next[key] as unknown[]).push(element);
+        }
     } else if (value instanceof ArrayRemove) {
-      next[key] = list.filter(
-        (held) => !value.elements.some((element) => sameValue(held, element)),
-      );
+      const removed = new Set(value.elements.map(canonical));
+      next[key] = list.filter((held) => !removed.has(canonical(held)));
     } else {
       next[key] = value;
     }
@@ -161,8 +152,14 @@ async function storeErrors<T>(read: PromiseLike<T>): Promise<T> {
   try {
     return await read;
   } catch (error) {
-    throw storeErrorOf(error);
+    throw await asStoreError(error);
   }
+}
+
+/** IndexedDB's failure as a store error with its code; the mapping loads only when one happens. */
+async function asStoreError(error: unknown): Promise<unknown> {
+  if (error instanceof StoreError) return error;
+  return (await import('./embedded_store_errors')).storeErrorOf(error);
 }
 
 /** The writes of a batch or transaction, checked as they are added. */
@@ -328,7 +325,21 @@ class View {
     for (const watcher of this.watchers) watcher.fail(error);
   }
 
+  /** Reads the result again after a failure; set by the store that loads it. */
+  retry?: () => void;
+
+  /** Back to loading, so that the next read delivers a whole result to every watcher. */
+  reset(): void {
+    this.state = 'loading';
+    this.byKey.clear();
+    this.ordered = [];
+    this.pending = [];
+    for (const watcher of this.watchers) watcher.delivered = false;
+  }
+
   apply(changes: DocChanges): void {
+    // A change in the collection is the moment to read a failed result again.
+    if (this.state === 'failed') this.retry?.();
     if (this.state === 'loading') this.pending.push(changes);
     else if (this.state === 'ready') {
       const patch = this.patch(changes);
@@ -426,6 +437,11 @@ export class EmbeddedDocumentStore implements DocumentStore {
       // Node keeps a listening channel's process alive; a page does not need that.
       (this.channel as { unref?: () => void }).unref?.();
     }
+  }
+
+  /** Opens the database now; rejects with "unavailable" when the browser gives no storage. */
+  async open(): Promise<void> {
+    await storeErrors(this.db.open());
   }
 
   /** Closes the database and the channel; watchers get nothing more. */
@@ -624,7 +640,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
     try {
       return await this.db.transaction('rw', this.documents, work);
     } catch (error) {
-      throw storeErrorOf(error);
+      throw await asStoreError(error);
     }
   }
 
@@ -731,10 +747,9 @@ export class EmbeddedDocumentStore implements DocumentStore {
       let siblings = this.viewsByParent.get(created.parent);
       if (!siblings) this.viewsByParent.set(created.parent, (siblings = new Set()));
       siblings.add(created);
-      load().then(
-        (rows) => created.loaded(rows),
-        (error: unknown) => this.fail(created, error),
-      );
+      this.load(created, load);
+    } else if (view.state === 'failed') {
+      view.retry?.();
     } else if (view.state === 'ready') {
       const ready = view;
       queueMicrotask(() => {
@@ -750,11 +765,27 @@ export class EmbeddedDocumentStore implements DocumentStore {
     };
   }
 
-  /** A view that cannot be kept up to date reports the error; the next watcher starts afresh. */
+  private load(view: View, load: () => Promise<readonly Row[]>): void {
+    view.retry = () => {
+      view.reset();
+      this.load(view, load);
+    };
+    load().then(
+      (rows) => view.loaded(rows),
+      (error: unknown) => this.fail(view, error),
+    );
+  }
+
+  /**
+   * A view that cannot be kept up to date reports the error and stays, failed: the next change
+   * in its collection (or a new watcher) reads it again, so a stream that lives for the app's
+   * life recovers without a reload.
+   */
   private fail(view: View, error: unknown): void {
-    error = storeErrorOf(error);
-    view.failed(error);
-    this.dropView(view);
+    view.state = 'failed';
+    void asStoreError(error).then((mapped) => {
+      if (view.state === 'failed') view.failed(mapped);
+    });
   }
 
   private dropView(view: View): void {

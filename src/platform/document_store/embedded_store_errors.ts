@@ -44,7 +44,10 @@ export function storeErrorOf(error: unknown): unknown {
   const found = names(error);
   const code = found.includes('QuotaExceededError')
     ? codesByName.QuotaExceededError
-    : found.map((name) => codesByName[name]).find((candidate) => candidate !== undefined);
+    : [...found]
+        .reverse()
+        .map((name) => codesByName[name])
+        .find((candidate) => candidate !== undefined);
   if (code === undefined) return error;
   const message = error instanceof Error ? error.message : String(error);
   return Object.assign(new StoreError(code, message), { cause: error });

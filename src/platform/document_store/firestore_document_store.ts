@@ -44,12 +44,19 @@ type Sdk = typeof FirestoreSdk;
 export async function createFirestoreDocumentStore(
   firebaseConfig: FirebaseWebConfig,
   emulatorHost?: string,
-): Promise<DocumentStore> {
+): Promise<FirestoreDocumentStore> {
   const [sdk, app] = await Promise.all([
     import('firebase/firestore'),
     loadFirebaseApp(firebaseConfig),
   ]);
-  const db = sdk.getFirestore(app);
+  // In a browser the device keeps its cache and its writes not yet sent across a restart, shared
+  // by all tabs; elsewhere (Node) the cache lives in memory.
+  const db =
+    typeof indexedDB === 'undefined'
+      ? sdk.getFirestore(app)
+      : sdk.initializeFirestore(app, {
+          localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
+        });
   if (emulatorHost) {
     const colon = emulatorHost.lastIndexOf(':');
     sdk.connectFirestoreEmulator(
@@ -71,11 +78,25 @@ interface Held {
   readonly decoded: Decoded;
 }
 
-class FirestoreDocumentStore implements DocumentStore {
+export class FirestoreDocumentStore implements DocumentStore {
   constructor(
     private readonly sdk: Sdk,
     private readonly db: Firestore,
   ) {}
+
+  /** Stops talking to the server: reads come from the device's cache, writes wait there. */
+  goOffline(): Promise<void> {
+    return this.sdk.disableNetwork(this.db);
+  }
+
+  goOnline(): Promise<void> {
+    return this.sdk.enableNetwork(this.db);
+  }
+
+  /** Settles once the server has taken every write made so far. */
+  settled(): Promise<void> {
+    return this.sdk.waitForPendingWrites(this.db);
+  }
 
   async getDocument(path: DocumentPath): Promise<DocumentData | undefined> {
     return (await this.sdk.getDoc(this.doc(path))).data();
@@ -163,30 +184,36 @@ class FirestoreDocumentStore implements DocumentStore {
       queueMicrotask(() => report(held, [], [], []));
       return () => {};
     }
+    const confirmsEmpty = observer.confirmsEmpty === true;
     const unsubscribes = parts.map((part, index) =>
-      this.sdk.onSnapshot(part, {
-        next: (snapshot) => {
-          for (const change of snapshot.docChanges()) {
-            const key = change.doc.ref.path;
-            if (change.type === 'removed') {
-              if (held.get(key)?.part !== index) continue;
-              held.delete(key);
-              removed.push(change.doc.id);
-            } else {
-              const decoded = attempt(() => read(change.doc));
-              held.set(key, { part: index, snapshot: change.doc, decoded });
-              upserted.push([change.doc.id, decoded]);
+      this.sdk.onSnapshot(
+        part,
+        { includeMetadataChanges: confirmsEmpty },
+        {
+          next: (snapshot) => {
+            if (confirmsEmpty && snapshot.empty && snapshot.metadata.fromCache) return;
+            for (const change of snapshot.docChanges()) {
+              const key = change.doc.ref.path;
+              if (change.type === 'removed') {
+                if (held.get(key)?.part !== index) continue;
+                held.delete(key);
+                removed.push(change.doc.id);
+              } else {
+                const decoded = attempt(() => read(change.doc));
+                held.set(key, { part: index, snapshot: change.doc, decoded });
+                upserted.push([change.doc.id, decoded]);
+              }
             }
-          }
-          answered.add(index);
-          if (answered.size < parts.length) return;
-          const changes = [upserted, removed] as const;
-          upserted = [];
-          removed = [];
-          report(held, snapshot.docs, ...changes);
+            answered.add(index);
+            if (answered.size < parts.length) return;
+            const changes = [upserted, removed] as const;
+            upserted = [];
+            removed = [];
+            report(held, snapshot.docs, ...changes);
+          },
+          error: (error) => observer.error(error),
         },
-        error: (error) => observer.error(error),
-      }),
+      ),
     );
     return () => unsubscribes.forEach((unsubscribe) => unsubscribe());
   }
@@ -245,12 +272,20 @@ class FirestoreDocumentStore implements DocumentStore {
         if (writes > 0)
           throw new StoreError('invalid-argument', 'A transaction reads before it writes.');
         const ref = this.doc(path);
+        const unavailable = (error: unknown) => {
+          if ((error as { code?: unknown }).code !== 'unavailable') throw error;
+        };
         try {
           return (await this.sdk.getDocFromCache(ref)).data();
         } catch (error) {
-          // Not in the cache: only the server can tell.
-          if ((error as { code?: unknown }).code !== 'unavailable') throw error;
+          unavailable(error);
+        }
+        // Not in the cache: only the server can tell, and offline, absent is all the device knows.
+        try {
           return (await this.sdk.getDoc(ref)).data();
+        } catch (error) {
+          unavailable(error);
+          return undefined;
         }
       },
       set: (path, data) => (writes++, (written = path), batch.set(path, data), transaction),

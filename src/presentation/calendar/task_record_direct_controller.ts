@@ -7,7 +7,6 @@ import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import type { Time } from '@/domain/data_models/time';
 import { reviewControllerProvider, type ViewContext } from '@/domain/review/review_controller';
-import { dayRecordId } from '@/domain/task_record/day_record_id';
 import {
   taskRecordRepository,
   type RecordChange,
@@ -152,9 +151,7 @@ export class TaskRecordDirectController {
     const key = keyOf(target.taskId, target.recordDay);
     return this.enqueue(key, async () => {
       const recordId =
-        target.record?.id ||
-        this.writtenRecordIds.get(key) ||
-        (await dayRecordId(target.taskId, target.recordDay));
+        target.record?.id || this.writtenRecordIds.get(key) || (await newDayRecordId(target));
       const keepsStock = (await currentStock(this.store, target.taskId)) !== undefined;
       const outcome = await taskRecordRepository(this.store).changeTaskRecord(
         recordId,
@@ -199,6 +196,12 @@ export class TaskRecordDirectController {
     });
     return run;
   }
+}
+
+/** The id of the day's first record, made from the task and the day. */
+async function newDayRecordId(target: Target): Promise<string> {
+  const { dayRecordId } = await import('@/domain/task_record/day_record_id');
+  return dayRecordId(target.taskId, target.recordDay);
 }
 
 const targetOf = (record: TaskRecord): Target => ({

@@ -1,0 +1,106 @@
+import { arrayRemove, arrayUnion, increment } from '@/platform/document_store/document_store_port';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { FormatException } from '@/domain/common/errors';
+import { t } from '@/domain/common/localization';
+import { showErrorToast } from '@/domain/common/toast';
+import { FirestoreResult } from '@/domain/data_models/firestore_result';
+import type { RecordItem } from '@/domain/data_models/record_item';
+import { TaskRecord } from '@/domain/data_models/task_record';
+import { firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { taskRef } from '@/domain/task/task_repository';
+import { taskRecordRef } from './task_record_repository';
+
+/**
+ * One change of a day record, decided from the record as stored at that moment:
+ * - `create`: the whole new record (none is stored);
+ * - `add`: the item is appended to the stored record;
+ * - `replace`: the stored item of the same id gives way to this one (which then comes last);
+ * - `remove`: the item of that id goes; the record goes with its last item.
+ */
+export type RecordChange =
+  | { readonly kind: 'create'; readonly record: TaskRecord }
+  | { readonly kind: 'add'; readonly item: RecordItem }
+  | { readonly kind: 'replace'; readonly item: RecordItem }
+  | { readonly kind: 'remove'; readonly itemId: string };
+
+/** What `changeTaskRecord` did: the change written (none when nothing was to do), and how it went. */
+export interface RecordChangeOutcome {
+  readonly result: FirestoreResult;
+  readonly change?: RecordChange;
+}
+
+/** A stored item's value, as its document holds it. */
+const valueOf = (raw: unknown): number => {
+  const value = (raw as { value?: unknown } | null)?.value;
+  return typeof value === 'number' ? value : 0;
+};
+const idOf = (raw: unknown): unknown => (raw as { id?: unknown } | null)?.id;
+
+/**
+ * Reads the record `recordId` and writes the change that `decide` makes of it, with the stock
+ * change that follows from the items written, in one transaction: no other tab's write comes
+ * between the read and the write. Items are added and removed as list transforms, so the
+ * record's other items are never written back from this copy. A stored record that cannot be
+ * read is left as it is, with a failure. `keepsStock`: whether the task's stock follows.
+ */
+export async function changeTaskRecord(
+  store: AppStore,
+  recordId: string,
+  taskId: string,
+  keepsStock: boolean,
+  decide: (stored: TaskRecord | undefined) => RecordChange | undefined,
+): Promise<RecordChangeOutcome> {
+  let written: RecordChange | undefined;
+  let unreadable = false;
+  const result = await FirestoreResult.guard(async () => {
+    const [records, tasks] = await Promise.all([taskRecordRef(store), taskRef(store)]);
+    const path = [...records, recordId];
+    const taskPath = [...tasks, taskId];
+    await store.get(firestoreProvider).runTransaction(
+      async (transaction) => {
+        written = undefined;
+        const data = await transaction.get(path);
+        let stored: TaskRecord | undefined;
+        try {
+          stored = data === undefined ? undefined : TaskRecord.fromDocument(data);
+        } catch (error) {
+          // Written by a newer version, say: never write over it from what this one knows.
+          unreadable = error instanceof FormatException;
+          throw error;
+        }
+        const change = decide(stored);
+        const raws: readonly unknown[] = Array.isArray(data?.items) ? data.items : [];
+        let stockChange: number;
+        if (!change) return;
+        if (change.kind === 'create') {
+          transaction.set(path, change.record.toDocument());
+          stockChange = -change.record.items.reduce((sum, item) => sum + item.value, 0);
+        } else if (change.kind === 'add') {
+          transaction.update(path, { items: arrayUnion(change.item.toDocument()) });
+          stockChange = -change.item.value;
+        } else {
+          const id = change.kind === 'replace' ? change.item.id : change.itemId;
+          const old = raws.find((raw) => idOf(raw) === id);
+          if (old === undefined) return;
+          if (change.kind === 'replace') {
+            // Two transforms of one field go in two writes of the same document.
+            transaction
+              .update(path, { items: arrayRemove(old) })
+              .update(path, { items: arrayUnion(change.item.toDocument()) });
+            stockChange = valueOf(old) - change.item.value;
+          } else {
+            if (raws.every((raw) => idOf(raw) === id)) transaction.delete(path);
+            else transaction.update(path, { items: arrayRemove(old) });
+            stockChange = valueOf(old);
+          }
+        }
+        if (keepsStock) transaction.update(taskPath, { stock: increment(stockChange) });
+        written = change;
+      },
+      // Written on the device and refused by the server later: the tick goes back, say why.
+      { onServerRefusal: (error) => showErrorToast(FirestoreResult.messageOf(error)) },
+    );
+  });
+  if (unreadable) return { result: FirestoreResult.failure(t('recordUnreadable')) };
+  return { result, change: result.kind === 'success' ? written : undefined };
+}
