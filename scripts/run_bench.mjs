@@ -1,17 +1,38 @@
 // `npm run bench`: the benchmarks in bench/, once in Node (fake-indexeddb) and once in Chromium
 // (real IndexedDB). They report figures against the budgets and never fail the build.
-import { spawnSync } from 'node:child_process';
+// `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
+import { spawn } from 'node:child_process';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
-let status = 0;
-for (const project of ['node', 'browser']) {
-  console.log(`\n▶ Benchmarks: ${project}`);
-  const result = spawnSync(
-    'npx',
-    ['vitest', 'bench', '--run', '--project', project, 'bench/', ...process.argv.slice(2)],
-    { stdio: 'inherit', env },
-  );
-  status ||= result.status ?? 1;
+const args = process.argv.slice(2);
+const scaleOnly = args.length === 1 && args[0] === 'scale';
+const marker = 'scale-figures ';
+
+/** Runs vitest bench, passing its output through; resolves to its status and output. */
+function runBench(project, filters) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['vitest', 'bench', '--run', '--project', project, ...filters], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env,
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.on('close', (status) => resolve({ status: status ?? 1, output }));
+  });
 }
+
+let status = 0;
+let figures;
+for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
+  console.log(`\n▶ Benchmarks: ${project}`);
+  const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
+  status ||= run.status;
+  const line = run.output.split('\n').find((text) => text.startsWith(marker));
+  if (line) figures = line.slice(marker.length).trim();
+}
+if (figures) console.log(figures);
 process.exit(status);

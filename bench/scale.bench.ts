@@ -1,0 +1,362 @@
+import { createStore, type Atom } from 'jotai';
+import { bench, describe } from 'vitest';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { StringDateNullableConverter } from '@/domain/common/converters';
+import { addCalendarDays, localDate, today } from '@/domain/common/dates';
+import { hapticsProvider } from '@/domain/common/haptics_provider';
+import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
+import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
+import type { AsyncValue } from '@/domain/common/stream_atom';
+import { FrequencyMode } from '@/domain/data_models/frequency_mode';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import { StoreUser } from '@/domain/data_models/store_user';
+import { Task } from '@/domain/data_models/task';
+import { Time } from '@/domain/data_models/time';
+import { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { storeUserProvider } from '@/domain/auth/store_user_provider';
+import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import { timeLineTaskStream } from '@/domain/task_record/time_line_task_stream';
+import {
+  taskRecordOfDayProvider,
+  taskRecordsOfDayProvider,
+} from '@/domain/task_record/task_records_of_day_provider';
+import { taskRecordDirectController } from '@/presentation/calendar/task_record_direct_controller';
+import { LocalAccountService } from '@/platform/account/local_account_service';
+import { maxBatchWrites } from '@/platform/document_store/document_store_port';
+import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
+import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
+import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
+import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+
+// `npm run bench -- scale`: whether a start and a tick cost the same after ten years of records
+// as after one (30 tasks, a record per task and day, generated through the embedded store).
+// Chromium only (real IndexedDB). Each figure is the median of several starts on a fresh store
+// instance and a fresh state store, as after a reload:
+// - start: from opening the account and the store to the data of today's cards (tasks, profile,
+//   timeline, the records of today and the pager's neighbours) and the cards' look-ups;
+// - longest task: the longest stretch without a turn of the event loop during the start;
+// - tick: from the tap (`manipulateRecord`) to the card's record holding the change;
+// - heap: used JS heap after the start and a garbage collection.
+// Budgets (10 years): start ≤ 500 ms, longest task ≤ 50 ms, tick ≤ 16 ms, heap ≤ 60 MB, and each
+// within 20 % of the 1-year figure. The last line printed is the JSON of the figures.
+
+const inBrowser = typeof window !== 'undefined';
+const taskCount = 30;
+const starts = 5;
+const ticks = 40;
+const planned = [new Time(8, 0), new Time(20, 0)];
+
+type Cdp = { send(method: string, params?: object): Promise<unknown> };
+async function cdpSession(): Promise<Cdp | undefined> {
+  try {
+    const { cdp } = await import('vitest/browser');
+    return cdp() as Cdp;
+  } catch {
+    return undefined;
+  }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const round = (value: number, digits = 1) => Number(value.toFixed(digits));
+const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+interface Dataset {
+  readonly name: string;
+  readonly accountName: string;
+  readonly records: number;
+  readonly seedMs: number;
+}
+
+/** Writes the tasks, the profile and `years` of records ending today, 500 writes a batch. */
+async function seed(years: number): Promise<Dataset> {
+  const stamp = `${Date.now().toString(36)}-${years}y`;
+  const name = `bench-scale-${stamp}`;
+  const accountName = `bench-scale-account-${stamp}`;
+  const account = new LocalAccountService(accountName);
+  const user = await account.signInAnonymously();
+  account.close();
+  const documents = new EmbeddedDocumentStore(name);
+  const root = ['Users', user.uid];
+  const started = performance.now();
+  let batch = documents.batch();
+  let writes = 0;
+  let records = 0;
+  const write = async (path: readonly string[], data: Record<string, unknown>) => {
+    batch.set(path, data);
+    if (++writes === maxBatchWrites) {
+      await batch.commit();
+      batch = documents.batch();
+      writes = 0;
+    }
+  };
+  const created = localDate(2000, 1, 1);
+  await write(root, new StoreUser({ createdAt: created, id: user.uid }).toDocument());
+  for (let task = 0; task < taskCount; task++) {
+    await write(
+      [...root, 'Tasks', `task-${task}`],
+      new Task({
+        id: `task-${task}`,
+        index: task,
+        name: `Task ${task}`,
+        stock: 100_000,
+        frequencyMode: FrequencyMode.everyDay,
+        scheduleMode: ScheduleMode.time,
+        timeSchedules: planned.map((time, i) => new TimeSchedule({ id: `s${i}`, time })),
+        createdAt: created,
+      }).toDocument(),
+    );
+  }
+  const last = today();
+  const dayCount = Math.round(years * 365);
+  for (let back = dayCount - 1; back >= 0; back--) {
+    const day = addCalendarDays(last, -back);
+    const seconds = Math.floor(day.getTime() / 1000);
+    for (let task = 0; task < taskCount; task++) {
+      const id = `r-${back}-${task}`;
+      await write([...root, 'TaskRecords', id], {
+        id,
+        recordDay: StringDateNullableConverter.toDocument(day),
+        taskId: `task-${task}`,
+        items: planned.map((time, i) => ({
+          createdAt: seconds + time.hour * 3600,
+          id: `${id}-${i}`,
+          scheduleLabel: '',
+          plannedTime: time.toDocument(),
+          recordedTime: time.toDocument(),
+          value: 1,
+        })),
+      });
+      records++;
+    }
+  }
+  if (writes > 0) await batch.commit();
+  const seedMs = performance.now() - started;
+  documents.close();
+  return { name, accountName, records, seedMs };
+}
+
+/** Resolves once every atom has data, keeping them mounted until `release`. */
+function whenAllHaveData(store: AppStore, atoms: readonly Atom<AsyncValue<unknown>>[]) {
+  const unsubscribes: Array<() => void> = [];
+  const ready = new Promise<void>((resolve, reject) => {
+    const check = () => {
+      const values = atoms.map((atom) => store.get(atom));
+      const failed = values.find((value) => value.state === 'error');
+      if (failed) reject((failed as { error: unknown }).error);
+      else if (values.every((value) => value.state === 'data')) resolve();
+    };
+    for (const atom of atoms) unsubscribes.push(store.sub(atom, check));
+    check();
+  });
+  return { ready, release: () => unsubscribes.forEach((unsubscribe) => unsubscribe()) };
+}
+
+/** The longest stretch between two turns of the event loop, while it runs. */
+function watchLongestTask() {
+  let longest = 0;
+  let last = performance.now();
+  let running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const entries: number[] = [];
+  let observer: PerformanceObserver | undefined;
+  try {
+    observer = new PerformanceObserver((list) =>
+      list.getEntries().forEach((entry) => entries.push(entry.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+  } catch {
+    observer = undefined;
+  }
+  return () => {
+    running = false;
+    channel.port1.close();
+    observer?.disconnect();
+    return Math.max(longest, ...entries);
+  };
+}
+
+interface Started {
+  store: AppStore;
+  documents: EmbeddedDocumentStore;
+  account: LocalAccountService;
+  release(): void;
+  startMs: number;
+  longestTaskMs: number;
+}
+
+async function start(dataset: Dataset): Promise<Started> {
+  const stopWatching = watchLongestTask();
+  const started = performance.now();
+  const account = new LocalAccountService(dataset.accountName);
+  const documents = new EmbeddedDocumentStore(dataset.name);
+  const store = createStore();
+  store.set(firestoreProvider, documents);
+  store.set(firebaseAuthProvider, account);
+  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore());
+  store.set(hapticsProvider, new InMemoryHaptics());
+  store.set(inAppReviewProvider, new InMemoryInAppReview());
+  const shown = today();
+  const watched = whenAllHaveData(store, [
+    authUserProvider,
+    tasksProvider,
+    storeUserProvider,
+    timeLineTaskStream,
+    ...[-1, 0, 1].map((n) => taskRecordsOfDayProvider(addCalendarDays(shown, n))),
+  ]);
+  await watched.ready;
+  // The cards' look-ups: each due entry of each group finds its task's record of the day.
+  const groups = store.get(timeLineTaskStream);
+  const day = store.get(taskRecordsOfDayProvider(shown));
+  let found = 0;
+  if (groups.state === 'data' && day.state === 'data') {
+    for (const group of groups.value)
+      for (const item of group.items)
+        if (item.isPeriod(shown) && item.isEnabled(shown) && day.value.recordOf(item.taskId))
+          found++;
+  }
+  const startMs = performance.now() - started;
+  await macrotask();
+  const longestTaskMs = stopWatching();
+  if (found !== taskCount * planned.length) throw new Error(`only ${found} cards found a record`);
+  return {
+    store,
+    documents,
+    account,
+    startMs,
+    longestTaskMs,
+    release: () => {
+      watched.release();
+      documents.close();
+      account.close();
+    },
+  };
+}
+
+/** Taps the 8:00 entry of one task after another; each tap waits for its card's record. */
+async function tick(store: AppStore, count: number): Promise<number[]> {
+  const shown = today();
+  const durations: number[] = [];
+  const context = { isMounted: () => true };
+  for (let i = 0; i < count; i++) {
+    const taskId = `task-${i % taskCount}`;
+    const recordAtom = taskRecordOfDayProvider(taskId, shown);
+    const before = store.get(recordAtom);
+    const record = before.state === 'data' ? before.value : undefined;
+    const started = performance.now();
+    const shownChecked = new Promise<void>((resolve) => {
+      const unsubscribe = store.sub(recordAtom, () => {
+        const now = store.get(recordAtom);
+        if (now.state === 'data' && now.value !== record) {
+          unsubscribe();
+          resolve();
+        }
+      });
+    });
+    await taskRecordDirectController(store).manipulateRecord({
+      context,
+      record,
+      recordDay: shown,
+      recordedTime: planned[0],
+      plannedTime: planned[0],
+      scheduleMode: ScheduleMode.time,
+      taskId,
+      value: 1,
+    });
+    await shownChecked;
+    durations.push(performance.now() - started);
+    await macrotask();
+  }
+  return durations;
+}
+
+async function heapMB(cdp: Cdp | undefined): Promise<number> {
+  if (!cdp) return Number.NaN;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize / 2 ** 20;
+}
+
+interface Figures {
+  records: number;
+  seedMs: number;
+  startMs: number;
+  longestTaskMs: number;
+  tickMs: number;
+  heapMB: number;
+}
+
+interface Samples {
+  starts: number[];
+  longest: number[];
+  heaps: number[];
+  ticks: number[];
+}
+
+/** One start, its heap and a few ticks; released afterwards. */
+async function sample(dataset: Dataset, cdp: Cdp | undefined, into?: Samples): Promise<void> {
+  const started = await start(dataset);
+  const heap = await heapMB(cdp);
+  const durations = await tick(started.store, into ? ticks / starts : 4);
+  started.release();
+  await macrotask();
+  if (!into) return; // a warm-up
+  into.starts.push(started.startMs);
+  into.longest.push(started.longestTaskMs);
+  into.heaps.push(heap);
+  into.ticks.push(...durations);
+}
+
+/** Both histories seeded first, then their starts taken in turn, so neither runs colder. */
+async function measure(cdp: Cdp | undefined): Promise<[Figures, Figures]> {
+  const datasets = [await seed(1), await seed(10)];
+  const samples = datasets.map((): Samples => ({ starts: [], longest: [], heaps: [], ticks: [] }));
+  for (const dataset of datasets) await sample(dataset, cdp);
+  for (let run = 0; run < starts; run++) {
+    for (const [i, dataset] of datasets.entries()) await sample(dataset, cdp, samples[i]);
+  }
+  const figures = datasets.map((dataset, i) => ({
+    records: dataset.records,
+    seedMs: round(dataset.seedMs, 0),
+    startMs: round(median(samples[i].starts)),
+    longestTaskMs: round(median(samples[i].longest)),
+    tickMs: round(median(samples[i].ticks), 2),
+    heapMB: round(median(samples[i].heaps)),
+  }));
+  figures.forEach((figure, i) =>
+    console.log(`${i === 0 ? 1 : 10} year(s): ${JSON.stringify(figure)}`),
+  );
+  return figures as [Figures, Figures];
+}
+
+describe.skipIf(!inBrowser)('scale: 10 years of records against 1 year', () => {
+  bench(
+    'start, tick and heap',
+    async () => {
+      const [oneYear, tenYears] = await measure(await cdpSession());
+      const result = {
+        records: tenYears.records,
+        startMs: tenYears.startMs,
+        longestTaskMs: tenYears.longestTaskMs,
+        tickMs: tenYears.tickMs,
+        heapMB: tenYears.heapMB,
+        startMs1y: oneYear.startMs,
+        tickMs1y: oneYear.tickMs,
+        heapMB1y: oneYear.heapMB,
+      };
+      console.log(`scale-figures ${JSON.stringify(result)}`);
+    },
+    { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
+  );
+});
