@@ -2,9 +2,14 @@
 // (real IndexedDB). They report figures against the budgets and never fail the build.
 // `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
 import { spawn } from 'node:child_process';
+import { freePort } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
-const env = { ...process.env, CHROMIUM_PATH: ensureChromium() };
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: ensureChromium(),
+  BROWSER_TEST_PORT: String(process.env.BROWSER_TEST_PORT || (await freePort('127.0.0.1'))),
+};
 const args = process.argv.slice(2);
 const scaleOnly = args.length === 1 && args[0] === 'scale';
 const marker = 'scale-figures ';
@@ -12,9 +17,11 @@ const marker = 'scale-figures ';
 /** Runs vitest bench, passing its output through; resolves to its status and output. */
 function runBench(project, filters) {
   return new Promise((resolve) => {
+    // In Chromium the production builds of React and the app's code run, as users get them.
+    const projectEnv = project === 'browser' ? { ...env, NODE_ENV: 'production' } : env;
     const child = spawn('npx', ['vitest', 'bench', '--run', '--project', project, ...filters], {
       stdio: ['ignore', 'pipe', 'inherit'],
-      env,
+      env: projectEnv,
     });
     let output = '';
     child.stdout.on('data', (chunk) => {

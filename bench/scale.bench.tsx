@@ -1,28 +1,22 @@
-import { createStore, type Atom } from 'jotai';
+import { createStore, Provider } from 'jotai';
 import { bench, describe } from 'vitest';
-import type { AppStore } from '@/domain/common/controller_holder';
+import { render } from 'vitest-browser-react';
 import { StringDateNullableConverter } from '@/domain/common/converters';
 import { addCalendarDays, localDate, today } from '@/domain/common/dates';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-import type { AsyncValue } from '@/domain/common/stream_atom';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { StoreUser } from '@/domain/data_models/store_user';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { authUserProvider } from '@/domain/auth/auth_user_provider';
-import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { tasksProvider } from '@/domain/task/tasks_provider';
-import { timeLineTaskStream } from '@/domain/task_record/time_line_task_stream';
-import {
-  taskRecordOfDayProvider,
-  taskRecordsOfDayProvider,
-} from '@/domain/task_record/task_records_of_day_provider';
-import { taskRecordDirectController } from '@/presentation/calendar/task_record_direct_controller';
+import { CalendarPage } from '@/presentation/calendar/calendar_page';
+import { DialogHost } from '@/presentation/common/dialog_host';
+import { ToastHost } from '@/presentation/common/toast_host';
+import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { LocalAccountService } from '@/platform/account/local_account_service';
 import { maxBatchWrites } from '@/platform/document_store/document_store_port';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
@@ -32,12 +26,12 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 
 // `npm run bench -- scale`: whether a start and a tick cost the same after ten years of records
 // as after one (30 tasks, a record per task and day, generated through the embedded store).
-// Chromium only (real IndexedDB). Each figure is the median of several starts on a fresh store
-// instance and a fresh state store, as after a reload:
-// - start: from opening the account and the store to the data of today's cards (tasks, profile,
-//   timeline, the records of today and the pager's neighbours) and the cards' look-ups;
+// Chromium only (real IndexedDB). Each figure is the median of several starts of the check-list
+// tab on a fresh store instance and a fresh state store, as after a reload:
+// - start: from opening the account and the store to today's 60 check boxes shown, all checked
+//   (the next frame drawn);
 // - longest task: the longest stretch without a turn of the event loop during the start;
-// - tick: from the tap (`manipulateRecord`) to the card's record holding the change;
+// - tick: from a click on a check box to the box shown with its new state;
 // - heap: used JS heap after the start and a garbage collection.
 // Budgets (10 years): start ≤ 500 ms, longest task ≤ 50 ms, tick ≤ 16 ms, heap ≤ 60 MB, and each
 // within 20 % of the 1-year figure. The last line printed is the JSON of the figures.
@@ -140,21 +134,24 @@ async function seed(years: number): Promise<Dataset> {
   return { name, accountName, records, seedMs };
 }
 
-/** Resolves once every atom has data, keeping them mounted until `release`. */
-function whenAllHaveData(store: AppStore, atoms: readonly Atom<AsyncValue<unknown>>[]) {
-  const unsubscribes: Array<() => void> = [];
-  const ready = new Promise<void>((resolve, reject) => {
-    const check = () => {
-      const values = atoms.map((atom) => store.get(atom));
-      const failed = values.find((value) => value.state === 'error');
-      if (failed) reject((failed as { error: unknown }).error);
-      else if (values.every((value) => value.state === 'data')) resolve();
-    };
-    for (const atom of atoms) unsubscribes.push(store.sub(atom, check));
-    check();
+/** The check boxes of the shown day (the pager keeps its neighbours hidden beside it). */
+const shownBoxes = () =>
+  document.querySelectorAll<HTMLElement>('section[aria-hidden="false"] [role="checkbox"]');
+
+/** Resolves at the first DOM change after which `done` holds (or at once if it holds). */
+function whenDom(done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
   });
-  return { ready, release: () => unsubscribes.forEach((unsubscribe) => unsubscribe()) };
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The longest stretch between two turns of the event loop, while it runs. */
 function watchLongestTask() {
@@ -188,9 +185,6 @@ function watchLongestTask() {
 }
 
 interface Started {
-  store: AppStore;
-  documents: EmbeddedDocumentStore;
-  account: LocalAccountService;
   release(): void;
   startMs: number;
   longestTaskMs: number;
@@ -207,74 +201,49 @@ async function start(dataset: Dataset): Promise<Started> {
   store.set(sharedPreferencesProvider, new InMemoryKeyValueStore());
   store.set(hapticsProvider, new InMemoryHaptics());
   store.set(inAppReviewProvider, new InMemoryInAppReview());
-  const shown = today();
-  const watched = whenAllHaveData(store, [
-    authUserProvider,
-    tasksProvider,
-    storeUserProvider,
-    timeLineTaskStream,
-    ...[-1, 0, 1].map((n) => taskRecordsOfDayProvider(addCalendarDays(shown, n))),
-  ]);
-  await watched.ready;
-  // The cards' look-ups: each due entry of each group finds its task's record of the day.
-  const groups = store.get(timeLineTaskStream);
-  const day = store.get(taskRecordsOfDayProvider(shown));
-  let found = 0;
-  if (groups.state === 'data' && day.state === 'data') {
-    for (const group of groups.value)
-      for (const item of group.items)
-        if (item.isPeriod(shown) && item.isEnabled(shown) && day.value.recordOf(item.taskId))
-          found++;
-  }
+  const screen = await render(
+    <Provider store={store}>
+      <ThemeRoot>
+        <div style={{ height: '844px', display: 'flex', flexDirection: 'column' }}>
+          <CalendarPage />
+        </div>
+        <DialogHost />
+        <ToastHost />
+      </ThemeRoot>
+    </Provider>,
+  );
+  const cards = taskCount * planned.length;
+  await whenDom(() => {
+    const boxes = shownBoxes();
+    return boxes.length === cards && [...boxes].every((box) => box.ariaChecked === 'true');
+  });
+  await nextFrame();
   const startMs = performance.now() - started;
   await macrotask();
   const longestTaskMs = stopWatching();
-  if (found !== taskCount * planned.length) throw new Error(`only ${found} cards found a record`);
   return {
-    store,
-    documents,
-    account,
     startMs,
     longestTaskMs,
     release: () => {
-      watched.release();
+      screen.unmount();
       documents.close();
       account.close();
     },
   };
 }
 
-/** Taps the 8:00 entry of one task after another; each tap waits for its card's record. */
-async function tick(store: AppStore, count: number): Promise<number[]> {
-  const shown = today();
+/**
+ * Clicks boxes one after another; each click waits for its box to show the change. Every box is
+ * clicked twice (off, then on again), so the stored history stays as generated.
+ */
+async function tick(count: number): Promise<number[]> {
   const durations: number[] = [];
-  const context = { isMounted: () => true };
   for (let i = 0; i < count; i++) {
-    const taskId = `task-${i % taskCount}`;
-    const recordAtom = taskRecordOfDayProvider(taskId, shown);
-    const before = store.get(recordAtom);
-    const record = before.state === 'data' ? before.value : undefined;
+    const box = shownBoxes()[Math.floor(i / 2) % (taskCount * planned.length)];
+    const before = box.ariaChecked;
     const started = performance.now();
-    const shownChecked = new Promise<void>((resolve) => {
-      const unsubscribe = store.sub(recordAtom, () => {
-        const now = store.get(recordAtom);
-        if (now.state === 'data' && now.value !== record) {
-          unsubscribe();
-          resolve();
-        }
-      });
-    });
-    await taskRecordDirectController(store).manipulateRecord({
-      context,
-      record,
-      recordDay: shown,
-      recordedTime: planned[0],
-      plannedTime: planned[0],
-      scheduleMode: ScheduleMode.time,
-      taskId,
-      value: 1,
-    });
-    await shownChecked;
+    box.click();
+    await whenDom(() => box.isConnected && box.ariaChecked !== before);
     durations.push(performance.now() - started);
     await macrotask();
   }
@@ -308,7 +277,7 @@ interface Samples {
 async function sample(dataset: Dataset, cdp: Cdp | undefined, into?: Samples): Promise<void> {
   const started = await start(dataset);
   const heap = await heapMB(cdp);
-  const durations = await tick(started.store, into ? ticks / starts : 4);
+  const durations = await tick(into ? ticks / starts : 4);
   started.release();
   await macrotask();
   if (!into) return; // a warm-up
