@@ -38,8 +38,8 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 
 const inBrowser = typeof window !== 'undefined';
 const taskCount = 30;
-const starts = 5;
-const ticks = 40;
+const starts = 9;
+const ticks = 72;
 const planned = [new Time(8, 0), new Time(20, 0)];
 
 type Cdp = { send(method: string, params?: object): Promise<unknown> };
