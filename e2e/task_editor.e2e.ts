@@ -23,7 +23,8 @@ async function openTaskList(page: Page) {
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'What do you want to add?' });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
 
 /** Adds a medication with the default entries through the add button; leaves the sheet closed. */
 async function addMedication(page: Page, name: string) {

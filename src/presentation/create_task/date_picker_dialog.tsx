@@ -37,6 +37,10 @@ export function DatePickerDialog({
 }: DatePickerDialogProps) {
   const t = useT();
   const inRange = initialDate >= firstDate && initialDate <= lastDate;
+  const language = currentLanguageCode();
+  // The whole date, with the shown day number as a word of it ("Tuesday, December 1, 2026").
+  const dayLabel = (date: Date) =>
+    new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(date);
   const [selected, setSelected] = useState<Date | undefined>(inRange ? initialDate : undefined);
   return (
     <FlexibleActionDialog
@@ -45,7 +49,8 @@ export function DatePickerDialog({
         <DayPicker
           className={styles.picker}
           mode="single"
-          locale={currentLanguageCode() === 'ja' ? ja : enUS}
+          locale={language === 'ja' ? ja : enUS}
+          labels={{ labelDayButton: dayLabel }}
           selected={selected}
           onSelect={setSelected}
           defaultMonth={openingMonth(initialDate, firstDate, lastDate)}

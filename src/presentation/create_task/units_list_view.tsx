@@ -25,20 +25,18 @@ export function UnitsListView({
     ...profile.setting.units.map((unit) => ({ value: unit, text: unit })),
   ];
   return (
-    <ul className={styles.framedList} role="radiogroup" aria-label={t('unit')}>
+    <div className={styles.framedList} role="radiogroup" aria-label={t('unit')}>
       {rows.map((row, index) => (
-        <li key={`${index}:${row.value}`}>
-          <label className={styles.choiceRow}>
-            <input
-              type="radio"
-              name={name}
-              checked={row.value === selected}
-              onChange={() => onSelected(row.value)}
-            />
-            {row.text}
-          </label>
-        </li>
+        <label key={`${index}:${row.value}`} className={styles.choiceRow}>
+          <input
+            type="radio"
+            name={name}
+            checked={row.value === selected}
+            onChange={() => onSelected(row.value)}
+          />
+          {row.text}
+        </label>
       ))}
-    </ul>
+    </div>
   );
 }

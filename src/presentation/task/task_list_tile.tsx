@@ -2,6 +2,7 @@ import { useSortable } from '@dnd-kit/sortable';
 import { GripVertical } from 'lucide-react';
 import type { Task } from '@/domain/data_models/task';
 import { openCreateTask } from '@/presentation/create_task/create_task_screen';
+import { isInnerControlClick } from '@/presentation/common/inner_control';
 import { ListCard } from '@/presentation/common/list_card';
 import { useT } from '@/presentation/common/use_t';
 import styles from './task_list_tile.module.css';
@@ -23,6 +24,7 @@ export function TaskListTile({ task }: { task: Task }) {
     transition,
     isDragging,
   } = useSortable({ id: task.id });
+  const open = () => openCreateTask(task);
   const style = {
     transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
     transition,
@@ -34,27 +36,34 @@ export function TaskListTile({ task }: { task: Task }) {
       className={isDragging ? `${styles.item} ${styles.dragging}` : styles.item}
       {...listeners}
     >
-      <ListCard
-        label={task.name}
-        onTap={() => openCreateTask(task)}
-        title={
-          <TaskTileTitle
-            task={task}
-            trailing={
-              <button
-                type="button"
-                ref={setActivatorNodeRef}
-                className={styles.handle}
-                {...attributes}
-                aria-label={t('reorderTask', { name: task.name })}
-              >
-                <GripVertical size={20} aria-hidden="true" />
-              </button>
-            }
-          />
-        }
-        content={<TaskListTileDetailsView task={task} />}
-      />
+      {/* A tap anywhere on the card opens the task; the keyboard's way in is the name's button. */}
+      <div
+        className={styles.card}
+        onClick={(event) => {
+          if (!isInnerControlClick(event.target, event.currentTarget)) open();
+        }}
+      >
+        <ListCard
+          title={
+            <TaskTileTitle
+              task={task}
+              onOpen={open}
+              trailing={
+                <button
+                  type="button"
+                  ref={setActivatorNodeRef}
+                  className={styles.handle}
+                  {...attributes}
+                  aria-label={t('reorderTask', { name: task.name })}
+                >
+                  <GripVertical size={20} aria-hidden="true" />
+                </button>
+              }
+            />
+          }
+          content={<TaskListTileDetailsView task={task} />}
+        />
+      </div>
     </li>
   );
 }

@@ -45,7 +45,7 @@ describe('TaskPage', () => {
       }),
     );
     await screen.getByRole('tab', { name: 'Task list' }).click();
-    const card = (name: string) => screen.getByRole('button', { name, exact: true });
+    const card = (name: string) => screen.getByRole('listitem').filter({ hasText: name });
     await expect.element(card('Aspirin')).toBeVisible();
     expect(rowsOf(card('Aspirin').element() as HTMLElement)).toEqual([
       ['How often', 'Every day'],

@@ -5,8 +5,19 @@ import { TaskType } from '@/domain/data_models/task_type';
 import { useT } from '@/presentation/common/use_t';
 import styles from './task_list_tile.module.css';
 
-/** Type icon, name and reminder bell of a task card; `trailing` follows the bell. */
-export function TaskTileTitle({ task, trailing }: { task: Task; trailing?: ReactNode }) {
+/**
+ * Type icon, name and reminder bell of a task card; `trailing` follows the bell. The name is the
+ * card's button for the keyboard and screen readers.
+ */
+export function TaskTileTitle({
+  task,
+  onOpen,
+  trailing,
+}: {
+  task: Task;
+  onOpen?: () => void;
+  trailing?: ReactNode;
+}) {
   const t = useT();
   const TypeIcon = task.taskType === TaskType.medication ? Pill : Activity;
   const BellIcon = task.shouldNotification ? Bell : BellOff;
@@ -19,7 +30,11 @@ export function TaskTileTitle({ task, trailing }: { task: Task; trailing?: React
           task.taskType === TaskType.medication ? 'medication' : 'measurementParameter',
         )}
       />
-      <h2 className={styles.name}>{task.name}</h2>
+      <h2 className={styles.name}>
+        <button type="button" className={styles.nameButton} onClick={onOpen}>
+          {task.name}
+        </button>
+      </h2>
       <BellIcon
         size={18}
         fill={task.shouldNotification ? 'currentColor' : 'none'}

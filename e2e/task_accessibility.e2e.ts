@@ -1,0 +1,68 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// The task list, the task editor and its dialogs in light and dark: no serious or critical
+// accessibility violation.
+
+async function violations(page: Page): Promise<string[]> {
+  // Let the theme's colour transitions and the dialogs' fade-in settle before colours are measured.
+  await page.waitForTimeout(300);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
+}
+
+for (const themeMode of ['light', 'dark'] as const) {
+  test(`the task list and the editor in ${themeMode}`, async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(['notifications']);
+    await page.goto('/');
+    await page.evaluate((mode) => {
+      localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
+    }, themeMode);
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
+    await page.getByRole('tab', { name: 'Task list' }).click();
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'What do you want to add?' });
+    await expect(sheet.getByRole('button', { name: 'Medication' })).toBeVisible();
+    expect(await violations(page), 'type sheet').toEqual([]);
+    await sheet.getByRole('button', { name: 'Medication' }).click();
+
+    await page.getByRole('textbox', { name: 'Medication name' }).fill('Aspirin');
+    await page.getByText('More settings').click();
+    await page.getByRole('textbox', { name: 'Stock' }).fill('30');
+    expect(await violations(page), 'editor').toEqual([]);
+
+    await page.getByRole('combobox', { name: 'How often' }).selectOption('periodInterval');
+    await expect(page.getByRole('dialog', { name: 'Days on, days off' })).toBeVisible();
+    expect(await violations(page), 'period dialog').toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+
+    await page
+      .getByRole('group', { name: 'Schedule', exact: true })
+      .getByRole('button', { name: 'Add' })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Schedule' })).toBeVisible();
+    expect(await violations(page), 'label dialog').toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Unit', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Unit' })).toBeVisible();
+    expect(await violations(page), 'unit dialog').toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Start date' }).click();
+    await expect(page.getByRole('dialog', { name: 'Start date' })).toBeVisible();
+    expect(await violations(page), 'date picker').toEqual([]);
+    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('dialog', { name: 'What do you want to add?' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: 'Aspirin', exact: true })).toBeVisible();
+    expect(await violations(page), 'task list').toEqual([]);
+  });
+}
