@@ -2,7 +2,10 @@
 // (real IndexedDB). They report figures against the budgets and never fail the build.
 // `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
 import { spawn } from 'node:child_process';
-import { freePort } from './emulators.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
 const env = {
@@ -34,12 +37,21 @@ function runBench(project, filters) {
 
 let status = 0;
 let figures;
-for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
-  console.log(`\n▶ Benchmarks: ${project}`);
-  const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
-  status ||= run.status;
-  const line = run.output.split('\n').find((text) => text.startsWith(marker));
-  if (line) figures = line.slice(marker.length).trim();
+// The cloud store's figures run on the Firestore emulator, when it is installed.
+const work = mkdtempSync(join(tmpdir(), 'dosiva-bench-'));
+const firestore = scaleOnly ? undefined : await startFirestoreEmulator(work, env);
+if (firestore) env.FIRESTORE_EMULATOR_HOST = firestore.address;
+try {
+  for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
+    console.log(`\n▶ Benchmarks: ${project}`);
+    const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
+    status ||= run.status;
+    const line = run.output.split('\n').find((text) => text.startsWith(marker));
+    if (line) figures = line.slice(marker.length).trim();
+  }
+} finally {
+  await firestore?.stop();
+  rmSync(work, { recursive: true, force: true });
 }
 if (figures) console.log(figures);
 process.exit(status);
