@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import {
+  arrayUnion,
   increment,
   maxBatchWrites,
   type DocumentStore,
@@ -77,6 +78,21 @@ await new Promise<void>((resolve, reject) => {
   );
 });
 
+/** Thirty ticks after three to warm up; the median of the counted ones is reported. */
+function tickOptions(label: string) {
+  return {
+    time: 3000,
+    iterations: 30,
+    warmupIterations: 3,
+    teardown: (_task: unknown, mode: string) => {
+      const sorted = durations.splice(0).sort((a, b) => a - b);
+      if (mode !== 'run') return; // warm-up ticks are not counted
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(`${label}: median ${median.toFixed(2)} ms of ${sorted.length} (budget 50 ms)`);
+    },
+  };
+}
+
 describe('embedded store', () => {
   bench(
     'tick: record + stock batch → record stream emits (55,000 records)',
@@ -96,18 +112,29 @@ describe('embedded store', () => {
       await emitted;
       durations.push(performance.now() - started);
     },
-    {
-      time: 3000,
-      iterations: 30,
-      warmupIterations: 3,
-      teardown: (_task, mode) => {
-        const sorted = durations.splice(0).sort((a, b) => a - b);
-        if (mode !== 'run') return; // warm-up ticks are not counted
-        const median = sorted[Math.floor(sorted.length / 2)];
-        console.log(
-          `tick → stream: median ${median.toFixed(2)} ms of ${sorted.length} (budget 50 ms)`,
-        );
-      },
+    tickOptions('tick → stream'),
+  );
+
+  // As record taking writes a tick: the stored record read and the item added as a list
+  // transform with the stock, in one transaction.
+  bench(
+    'tick in a transaction: read, item union + stock → record stream emits (55,000 records)',
+    async () => {
+      const tick = ticks++;
+      const task = tick % taskCount;
+      const document = recordDocument(task, tick % dayCount);
+      const path = [...records, document.id];
+      const started = performance.now();
+      const emitted = new Promise<void>((resolve) => (onEmit = resolve));
+      await store.runTransaction(async (transaction) => {
+        TaskRecord.fromDocument(await transaction.get(path));
+        transaction
+          .update(path, { items: arrayUnion({ ...document.items[0], id: `extra-${tick}` }) })
+          .update([...tasks, `task-${task}`], { stock: increment(-1) });
+      });
+      await emitted;
+      durations.push(performance.now() - started);
     },
+    tickOptions('transaction tick → stream'),
   );
 });
