@@ -73,6 +73,7 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
               get: (path) => inner.get(path),
               set: (path, data) => (entry.set.push(key(path)), inner.set(path, data), wrapped),
               update: (path, f) => (entry.update.push(key(path)), inner.update(path, f), wrapped),
+              merge: (path, f) => (entry.set.push(key(path)), inner.merge(path, f), wrapped),
               delete: (path) => (entry.delete.push(key(path)), inner.delete(path), wrapped),
             };
             return work(wrapped);
@@ -89,6 +90,7 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
           const wrapped: WriteBatch = {
             set: (path, data) => (entry.set.push(key(path)), batch.set(path, data), wrapped),
             update: (path, f) => (entry.update.push(key(path)), batch.update(path, f), wrapped),
+            merge: (path, f) => (entry.set.push(key(path)), batch.merge(path, f), wrapped),
             delete: (path) => (entry.delete.push(key(path)), batch.delete(path), wrapped),
             commit: async () => {
               if (control.failCommit) throw control.failCommit;

@@ -73,7 +73,10 @@ export async function changeTaskRecord(
         let stockChange: number;
         if (!change) return;
         if (change.kind === 'create') {
-          transaction.set(path, change.record.toDocument());
+          // Merged, not replaced: another device that began the same day's record offline
+          // (the id is the day's own) keeps its items when both reach the server.
+          const { items, ...fields } = change.record.toDocument();
+          transaction.merge(path, { ...fields, items: arrayUnion(...(items as unknown[])) });
           stockChange = -change.record.items.reduce((sum, item) => sum + item.value, 0);
         } else if (change.kind === 'add') {
           transaction.update(path, { items: arrayUnion(change.item.toDocument()) });

@@ -353,6 +353,24 @@ export function describeDocumentStoreContract(name: string, fixture: StoreFixtur
       expect(stored?.stock).toBe(-37);
     });
 
+    it('merges fields into a document, creating it when absent, transforms included', async () => {
+      await open();
+      await store.set(task('kept'), { id: 'kept', items: [1], memo: 'stays' });
+      for (const id of ['kept', 'new']) {
+        await store
+          .batch()
+          .merge(task(id), { id, items: arrayUnion(2), stock: increment(-1) })
+          .commit();
+      }
+      expect(await store.getDocument(task('kept'))).toEqual({
+        id: 'kept',
+        items: [1, 2],
+        memo: 'stays',
+        stock: -1,
+      });
+      expect(await store.getDocument(task('new'))).toEqual({ id: 'new', items: [2], stock: -1 });
+    });
+
     it('creates only where no document is, failing with "already-exists" otherwise', async () => {
       await open();
       await store.create(task('t'), { id: 't', stock: 1 });

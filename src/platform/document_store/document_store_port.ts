@@ -93,6 +93,11 @@ export interface WriteBatch {
   set(path: DocumentPath, data: DocumentData): WriteBatch;
   /** Writes the listed fields into an existing document; the commit fails with "not-found" if absent. */
   update(path: DocumentPath, fields: UpdateData): WriteBatch;
+  /**
+   * Writes the listed fields (transforms allowed) into the document, keeping its other fields,
+   * and creates it with just these when it does not exist.
+   */
+  merge(path: DocumentPath, fields: UpdateData): WriteBatch;
   delete(path: DocumentPath): WriteBatch;
   /** All writes take effect together or none does. A batch is committed once. */
   commit(): Promise<void>;
@@ -107,6 +112,7 @@ export interface Transaction {
   get(path: DocumentPath): Promise<DocumentData | undefined>;
   set(path: DocumentPath, data: DocumentData): Transaction;
   update(path: DocumentPath, fields: UpdateData): Transaction;
+  merge(path: DocumentPath, fields: UpdateData): Transaction;
   delete(path: DocumentPath): Transaction;
 }
 

@@ -57,6 +57,7 @@ type Write =
   | { kind: 'set'; key: string; data: DocumentData }
   | { kind: 'create'; key: string; data: DocumentData }
   | { kind: 'update'; key: string; fields: UpdateData }
+  | { kind: 'merge'; key: string; fields: UpdateData }
   | { kind: 'delete'; key: string };
 
 /** A write of `commitAtomically`. */
@@ -169,6 +170,7 @@ function collector<S>(
 ): {
   set(path: DocumentPath, data: DocumentData): S;
   update(path: DocumentPath, fields: UpdateData): S;
+  merge(path: DocumentPath, fields: UpdateData): S;
   delete(path: DocumentPath): S;
 } {
   return {
@@ -180,6 +182,11 @@ function collector<S>(
     update: (path, fields) => {
       checkPath(path, 'document');
       writes.push({ kind: 'update', key: path.join('/'), fields: checkedUpdate(fields) });
+      return self();
+    },
+    merge: (path, fields) => {
+      checkPath(path, 'document');
+      writes.push({ kind: 'merge', key: path.join('/'), fields: checkedUpdate(fields) });
       return self();
     },
     delete: (path) => {
@@ -668,6 +675,8 @@ export class EmbeddedDocumentStore implements DocumentStore {
         if (current.get(write.key))
           throw new StoreError('already-exists', `A document exists: ${write.key}`);
         current.set(write.key, write.data);
+      } else if (write.kind === 'merge') {
+        current.set(write.key, applyUpdate(current.get(write.key) ?? {}, write.fields));
       } else {
         const base = current.get(write.key);
         if (!base) throw new StoreError('not-found', `No document to update: ${write.key}`);

@@ -267,6 +267,12 @@ export class FirestoreDocumentStore implements DocumentStore {
     const batch = this.batch();
     let writes = 0;
     let written: DocumentPath | undefined;
+    const noted = (path: DocumentPath, write: () => void): Transaction => {
+      write();
+      writes += 1;
+      written = path;
+      return transaction;
+    };
     const transaction: Transaction = {
       get: async (path) => {
         if (writes > 0)
@@ -288,14 +294,10 @@ export class FirestoreDocumentStore implements DocumentStore {
           return undefined;
         }
       },
-      set: (path, data) => (writes++, (written = path), batch.set(path, data), transaction),
-      update: (path, fields) => (
-        writes++,
-        (written = path),
-        batch.update(path, fields),
-        transaction
-      ),
-      delete: (path) => (writes++, (written = path), batch.delete(path), transaction),
+      set: (path, data) => noted(path, () => batch.set(path, data)),
+      update: (path, fields) => noted(path, () => batch.update(path, fields)),
+      merge: (path, fields) => noted(path, () => batch.merge(path, fields)),
+      delete: (path) => noted(path, () => batch.delete(path)),
     };
     const value = await work(transaction);
     if (!written) return value;
@@ -334,6 +336,11 @@ export class FirestoreDocumentStore implements DocumentStore {
       },
       update: (path, fields) => {
         inner.update(this.doc(path), this.updateFields(fields));
+        writes += 1;
+        return batch;
+      },
+      merge: (path, fields) => {
+        inner.set(this.doc(path), this.updateFields(fields), { merge: true });
         writes += 1;
         return batch;
       },
