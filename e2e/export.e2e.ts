@@ -3,45 +3,16 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { dayText, seed as seedDocuments } from './support/seed';
 
 // Export from the settings tab against the production build: both documents from the dialog,
 // downloaded (this browser has no share sheet for files) and read back.
 
-const day = new Date();
-const dayText = `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
-const dayNumber = Math.round(
-  Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86_400_000,
-);
-
 /** Two tasks and today's record of the first, written into the app's own store. */
 async function seed(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
-  await page.evaluate(
-    async ({ dayText, dayNumber }) => {
-      const open = (name: string) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open(name);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      const done = (request: IDBRequest | IDBTransaction) =>
-        new Promise((resolve, reject) => {
-          if (request instanceof IDBTransaction) request.oncomplete = resolve;
-          else request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      let uid: string | undefined;
-      for (let i = 0; i < 50 && !uid; i++) {
-        const account = await open('dosiva-account');
-        const read = account.transaction('account').objectStore('account').get('current');
-        uid = ((await done(read)) as { uid: string } | undefined)?.uid;
-        account.close();
-        if (!uid) await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      const tasks = `Users/${uid}/Tasks`;
-      const records = `Users/${uid}/TaskRecords`;
-      const morning = {
+  await seedDocuments(page, {
+    tasks: [
+      {
         id: 'task-1',
         index: 0,
         name: '朝の薬',
@@ -50,33 +21,25 @@ async function seed(page: Page) {
           { id: 's1', label: '朝', dosage: 1 },
           { id: 's2', label: '夜', dosage: 1 },
         ],
-      };
-      const temperature = {
+      },
+      {
         id: 'task-2',
         index: 1,
         name: 'Temperature',
         taskType: 'measurement',
         scheduleMode: 'time',
         timeSchedules: [{ id: 's3', time: { hour: 8, minute: 0 }, dosage: 1 }],
-      };
-      const record = {
+      },
+    ],
+    records: [
+      {
         id: 'record-1',
         taskId: 'task-1',
-        recordDay: dayText,
+        recordDay: dayText(new Date()),
         items: [{ id: 'i1', scheduleLabel: '夜', recordedTime: { hour: 21, minute: 0 }, value: 1 }],
-      };
-      const documents = await open('dosiva-documents');
-      const write = documents.transaction('documents', 'readwrite');
-      const table = write.objectStore('documents');
-      table.put({ path: `${tasks}/task-1`, parent: tasks, data: morning });
-      table.put({ path: `${tasks}/task-2`, parent: tasks, data: temperature });
-      table.put({ path: `${records}/record-1`, parent: records, data: record, day: dayNumber });
-      await done(write);
-      documents.close();
-    },
-    { dayText, dayNumber },
-  );
-  await page.reload();
+      },
+    ],
+  });
   await page.getByRole('tab', { name: 'Settings' }).click();
 }
 
@@ -106,7 +69,7 @@ test('exports the records as a PDF and as a spreadsheet from the settings tab', 
 }) => {
   test.setTimeout(60_000);
   await seed(page);
-  const shown = day.toLocaleDateString('en-US');
+  const shown = new Date().toLocaleDateString('en-US');
 
   const pdf = await exportFrom(page, 'PDF');
   expect(pdf.name).toMatch(/^\d{13}\.pdf$/);

@@ -1,31 +1,40 @@
-// `npm run bench`: the benchmarks in bench/, once in Node (fake-indexeddb) and once in Chromium
-// (real IndexedDB). They report figures against the budgets and never fail the build.
+// `npm run bench`: builds the production app, measures every budget of the design and prints one
+// table: the budget, the figure measured and, where a budget is relative or machine-bound, the
+// reference measured in the same run. Figures are medians of several runs. Never fails the build:
+// a figure that cannot be measured is reported as such.
 // `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench -- <filters>`: the benchmarks of bench/ matching the filters, Node and Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs } from './chromium.mjs';
+import { firstLoadBudgetBytes, firstLoadJs } from './bundle_size.mjs';
 import { freePort, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 
+const chromium = ensureChromium();
 const env = {
   ...process.env,
-  CHROMIUM_PATH: ensureChromium(),
+  CHROMIUM_PATH: chromium,
   BROWSER_TEST_PORT: String(process.env.BROWSER_TEST_PORT || (await freePort('127.0.0.1'))),
 };
 const args = process.argv.slice(2);
 const scaleOnly = args.length === 1 && args[0] === 'scale';
-const marker = 'scale-figures ';
+const scaleMarker = 'scale-figures ';
+const lighthouseRuns = 3;
 
 /** Runs vitest bench, passing its output through; resolves to its status and output. */
-function runBench(project, filters) {
+function runBench(project, filters, extraArgs = []) {
   return new Promise((resolve) => {
     // In Chromium the production builds of React and the app's code run, as users get them.
     const projectEnv = project === 'browser' ? { ...env, NODE_ENV: 'production' } : env;
-    const child = spawn('npx', ['vitest', 'bench', '--run', '--project', project, ...filters], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: projectEnv,
-    });
+    const child = spawn(
+      'npx',
+      ['vitest', 'bench', '--run', '--project', project, ...extraArgs, ...filters],
+      { stdio: ['ignore', 'pipe', 'inherit'], env: projectEnv },
+    );
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;
@@ -35,23 +44,394 @@ function runBench(project, filters) {
   });
 }
 
-let status = 0;
-let figures;
-// The cloud store's figures run on the Firestore emulator, when it is installed.
+const scaleFigures = (output) =>
+  output
+    .split('\n')
+    .find((text) => text.startsWith(scaleMarker))
+    ?.slice(scaleMarker.length)
+    .trim();
+
 const work = mkdtempSync(join(tmpdir(), 'dosiva-bench-'));
+// The cloud store's figures run on the Firestore emulator, when it is installed.
 const firestore = scaleOnly ? undefined : await startFirestoreEmulator(work, env);
 if (firestore) env.FIRESTORE_EMULATOR_HOST = firestore.address;
-try {
-  for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
-    console.log(`\n▶ Benchmarks: ${project}`);
-    const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
-    status ||= run.status;
-    const line = run.output.split('\n').find((text) => text.startsWith(marker));
-    if (line) figures = line.slice(marker.length).trim();
-  }
-} finally {
+const cleanUp = async () => {
   await firestore?.stop();
   rmSync(work, { recursive: true, force: true });
+};
+
+if (args.length > 0) {
+  let status = 0;
+  let figures;
+  try {
+    for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
+      console.log(`\n▶ Benchmarks: ${project}`);
+      const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
+      status ||= run.status;
+      figures = scaleFigures(run.output) ?? figures;
+    }
+  } finally {
+    await cleanUp();
+  }
+  if (figures) console.log(figures);
+  process.exit(status);
 }
-if (figures) console.log(figures);
-process.exit(status);
+
+// ---- the whole table ----
+
+const median = (values) => {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value, digits = 0) => (value === undefined ? undefined : `${value.toFixed(digits)} ms`);
+
+console.log('\n▶ Production build');
+// The app as users get it: no emulator address built in.
+const { FIRESTORE_EMULATOR_HOST: _emulator, ...buildEnv } = env;
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: buildEnv,
+});
+if (built.status !== 0) {
+  console.error('The production build failed: no figures.');
+  await cleanUp();
+  process.exit(0);
+}
+
+const sizes = bundleSizes('dist');
+console.log('\n▶ Lighthouse (mobile), installability and an offline start');
+const page = await measurePage().catch((error) => {
+  console.error(`Lighthouse could not run: ${error.message}`);
+  return {};
+});
+console.log('\n▶ Benchmarks in Chromium');
+const jsonPath = join(work, 'bench.json');
+const run = await runBench('browser', ['bench/'], ['--outputJson', jsonPath]);
+const benches = readBenchJson(jsonPath);
+let output = run.output;
+if (firestore) {
+  console.log('\n▶ Cloud store on the Firestore emulator');
+  output += (await runBench('node', ['bench/firestore_day_window'])).output;
+}
+await cleanUp();
+let scale;
+try {
+  scale = JSON.parse(scaleFigures(output) ?? 'null') ?? undefined;
+} catch {
+  scale = undefined;
+}
+
+const logged = (pattern) => {
+  const match = output.match(pattern);
+  return match ? Number(match[1]) : undefined;
+};
+const timeLine = benchMedian(benches, /rebuild after one task changed/);
+const timeLineFirst = benchMedian(benches, /first build|fresh/i);
+const checkListTick = logged(/tick → card checked: median ([\d.]+) ms/);
+const swipe = logged(/swipe: longest main-thread task ([\d.]+) ms/);
+const pdf = logged(/PDF export: median ([\d.]+) ms[^\n]*in the export worker/);
+const xlsx = logged(/Excel export: median ([\d.]+) ms[^\n]*in the export worker/);
+const backup = logged(/backup[^\n]*?median ([\d.]+) ms/i);
+const storeTick = logged(/tick → stream: median ([\d.]+) ms/);
+const cloudWeek = logged(/week window first delivery ([\d.]+) ms/);
+const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, median ([\d.]+) ms/);
+
+const rows = [
+  row(
+    'First-load JS, gzipped',
+    `≤ ${kb(firstLoadBudgetBytes)}`,
+    kb(sizes.firstLoad),
+    '',
+    sizes.firstLoad <= firstLoadBudgetBytes,
+  ),
+  ...sizes.lazy.map(({ file, gzipBytes }) =>
+    row(`  lazy chunk ${file}`, '(not in first load)', kb(gzipBytes), '', undefined),
+  ),
+  row(
+    'Lighthouse mobile performance',
+    '≥ 0.95',
+    fixed(page.performance, 2),
+    page.reference,
+    atLeast(page.performance, 0.95),
+  ),
+  row(
+    'Largest contentful paint (mobile)',
+    '≤ 1.5 s',
+    page.lcp === undefined ? undefined : `${(page.lcp / 1000).toFixed(2)} s`,
+    page.reference,
+    atMost(page.lcp, 1500),
+  ),
+  row(
+    'Lighthouse accessibility',
+    '(no serious violation)',
+    fixed(page.accessibility, 2),
+    '',
+    atLeast(page.accessibility, 0.9),
+  ),
+  row(
+    'Lighthouse best practices',
+    '—',
+    fixed(page.bestPractices, 2),
+    '',
+    atLeast(page.bestPractices, 0.9),
+  ),
+  row(
+    'Installable (manifest + service worker)',
+    'no installability error',
+    page.installability,
+    '',
+    page.installable,
+  ),
+  row(
+    'Start with the network off after one visit',
+    'opens the check list',
+    page.offline,
+    '',
+    page.offlineStarts,
+  ),
+  row(
+    'Day timeline, 200 tasks × 6 entries',
+    '≤ 2 ms per build',
+    ms(timeLine, 3),
+    timeLineFirst === undefined ? '' : `first build ${ms(timeLineFirst, 3)}`,
+    atMost(Math.max(timeLine ?? Infinity, timeLineFirst ?? 0), 2),
+  ),
+  row(
+    "Start → today's check list, 10 y × 30 tasks",
+    '≤ 500 ms',
+    ms(scale?.startMs),
+    scale ? `1 y: ${ms(scale.startMs1y)}` : '',
+    atMost(scale?.startMs, 500),
+  ),
+  row(
+    '  longest main-thread task at that start',
+    '≤ 50 ms',
+    ms(scale?.longestTaskMs),
+    '',
+    atMost(scale?.longestTaskMs, 50),
+  ),
+  row(
+    'Tick → card checked, 10 y × 30 tasks',
+    '≤ 16 ms median',
+    ms(scale?.tickMs, 1),
+    scale ? `1 y: ${ms(scale.tickMs1y, 1)}` : '',
+    atMost(scale?.tickMs, 16),
+  ),
+  row(
+    'Tick → card checked, check list, 1 y × 30 tasks',
+    '≤ 16 ms median',
+    ms(checkListTick, 1),
+    storeTick === undefined ? '' : `store alone, 55,000 records: ${ms(storeTick, 1)}`,
+    atMost(checkListTick, 16),
+  ),
+  row('Pager swipe, longest main-thread task', '≤ 50 ms', ms(swipe), '', atMost(swipe, 50)),
+  row(
+    'Heap after that start',
+    '≤ 60 MB',
+    scale?.heapMB === undefined ? undefined : `${scale.heapMB.toFixed(1)} MB`,
+    scale ? `1 y: ${scale.heapMB1y?.toFixed(1)} MB` : '',
+    atMost(scale?.heapMB, 60),
+  ),
+  row(
+    '10 y against 1 y (start, tick, heap)',
+    'within 20 %',
+    growth(scale),
+    '',
+    scale
+      ? ['startMs', 'tickMs', 'heapMB'].every((key) => scale[key] <= scale[`${key}1y`] * 1.2)
+      : undefined,
+  ),
+  row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
+  row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
+  row('Backup of 5 y × 30 tasks to a file', '≤ 2 s', ms(backup), '', atMost(backup, 2000)),
+  row(
+    'Cloud store: first week of the check list (emulator)',
+    '(no budget)',
+    firestore ? ms(cloudWeek) : 'no Firestore emulator',
+    cloudTick === undefined ? '' : `tick delivered ${ms(cloudTick, 1)}`,
+    undefined,
+  ),
+];
+printTable(rows);
+if (run.status !== 0) console.log('(some benchmarks failed to run: see their output above)');
+process.exit(0);
+
+// ---- helpers ----
+
+function row(what, budget, measured, reference, met) {
+  return { what, budget, measured: measured ?? 'not measured', reference: reference ?? '', met };
+}
+
+function fixed(value, digits) {
+  return value === undefined ? undefined : value.toFixed(digits);
+}
+
+function atLeast(value, limit) {
+  return value === undefined ? undefined : value >= limit;
+}
+
+function atMost(value, limit) {
+  return value === undefined || !Number.isFinite(value) ? undefined : value <= limit;
+}
+
+function growth(figures) {
+  if (!figures) return undefined;
+  const percent = (key) => `${((figures[key] / figures[`${key}1y`] - 1) * 100).toFixed(0)} %`;
+  return `start ${percent('startMs')}, tick ${percent('tickMs')}, heap ${percent('heapMB')}`;
+}
+
+function printTable(rows) {
+  const columns = [
+    ['what', 'Budget'],
+    ['budget', 'Limit'],
+    ['measured', 'Measured'],
+    ['reference', 'Reference (same run)'],
+  ];
+  const cells = rows.map((each) => [
+    ...columns.map(([key]) => String(each[key])),
+    each.met === undefined ? '' : each.met ? 'met' : 'NOT MET',
+  ]);
+  const header = [...columns.map(([, title]) => title), ''];
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...cells.map((cell) => cell[i].length)),
+  );
+  const line = (cell) => `| ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
+  console.log(`\n${line(header)}\n|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const cell of cells) console.log(line(cell));
+}
+
+function bundleSizes(dist) {
+  const { files, totalBytes } = firstLoadJs(dist);
+  const first = new Set(files.map(({ file }) => file.replace(/^assets\//, '')));
+  const lazy = readdirSync(join(dist, 'assets'))
+    .filter((file) => file.endsWith('.js') && !first.has(file))
+    .map((file) => ({
+      file,
+      gzipBytes: gzipSync(readFileSync(join(dist, 'assets', file)), { level: 9 }).length,
+    }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  return { firstLoad: totalBytes, lazy };
+}
+
+function readBenchJson(path) {
+  try {
+    const report = JSON.parse(readFileSync(path, 'utf8'));
+    return report.files.flatMap((file) => file.groups.flatMap((group) => group.benchmarks));
+  } catch {
+    return [];
+  }
+}
+
+/** A vitest bench's median in ms, from its JSON report. */
+function benchMedian(benchmarks, pattern) {
+  return benchmarks.find(({ name }) => pattern.test(name))?.median;
+}
+
+/** The preview server of dist/, Lighthouse against it, then installability and an offline start. */
+async function measurePage() {
+  const port = await freePort('127.0.0.1');
+  const url = `http://127.0.0.1:${port}/`;
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env,
+      detached: true,
+    },
+  );
+  try {
+    await waitFor(url);
+    const lighthouse = (await import('lighthouse')).default;
+    const chromeLauncher = await import('chrome-launcher');
+    const runs = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      const chrome = await chromeLauncher.launch({
+        chromePath: chromium,
+        chromeFlags: [
+          ...chromiumArgs().map((flag) => (flag === '--headless' ? '--headless=new' : flag)),
+          '--no-sandbox',
+        ],
+      });
+      try {
+        const result = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance', 'accessibility', 'best-practices'],
+        });
+        const { categories, audits, environment } = result.lhr;
+        runs.push({
+          performance: categories.performance.score,
+          accessibility: categories.accessibility.score,
+          bestPractices: categories['best-practices'].score,
+          lcp: audits['largest-contentful-paint'].numericValue,
+          benchmarkIndex: environment.benchmarkIndex,
+        });
+        console.log(`  run ${i + 1}: ${JSON.stringify(runs.at(-1))}`);
+      } finally {
+        chrome.kill();
+      }
+    }
+    const pick = (key) => median(runs.map((each) => each[key]));
+    return {
+      performance: pick('performance'),
+      accessibility: pick('accessibility'),
+      bestPractices: pick('bestPractices'),
+      lcp: pick('lcp'),
+      reference: `CPU benchmark index ${pick('benchmarkIndex')?.toFixed(0)}`,
+      ...(await installAndOffline(url)),
+    };
+  } finally {
+    process.kill(-server.pid);
+  }
+}
+
+/** What Chromium says about installing the page, and whether it opens again with the network off. */
+async function installAndOffline(url) {
+  const { chromium: browserType } = await import('playwright');
+  const browser = await browserType.launch({ executablePath: chromium, args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const tab = await context.newPage();
+    await tab.goto(url);
+    await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await tab.reload();
+    const cdp = await context.newCDPSession(tab);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's profile is always private; that says nothing about the app.
+    const errors = installabilityErrors
+      .map(({ errorId }) => errorId)
+      .filter((id) => id !== 'in-incognito');
+    await context.setOffline(true);
+    await tab.reload();
+    const offlineStarts = await tab
+      .getByRole('tab', { name: 'Check list' })
+      .waitFor({ timeout: 10_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    return {
+      installable: errors.length === 0,
+      installability: errors.length ? errors.join(', ') : 'no errors',
+      offlineStarts,
+      offline: offlineStarts ? 'check list shown' : 'did not start',
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}

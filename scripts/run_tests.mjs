@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
+import { ensureCjkFonts } from './ensure_fonts.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 /** Why tests were skipped, as "N for …", for the closing line. */
@@ -62,6 +63,8 @@ async function playwright() {
     return;
   }
   check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
+  // The journeys in Japanese take screenshots: they need a font with its characters.
+  ensureCjkFonts();
   const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     E2E_PORT: String(await freePort('127.0.0.1')),

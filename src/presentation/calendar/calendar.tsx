@@ -174,17 +174,20 @@ export function Calendar({
                   <button
                     type="button"
                     className={styles.day}
-                    aria-label={full.format(day)}
                     aria-current={isSameDay(day, today) ? 'date' : undefined}
                     tabIndex={isSameDay(day, focusedDay) ? 0 : -1}
                     disabled={!enabled}
                     onClick={() => onDaySelected(day)}
                   >
-                    {enabled && builders.usesDayCell(day, focusedDay, today) ? (
-                      builders.dayCell(day, focusedDay, locale)
-                    ) : (
-                      <span className={styles.plain}>{day.getDate()}</span>
-                    )}
+                    {/* Named by the whole date, which holds what the cell shows in short. */}
+                    <span className={styles.visuallyHidden}>{full.format(day)}</span>
+                    <span aria-hidden="true" className={styles.shown}>
+                      {enabled && builders.usesDayCell(day, focusedDay, today) ? (
+                        builders.dayCell(day, focusedDay, locale)
+                      ) : (
+                        <span className={styles.plain}>{day.getDate()}</span>
+                      )}
+                    </span>
                   </button>
                 </span>
               );

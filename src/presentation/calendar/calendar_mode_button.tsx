@@ -23,7 +23,10 @@ export function CalendarModeButton() {
     <button
       type="button"
       className={styles.button}
-      aria-label={`${t('calendarMode')}: ${t(calendarModeLabels[calendarMode.name])}`}
+      aria-label={calendarModeName(
+        `${t('calendarMode')}: ${t(calendarModeLabels[calendarMode.name])}`,
+        calendarModeCaptions[calendarMode.name],
+      )}
       aria-haspopup="dialog"
       onClick={() => void showSelectCalendarModeDialog()}
     >
@@ -42,3 +45,7 @@ export const calendarModeLabels: Record<CalendarMode['name'], TranslationKey> = 
   twoWeeks: 'twoWeek',
   month: 'oneMonth',
 };
+
+/** The button's name holds the caption it shows, so that a spoken command of what is seen works. */
+const calendarModeName = (name: string, caption: string) =>
+  name.toLowerCase().includes(caption.toLowerCase()) ? name : `${name} ${caption}`;

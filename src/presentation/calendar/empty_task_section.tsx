@@ -49,7 +49,7 @@ export function EmptyTaskSection(props: EmptyTaskSectionProps) {
       <TaskListCardTitle
         icon={<TaskTypeIcon taskType={taskType} />}
         title={taskName}
-        color={themeColor('--color-primary')}
+        color={themeColor('--color-primary-text')}
         trailing={
           <CircularIconButton
             label={t('addRecordOf', { name: taskName })}

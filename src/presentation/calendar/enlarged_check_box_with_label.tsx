@@ -41,9 +41,7 @@ export function EnlargedCheckBoxWithLabel({
           className={checked ? styles.markChecked : styles.mark}
         />
       </button>
-      <span className={styles.label} style={{ color: activeColor }}>
-        {label}
-      </span>
+      <span className={styles.label}>{label}</span>
       {subLabel && <span className={styles.subLabel}>({subLabel})</span>}
     </div>
   );

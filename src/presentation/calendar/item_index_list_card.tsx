@@ -34,7 +34,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
         <TaskListCardTitle
           icon={<TaskTypeIcon taskType={task.taskType} />}
           title={task.name}
-          color={themeColor('--color-primary')}
+          color={themeColor('--color-primary-text')}
         />
       }
       content={

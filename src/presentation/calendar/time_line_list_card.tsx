@@ -33,7 +33,7 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
         <TaskListCardTitle
           icon={<Clock size={16} aria-hidden="true" />}
           title={group.time?.text ?? group.label ?? ''}
-          color={themeColor('--color-primary')}
+          color={themeColor('--color-primary-text')}
         />
       }
       content={

@@ -98,7 +98,9 @@ export function ObjectPicker<T>({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (n === 0) return;
     const element = event.currentTarget;
-    const from = target.current ?? Math.round(element.scrollTop / rowHeight);
+    const scrolled = Math.round(element.scrollTop / rowHeight);
+    // Keys count from the item shown, even before the wheel could be scrolled to it.
+    const from = target.current ?? (mod(scrolled, n) === position ? scrolled : middle + position);
     const current = mod(from, n);
     const steps: Record<string, number> = {
       ArrowUp: 1,
