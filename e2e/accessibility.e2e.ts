@@ -41,6 +41,8 @@ async function checkDialog(page: Page, open: () => Promise<void>, name: string |
 
 for (const themeMode of ['light', 'dark'] as const) {
   test(`every tab and dialog in ${themeMode}`, async ({ page }) => {
+    // Many full-page checks: axe takes a few seconds each when the machine is busy.
+    test.slow();
     await startIn(page, themeMode);
 
     expect(await violations(page), 'check list').toEqual([]);

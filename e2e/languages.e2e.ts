@@ -65,6 +65,8 @@ for (const { language, locale, colorScheme } of variants) {
     }
 
     test('check list, its dialogs, the task list, settings and export', async ({ page }) => {
+      // Many full-page checks: axe takes a few seconds each when the machine is busy.
+      test.slow();
       await seed(page);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);

@@ -92,3 +92,26 @@ test('the web manifest names the app and its icons', async ({ page, request }) =
     expect.arrayContaining(['192x192', '512x512']),
   );
 });
+
+test('Chromium finds nothing that keeps the app from being installed', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Installability is judged on a page that the service worker controls.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's profile is private, which says nothing about the app.
+  const errors = installabilityErrors
+    .map(({ errorId }) => errorId)
+    .filter((id) => id !== 'in-incognito');
+  expect(errors).toEqual([]);
+});

@@ -150,7 +150,8 @@ describe('calendar strip and pager', () => {
 });
 
 describe('day cells', () => {
-  // A Saturday and a Sunday of June 2030, a weekday of the neighbouring month, and their focus.
+  // A Saturday and a Sunday of June 2030, a weekday of the neighbouring month, and their focus;
+  // in the light brightness, each colour at 4.5 : 1 or better on the page.
   const saturday = localDate(2030, 6, 15);
   const sunday = localDate(2030, 6, 16);
   const wednesday = localDate(2030, 6, 12);
@@ -161,7 +162,7 @@ describe('day cells', () => {
       what: 'selected Saturday',
       day: saturday,
       focused: saturday,
-      color: 'rgb(255, 255, 255)',
+      color: 'rgb(31, 31, 31)',
       text: '15',
       filled: true,
     },
@@ -169,7 +170,7 @@ describe('day cells', () => {
       what: 'Saturday',
       day: saturday,
       focused: wednesday,
-      color: 'rgb(3, 169, 244)',
+      color: 'rgb(2, 119, 189)',
       text: '15',
       filled: false,
     },
@@ -177,7 +178,7 @@ describe('day cells', () => {
       what: 'Sunday',
       day: sunday,
       focused: wednesday,
-      color: 'rgb(255, 82, 82)',
+      color: 'rgb(217, 60, 48)',
       text: '16',
       filled: false,
     },
@@ -185,7 +186,7 @@ describe('day cells', () => {
       what: 'Saturday of another month',
       day: outsideSaturday,
       focused: wednesday,
-      color: 'rgba(3, 169, 244, 0.75)',
+      color: 'rgb(2, 119, 189)',
       text: '5/25',
       filled: false,
     },
@@ -193,7 +194,7 @@ describe('day cells', () => {
       what: 'weekday of another month',
       day: outsideWednesday,
       focused: wednesday,
-      color: 'rgba(0, 0, 0, 0.38)',
+      color: 'rgb(117, 117, 117)',
       text: '5/29',
       filled: false,
     },
