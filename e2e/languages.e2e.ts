@@ -64,9 +64,14 @@ for (const { language, locale, colorScheme } of variants) {
       expect(await violations(page), `${step}: accessibility`).toEqual([]);
     }
 
-    test('check list, its dialogs, the task list, settings and export', async ({ page }) => {
+    test('check list, its dialogs, the task list, the editor, settings and export', async ({
+      page,
+      context,
+    }) => {
       // Many full-page checks: axe takes a few seconds each when the machine is busy.
       test.slow();
+      // A saved task with reminders asks for this permission.
+      await context.grantPermissions(['notifications']);
       await seed(page);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
@@ -107,16 +112,31 @@ for (const { language, locale, colorScheme } of variants) {
       );
       await look(page, '5-task-list');
 
+      // A medication registered through the editor, with its further settings open.
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: t.selectTaskType });
+      await expect(sheet.getByRole('button', { name: t.medication })).toBeVisible();
+      await look(page, '6-type-sheet');
+      await sheet.getByRole('button', { name: t.medication }).click();
+      await page.getByRole('textbox', { name: t.medicationName }).fill('アスピリン Aspirin 100 mg');
+      await page.getByText(t.detailSetting).click();
+      await look(page, '7-editor');
+      await page.getByRole('button', { name: t.save }).click();
+      await expect(sheet).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      await look(page, '8-task-list-with-new-task');
+
       await page.getByRole('tab', { name: t.setting }).click();
       await expect(page.getByRole('tab', { name: t.setting })).toHaveAttribute(
         'aria-selected',
         'true',
       );
-      await look(page, '6-settings');
+      await look(page, '9-settings');
       await page.getByRole('button', { name: 'PDF', exact: true }).click();
       const title = t.exportDialogTitle.replace('{{type}}', 'PDF');
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
-      await look(page, '7-export-dialog');
+      await look(page, '10-export-dialog');
     });
   });
 }
