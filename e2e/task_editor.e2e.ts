@@ -169,3 +169,39 @@ test('a deleted task leaves the list', async ({ page }) => {
   await expect(card(page, 'Vitamin')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a long press lifts a card and a drag moves it', async ({ page }) => {
+    const errors = collectErrors(page);
+    await openTaskList(page);
+    for (const name of ['One', 'Two']) await addMedication(page, name);
+    const from = (await card(page, 'One').boundingBox())!;
+    const to = (await card(page, 'Two').boundingBox())!;
+    const x = from.x + from.width / 2;
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const target = to.y + to.height - 10;
+    const drag = async (holdMs: number) => {
+      await touch('touchStart', from.y + 40);
+      await page.waitForTimeout(holdMs);
+      for (let step = 1; step <= 10; step++) {
+        await touch('touchMove', from.y + 40 + ((target - from.y - 40) * step) / 10);
+      }
+      await touch('touchEnd', target);
+    };
+    // A swipe without the long press is a scroll, not a drag.
+    await drag(0);
+    await page.waitForTimeout(300);
+    expect(await cardNames(page)).toEqual(['One', 'Two']);
+    await drag(400);
+    await expect.poll(() => cardNames(page)).toEqual(['Two', 'One']);
+    await expect(page.getByRole('heading', { name: 'Edit medication' })).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+});
