@@ -31,14 +31,20 @@ async function renderOpener() {
 }
 
 it.each([
-  { barrierDismissible: true, closes: true },
-  { barrierDismissible: false, closes: false },
+  { barrierDismissible: true, backClosable: true },
+  { barrierDismissible: false, backClosable: false },
+  // A dialog that ignores taps outside is still left by the back action, never a trap.
+  { barrierDismissible: false, backClosable: undefined },
+  { barrierDismissible: true, backClosable: false },
 ])(
-  'Escape and a tap outside close it only when dismissible ($barrierDismissible)',
-  async ({ barrierDismissible, closes }) => {
+  'a tap outside closes it when dismissible ($barrierDismissible), Escape and back when back-closable ($backClosable)',
+  async ({ barrierDismissible, backClosable }) => {
+    const byBack = backClosable ?? true;
     const { opener } = await renderOpener();
     const closed = vi.fn();
-    void showDialog(simpleDialog('Units'), { barrierDismissible }).then(closed);
+    const open = () =>
+      void showDialog(simpleDialog('Units'), { barrierDismissible, backClosable }).then(closed);
+    open();
     const dialog = page.getByRole('dialog', { name: 'Units' });
     await expect.element(dialog).toBeVisible();
     // Focus is taken into the dialog.
@@ -46,20 +52,25 @@ it.each([
 
     await userEvent.keyboard('{Escape}');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(dialogCount()).toBe(closes ? 0 : 1);
-    if (closes) {
+    expect(dialogCount()).toBe(byBack ? 0 : 1);
+    if (byBack) {
       await expect.element(dialog).not.toBeInTheDocument();
       await expect.element(opener).toHaveFocus();
-      void showDialog(simpleDialog('Units'), { barrierDismissible });
+      open();
     }
+    // The back button's request is taken either way; it closes only a back-closable dialog.
+    expect(closeTopDialog()).toBe(true);
+    expect(dialogCount()).toBe(byBack ? 0 : 1);
+    if (byBack) open();
+
     // Inside the panel: never closes.
     await userEvent.click(dialog, { position: { x: 10, y: 10 } });
     expect(dialogCount()).toBe(1);
     // The barrier, outside the panel.
     await page.elementLocator(document.body).click({ position: { x: 5, y: 5 } });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(dialogCount()).toBe(closes ? 0 : 1);
-    if (closes) {
+    expect(dialogCount()).toBe(barrierDismissible ? 0 : 1);
+    if (barrierDismissible) {
       expect(closed).toHaveBeenCalledWith(undefined);
       await expect.element(opener).toHaveFocus();
     } else {
@@ -67,7 +78,6 @@ it.each([
       await userEvent.click(page.getByRole('button', { name: 'Close' }));
       await expect.element(dialog).not.toBeInTheDocument();
       await expect.element(opener).toHaveFocus();
-      expect(closed).toHaveBeenCalledTimes(1);
     }
   },
 );

@@ -7,8 +7,14 @@ import { ScreenBoundary } from './screen_boundary';
 import { useBoundAppStore } from './use_bound_app_store';
 
 export interface DialogOptions {
-  /** Whether a tap outside, Escape or the back button closes the dialog (default true). */
+  /** Whether a tap outside closes the dialog (default true). */
   barrierDismissible?: boolean;
+  /**
+   * Whether the back action (the device's back button, the browser's back, Escape) closes it
+   * (default true). Kept apart from the barrier so that a dialog which ignores taps outside
+   * never traps the user.
+   */
+  backClosable?: boolean;
   /** The dialog's accessible name, when it has no `FlexibleDialog` title to take it from. */
   label?: string;
 }
@@ -22,6 +28,7 @@ interface DialogEntry {
   readonly store: AppStore;
   readonly render: (close: CloseDialog<unknown>) => ReactNode;
   readonly barrierDismissible: boolean;
+  readonly backClosable: boolean;
   readonly label?: string;
   readonly resolve: (result: unknown) => void;
   readonly opener: Element | null;
@@ -56,6 +63,7 @@ export function showDialog<T = void>(
       store,
       render: render as (close: CloseDialog<unknown>) => ReactNode,
       barrierDismissible: options.barrierDismissible ?? true,
+      backClosable: options.backClosable ?? true,
       label: options.label,
       resolve: resolve as (result: unknown) => void,
       opener: document.activeElement,
@@ -100,7 +108,7 @@ export function useTopDialogElement(): HTMLDialogElement | undefined {
 export function closeTopDialog(): boolean {
   const top = entriesOf(currentAppStore()).at(-1);
   if (!top) return false;
-  if (top.barrierDismissible) closeDialog(top);
+  if (top.backClosable) closeDialog(top);
   return true;
 }
 
@@ -140,6 +148,9 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   const dismiss = () => {
     if (entry.barrierDismissible) closeDialog(entry);
   };
+  const back = () => {
+    if (entry.backClosable) closeDialog(entry);
+  };
 
   useLayoutEffect(() => {
     const dialog = ref.current!;
@@ -147,7 +158,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     // Closed by the browser itself (a close request we could not cancel): follow it, or reopen.
     const onClose = () => {
       if (closing) return;
-      if (entry.barrierDismissible) closeDialog(entry);
+      if (entry.backClosable) closeDialog(entry);
       else dialog.showModal();
     };
     const { store } = entry;
@@ -179,11 +190,11 @@ function DialogView({ entry }: { entry: DialogEntry }) {
         // Cancelling the key stops the browser's own close request, so the dialog decides.
         event.preventDefault();
         event.stopPropagation();
-        dismiss();
+        back();
       }}
       onCancel={(event) => {
         event.preventDefault();
-        dismiss();
+        back();
       }}
       onClick={(event) => {
         if (event.target !== event.currentTarget) return;
