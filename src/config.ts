@@ -42,6 +42,13 @@ export function httpsUrlOr(text: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 const defaultAppStoreId = 'com.dosiva.app';
+const defaultSite = 'https://dosiva.app';
+
+/** A web page published in both languages. */
+export interface LocalizedAddress {
+  readonly en: string;
+  readonly ja: string;
+}
 
 export const config = {
   /** The application's name, shown in the title and the reminders. */
@@ -63,4 +70,14 @@ export const config = {
     env.VITE_STORE_LISTING_URL,
     `https://play.google.com/store/apps/details?id=${defaultAppStoreId}`,
   ),
+  /** Terms of use (`VITE_TERMS_OF_USE_URL_EN`, `VITE_TERMS_OF_USE_URL_JA`; https only). */
+  termsOfUseUrl: {
+    en: httpsUrlOr(env.VITE_TERMS_OF_USE_URL_EN, `${defaultSite}/en/terms`),
+    ja: httpsUrlOr(env.VITE_TERMS_OF_USE_URL_JA, `${defaultSite}/ja/terms`),
+  } satisfies LocalizedAddress,
+  /** Privacy policy (`VITE_PRIVACY_POLICY_URL_EN`, `VITE_PRIVACY_POLICY_URL_JA`; https only). */
+  privacyPolicyUrl: {
+    en: httpsUrlOr(env.VITE_PRIVACY_POLICY_URL_EN, `${defaultSite}/en/privacy`),
+    ja: httpsUrlOr(env.VITE_PRIVACY_POLICY_URL_JA, `${defaultSite}/ja/privacy`),
+  } satisfies LocalizedAddress,
 } as const;

@@ -6,4 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly FIRESTORE_EMULATOR_HOST?: string;
   readonly FIREBASE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_TERMS_OF_USE_URL_EN?: string;
+  readonly VITE_TERMS_OF_USE_URL_JA?: string;
+  readonly VITE_PRIVACY_POLICY_URL_EN?: string;
+  readonly VITE_PRIVACY_POLICY_URL_JA?: string;
 }

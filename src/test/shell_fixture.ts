@@ -29,6 +29,8 @@ export interface ShellServices {
   crashReporter: InMemoryCrashReporter;
   share: InMemoryShare;
   exportFiles: InMemoryExportFiles;
+  appInfo: InMemoryAppInfo;
+  inAppReview: InMemoryInAppReview;
 }
 
 let made = 0;
@@ -55,6 +57,8 @@ export function shellServices(preferences: Record<string, string | number | bool
     crashReporter: new InMemoryCrashReporter(),
     share: new InMemoryShare(),
     exportFiles: new InMemoryExportFiles(),
+    appInfo: new InMemoryAppInfo(),
+    inAppReview: new InMemoryInAppReview(),
     steps: undefined as unknown as StartUpSteps,
   };
   services.steps = {
@@ -70,10 +74,10 @@ export function shellServices(preferences: Record<string, string | number | bool
     connectivity: services.connectivity,
     lifecycle: services.lifecycle,
     haptics: new InMemoryHaptics(),
-    inAppReview: new InMemoryInAppReview(),
+    inAppReview: services.inAppReview,
     webView: new FrameWebView(),
     share: services.share,
-    appInfo: new InMemoryAppInfo(),
+    appInfo: services.appInfo,
     exportFiles: services.exportFiles,
   };
   toClose.push(services);

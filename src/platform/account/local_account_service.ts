@@ -124,6 +124,8 @@ export class LocalAccountService implements AccountService {
 
 /** Google sign-in where the account cannot use it: refused before any window opens. */
 export class UnavailableGoogleSignIn implements GoogleSignIn {
+  readonly isAvailable = false;
+
   async signIn(): Promise<null> {
     throw googleRefused();
   }

@@ -1,14 +1,24 @@
 import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
+import { AboutSection } from './about_section';
+import { DeveloperSection, useShowsDeveloperSection } from './developer_section';
 import { ExportSection } from './export_section';
+import { SettingSection } from './setting_section';
+import styles from './setting_list.module.css';
 
-/** The settings tab. */
+/** The settings tab: settings, export, about the app, and the developers' tools where allowed. */
 export function SettingPage() {
   const t = useT();
+  const showsDeveloperSection = useShowsDeveloperSection();
   return (
-    <>
+    <div className={styles.page}>
       <AppBar title={t('setting')} />
-      <ExportSection />
-    </>
+      <div className={styles.body}>
+        <SettingSection />
+        <ExportSection />
+        <AboutSection />
+        {showsDeveloperSection && <DeveloperSection />}
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,63 @@
+import { useStore } from 'jotai';
+import { Info, Share2, Star } from 'lucide-react';
+import { config } from '@/config';
+import { logError } from '@/domain/common/errors';
+import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
+import { shareProvider } from '@/domain/common/share_provider';
+import { showErrorToast, showToast } from '@/domain/common/toast';
+import { push } from '@/presentation/app/navigation';
+import { useT } from '@/presentation/common/use_t';
+import { DetailInformationPage } from './detail_information_page';
+import { LeadingIcon } from './leading_icon';
+import { SettingsSection, SettingsTile } from './setting_list';
+
+/** About the app: rate it, share its store listing, the information page. */
+export function AboutSection() {
+  const t = useT();
+  const store = useStore();
+
+  const rate = async () => {
+    try {
+      await store.get(inAppReviewProvider).openStoreListing();
+    } catch (error) {
+      logError(error);
+      showErrorToast(t('openStoreFailed'));
+    }
+  };
+
+  const share = async () => {
+    try {
+      const outcome = await store
+        .get(shareProvider)
+        .shareText({ text: config.storeListingUrl, title: config.appName });
+      // Where the browser cannot share, the address went to the clipboard: say so.
+      if (outcome === 'copied') showToast(t('copiedToClipboard'));
+    } catch (error) {
+      logError(error);
+      showErrorToast(t('shareFailed'));
+    }
+  };
+
+  return (
+    <SettingsSection title={t('aboutApp')}>
+      <SettingsTile
+        title={t('rateTheApp')}
+        leading={<LeadingIcon icon={Star} />}
+        arrow
+        onPress={() => void rate()}
+      />
+      <SettingsTile
+        title={t('shareWithFriends')}
+        leading={<LeadingIcon icon={Share2} />}
+        arrow
+        onPress={() => void share()}
+      />
+      <SettingsTile
+        title={t('detailInfo')}
+        leading={<LeadingIcon icon={Info} />}
+        arrow
+        onPress={() => push(<DetailInformationPage />)}
+      />
+    </SettingsSection>
+  );
+}

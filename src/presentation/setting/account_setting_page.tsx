@@ -1,0 +1,116 @@
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { authRepositoryProvider } from '@/domain/auth/auth_repository';
+import { AuthMode } from '@/domain/auth/auth_mode';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { valueOf } from '@/domain/common/stream_atom';
+import { showErrorToast, showToast } from '@/domain/common/toast';
+import { TabType } from '@/domain/data_models/tab_type';
+import type { AccountUser } from '@/platform/account/account_service_port';
+import { popToRoot } from '@/presentation/app/navigation';
+import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confirm_dialog';
+import { useT } from '@/presentation/common/use_t';
+import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
+import { themeColor } from '@/presentation/theme/theme_data';
+import { showAccountSettingDialog } from './account_setting_dialog';
+import { SettingAppBar } from './setting_app_bar';
+import { SettingsSection, SettingsTile } from './setting_list';
+import styles from './setting_list.module.css';
+import { useIsShown } from './use_is_shown';
+
+const signInProviders = ['google.com', 'apple.com'];
+
+/** Apple's hidden relay addresses stand for no address the user would recognise. */
+export function isPrivateRelayAddress(email: string): boolean {
+  return email.toLowerCase().endsWith('@privaterelay.appleid.com');
+}
+
+function hasSignInProvider(user: AccountUser | null): user is AccountUser {
+  return user?.providerIds.some((id) => signInProviders.includes(id)) ?? false;
+}
+
+/** The account: how it signs in, linking to Google, signing in to another, deleting it. */
+export function AccountSettingPage() {
+  const t = useT();
+  const store = useStore();
+  const user = valueOf(useAtomValue(authUserProvider)) ?? null;
+  const setTab = useSetAtom(tabTypeProvider);
+  const isShown = useIsShown();
+
+  const confirmLogin = () =>
+    showFlexibleConfirmDialog({
+      title: t('login'),
+      body: t('loginConfirmDescription'),
+      acceptLabel: t('login'),
+      cancelLabel: t('close'),
+      onAccept: async (close) => {
+        await showAccountSettingDialog(AuthMode.login);
+        close();
+      },
+    });
+
+  const confirmDeletion = () =>
+    showFlexibleConfirmDialog({
+      title: t('deleteAccountTitle'),
+      body: t('deleteAccountBody'),
+      acceptLabel: t('delete'),
+      cancelLabel: t('cancel'),
+      acceptButtonColor: themeColor('--color-red'),
+      onAccept: async (close) => {
+        const result = await authRepositoryProvider(store).deleteUser();
+        result.when({
+          success: () => {
+            if (!isShown()) return;
+            // Back to a fresh check list; the shell signs in anonymously again.
+            popToRoot();
+            setTab(TabType.calendar);
+            showToast(t('accountDeleted'));
+          },
+          failure: (message) => {
+            close();
+            showErrorToast(message);
+          },
+        });
+      },
+    });
+
+  let email = '';
+  if (hasSignInProvider(user) && user.email) {
+    email = isPrivateRelayAddress(user.email) ? t('privateAddress') : user.email;
+  }
+
+  return (
+    <div className={styles.page}>
+      <SettingAppBar title={t('accountSetting')} />
+      <div className={styles.body}>
+        <SettingsSection title={t('account')}>
+          {hasSignInProvider(user) ? (
+            <>
+              <SettingsTile title={t('email')} value={email} />
+              <SettingsTile title={t('authentication')} value={user.providerIds.join(', ')} />
+            </>
+          ) : (
+            <SettingsTile title={t('guest')} />
+          )}
+        </SettingsSection>
+        <SettingsSection>
+          {(!user || user.isAnonymous) && (
+            <SettingsTile
+              title={t('createAccount')}
+              arrow
+              onPress={() => void showAccountSettingDialog(AuthMode.link)}
+            />
+          )}
+          <SettingsTile title={t('login')} arrow onPress={() => void confirmLogin()} />
+        </SettingsSection>
+        <SettingsSection>
+          <SettingsTile
+            title={t('deleteAccountTitle')}
+            destructive
+            arrow
+            onPress={() => void confirmDeletion()}
+          />
+        </SettingsSection>
+      </div>
+    </div>
+  );
+}

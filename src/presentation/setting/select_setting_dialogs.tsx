@@ -1,0 +1,41 @@
+import type { AppStore } from '@/domain/common/controller_holder';
+import { t } from '@/domain/common/localization';
+import { CheckListMode } from '@/domain/data_models/check_list_mode';
+import { WeekDay } from '@/domain/data_models/week_day';
+import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
+import { showRadioListDialog } from '@/presentation/common/radio_list_dialog';
+import { ThemeMode, ThemeModeEx } from '@/presentation/theme/theme_mode';
+import { themeModeController } from '@/presentation/theme/theme_mode_controller';
+
+// The display settings' choice dialogs: one radio row per choice, in a fixed order; a choice is
+// stored at once and closes the dialog.
+
+export function showSelectThemeModeDialog(store: AppStore): Promise<void> {
+  const controller = themeModeController(store);
+  return showRadioListDialog({
+    title: t('brightness'),
+    options: ThemeMode.values.map((mode) => ({ value: mode, label: ThemeModeEx.label(mode) })),
+    selected: controller.state,
+    onSelect: (mode) => void controller.updateThemeMode(mode),
+  });
+}
+
+export function showSelectStartingDayOfWeekDialog(store: AppStore): Promise<void> {
+  const controller = calendarPageController(store);
+  return showRadioListDialog({
+    title: t('startingDayOfWeek'),
+    options: WeekDay.values.map((day) => ({ value: day, label: t(day.label) })),
+    selected: controller.state.startingDayOfWeek,
+    onSelect: (day) => controller.updateStartingDayOfWeek(day),
+  });
+}
+
+export function showSelectCheckListModeDialog(store: AppStore): Promise<void> {
+  const controller = calendarPageController(store);
+  return showRadioListDialog({
+    title: t('listOrder'),
+    options: CheckListMode.values.map((mode) => ({ value: mode, label: t(mode.label) })),
+    selected: controller.state.checkListMode,
+    onSelect: (mode) => controller.updateCheckListMode(mode),
+  });
+}

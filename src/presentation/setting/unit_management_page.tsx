@@ -1,0 +1,106 @@
+import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { ScopeProvider } from 'jotai-scope';
+import { Plus, Trash2 } from 'lucide-react';
+import { useState } from 'react';
+import { storeUserController, storeUserControllerState } from '@/domain/auth/store_user_controller';
+import { UnitManipulateMode } from '@/domain/auth/unit_manipulate_mode';
+import { showErrorToast, showToast } from '@/domain/common/toast';
+import type { StoreUser } from '@/domain/data_models/store_user';
+import { pop } from '@/presentation/app/navigation';
+import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
+import { SettingAppBar } from './setting_app_bar';
+import listStyles from './setting_list.module.css';
+import styles from './unit_management_page.module.css';
+import { useIsShown } from './use_is_shown';
+
+/** Whether the user last typed in a field or removed a row; scoped to the page. */
+export const _unitManipulateModeProvider = atom<UnitManipulateMode>(UnitManipulateMode.edit);
+
+/**
+ * The profile's units, edited on the page's own copy of `profile`: typed, removed, added, and
+ * stored only by "save". Units are kept as typed (no trimming; empty and repeated ones allowed).
+ */
+export function UnitManagementPage({ profile }: { profile: StoreUser }) {
+  return (
+    <ScopeProvider atoms={[[storeUserControllerState, profile], _unitManipulateModeProvider]}>
+      <Units />
+    </ScopeProvider>
+  );
+}
+
+function Units() {
+  const t = useT();
+  const store = useStore();
+  const controller = storeUserController(store);
+  const units = useAtomValue(storeUserControllerState).setting.units;
+  const [mode, setMode] = useAtom(_unitManipulateModeProvider);
+  // Bumped by each removal: the fields are then built anew from the list, while typing keeps
+  // their identity (and so the cursor and the text being typed).
+  const [generation, setGeneration] = useState(0);
+  const isShown = useIsShown();
+
+  const save = async () => {
+    const result = await controller.updateStoreUser();
+    result.when({
+      success: () => {
+        showToast(t('updated'));
+        if (isShown()) pop();
+      },
+      failure: (message) => showErrorToast(message),
+    });
+  };
+
+  const rowKey = (index: number) =>
+    `${mode === UnitManipulateMode.remove ? generation : 'e'}-${index}`;
+
+  return (
+    <div className={listStyles.page}>
+      <SettingAppBar title={t('unitManagement')} />
+      <div className={styles.body}>
+        <ul className={styles.list}>
+          {units.map((unit, index) => (
+            <li key={rowKey(index)} className={styles.row}>
+              <input
+                className={styles.field}
+                defaultValue={unit}
+                aria-label={t('unitNumber', { number: index + 1 })}
+                onFocus={() => setMode(UnitManipulateMode.edit)}
+                onChange={(event) => controller.updateUnit(event.target.value, index)}
+              />
+              <button
+                type="button"
+                className={styles.remove}
+                aria-label={t('removeUnit', {
+                  unit: unit || t('unitNumber', { number: index + 1 }),
+                })}
+                onClick={() => {
+                  setMode(UnitManipulateMode.remove);
+                  setGeneration((value) => value + 1);
+                  controller.removeUnit(index);
+                }}
+              >
+                <Trash2 size={20} aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+        <button
+          type="button"
+          className={`${componentClassNames.elevatedButton} ${styles.save}`}
+          onClick={() => void save()}
+        >
+          {t('save')}
+        </button>
+      </div>
+      <button
+        type="button"
+        className={`${componentClassNames.floatingActionButton} ${styles.add}`}
+        aria-label={t('addUnit')}
+        onClick={() => controller.addEmptyUnit()}
+      >
+        <Plus size={24} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
