@@ -1,6 +1,7 @@
 import { Provider } from 'jotai';
 import { afterEach, expect } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { i18n } from '@/domain/common/localization';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { awaitStreamValue, valueOf } from '@/domain/common/stream_atom';
 import type { StoreUser } from '@/domain/data_models/store_user';
@@ -32,7 +33,7 @@ export async function openSettingsTab(
     if (result.kind !== 'success') throw new Error(`task not written: ${result}`);
   }
   await expect.poll(() => valueOf(store.get(tasksProvider))?.length).toBe(tasks.length);
-  await screen.getByRole('tab', { name: 'Settings' }).click();
+  await screen.getByRole('tab', { name: i18n.t('setting') }).click();
 
   return {
     ...shell,

@@ -1,4 +1,4 @@
-import { atom, useAtom, useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
 import { Plus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
@@ -34,9 +34,9 @@ function Units() {
   const store = useStore();
   const controller = storeUserController(store);
   const units = useAtomValue(storeUserControllerState).setting.units;
-  const [mode, setMode] = useAtom(_unitManipulateModeProvider);
-  // Bumped by each removal: the fields are then built anew from the list, while typing keeps
-  // their identity (and so the cursor and the text being typed).
+  const setMode = useSetAtom(_unitManipulateModeProvider);
+  // Bumped by each removal (mode `remove`): the fields are then built anew from the list. While
+  // typing (mode `edit`) they keep their identity, and so the cursor and the text being typed.
   const [generation, setGeneration] = useState(0);
   const isShown = useIsShown();
 
@@ -51,8 +51,7 @@ function Units() {
     });
   };
 
-  const rowKey = (index: number) =>
-    `${mode === UnitManipulateMode.remove ? generation : 'e'}-${index}`;
+  const rowKey = (index: number) => `${generation}-${index}`;
 
   return (
     <div className={listStyles.page}>

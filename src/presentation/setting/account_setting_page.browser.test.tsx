@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { storeUserProvider } from '@/domain/auth/store_user_provider';
+import { valueOf } from '@/domain/common/stream_atom';
+import { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import { Task } from '@/domain/data_models/task';
+import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
+import { tasksProvider } from '@/domain/task/tasks_provider';
+import type {
+  AccountService,
+  AccountUser,
+  AccountUserObserver,
+} from '@/platform/account/account_service_port';
+import { openSettingsTab } from '@/test/setting_fixture';
+
+/**
+ * An account signed in with a provider. Google itself cannot be reached here, so the account
+ * service only reports the user, as the cloud service would after a sign-in.
+ */
+class SignedInAccount implements AccountService {
+  constructor(readonly currentUser: AccountUser) {}
+  onUserChanged(observer: AccountUserObserver) {
+    observer.next(this.currentUser);
+    return () => {};
+  }
+  signInAnonymously = () => Promise.reject(new Error('not used'));
+  signInWithGoogleCredential = () => Promise.reject(new Error('not used'));
+  linkWithGoogleCredential = () => Promise.reject(new Error('not used'));
+  signOut = () => Promise.resolve();
+}
+
+async function openAccount(user?: AccountUser) {
+  const app = await openSettingsTab();
+  if (user) app.store.set(firebaseAuthProvider, new SignedInAccount(user));
+  await app.screen.getByRole('button', { name: 'Account' }).click();
+  await expect.element(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
+  return app;
+}
+
+const row = (name: string | RegExp) => page.getByRole('listitem').filter({ hasText: name });
+
+describe('account rows', () => {
+  it('a guest sees "Guest", "Create account" and "Log in"', async () => {
+    await openAccount();
+    await expect.element(row('Guest')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Create account' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await expect.element(row('E-mail')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    { email: 'kim@example.com', providerIds: ['google.com'], shows: 'kim@example.com' },
+    {
+      email: 'x1y2@privaterelay.appleid.com',
+      providerIds: ['apple.com'],
+      shows: 'Private address',
+    },
+    { email: null, providerIds: ['google.com', 'apple.com'], shows: '' },
+  ])('a linked account ($providerIds) shows its address and providers', async (linked) => {
+    await openAccount({ uid: 'linked', isAnonymous: false, ...linked });
+    await expect.element(row('E-mail')).toHaveTextContent(`E-mail${linked.shows}`);
+    await expect
+      .element(row('Sign-in method'))
+      .toHaveTextContent(`Sign-in method${linked.providerIds.join(', ')}`);
+    await expect.element(row('Guest')).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('button', { name: 'Create account' }))
+      .not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+});
+
+describe('Google sign-in', () => {
+  it('without the cloud service the button is disabled and says why', async () => {
+    await openAccount();
+    await page.getByRole('button', { name: 'Create account' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create account' });
+    await expect
+      .element(dialog.getByRole('button', { name: 'Sign in with Google' }))
+      .toBeDisabled();
+    await expect.element(dialog).toHaveTextContent(/needs the cloud service/);
+  });
+
+  it('logging in asks first; closing the account dialog closes the question too', async () => {
+    await openAccount();
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const question = page.getByRole('dialog', { name: 'Log in' });
+    await expect.element(question).toHaveTextContent(/replaces this one/);
+    await question.getByRole('button', { name: 'Log in' }).click();
+    await expect.element(page.getByRole('button', { name: 'Sign in with Google' })).toBeVisible();
+    await page.elementLocator(document.body).click({ position: { x: 5, y: 5 } });
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('account deletion', () => {
+  it('asks in red, deletes everything and lands on a fresh check list', async () => {
+    const app = await openSettingsTab(
+      {},
+      { tasks: [new Task({ id: 'a', name: 'Aspirin', scheduleMode: ScheduleMode.text })] },
+    );
+    const before = valueOf(app.store.get(authUserProvider))!.uid;
+    await app.screen.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    const question = page.getByRole('dialog', { name: 'Delete account' });
+    const accept = question.getByRole('button', { name: 'Delete' });
+    expect(getComputedStyle(accept.element()).backgroundColor).toBe('rgb(244, 67, 54)');
+    await accept.click();
+
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Your account has been deleted.');
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect
+      .element(page.getByRole('tab', { name: 'Check list' }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => valueOf(app.store.get(storeUserProvider))?.id).not.toBe(before);
+    await expect.poll(() => valueOf(app.store.get(storeUserProvider))?.id).toBeTruthy();
+    expect(valueOf(app.store.get(tasksProvider))).toEqual([]);
+    expect(await app.documents.getDocument(['Users', before])).toBeUndefined();
+  });
+});

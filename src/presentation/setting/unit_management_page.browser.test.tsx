@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { StoreUser } from '@/domain/data_models/store_user';
+import { openSettingsTab } from '@/test/setting_fixture';
+import { openUnitManagementPage } from './open_unit_management_page';
+
+const withUnits =
+  (...units: string[]) =>
+  (profile: StoreUser): StoreUser =>
+    profile.copyWith({ setting: profile.setting.copyWith({ units }) });
+
+async function openUnits(...units: string[]) {
+  const app = await openSettingsTab();
+  await app.updateProfile(withUnits(...units));
+  await openUnitManagementPage(app.store);
+  await expect.element(page.getByRole('heading', { name: 'Units' })).toBeVisible();
+  const storedUnits = async () => (await app.profile()).setting.units;
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Updated');
+    await expect.element(page.getByRole('heading', { name: 'Units' })).not.toBeInTheDocument();
+  };
+  return { ...app, storedUnits, save };
+}
+
+const fields = () => page.getByRole('textbox').elements() as HTMLInputElement[];
+
+describe('unit management', () => {
+  it('removing the second of three and saving stores the first and third', async () => {
+    const app = await openUnits('mg', 'ml', 'tablet');
+    await page.getByRole('button', { name: 'Remove ml' }).click();
+    expect(fields().map((field) => field.value)).toEqual(['mg', 'tablet']);
+    await app.save();
+    expect(await app.storedUnits()).toEqual(['mg', 'tablet']);
+  });
+
+  it('an added empty unit is stored as ""; typed units are kept as typed', async () => {
+    const app = await openUnits('mg');
+    await page.getByRole('button', { name: 'Add a unit' }).click();
+    await page.getByRole('button', { name: 'Add a unit' }).click();
+    await userEvent.type(page.getByRole('textbox', { name: 'Unit 2' }), ' drops ');
+    await app.save();
+    expect(await app.storedUnits()).toEqual(['mg', ' drops ', '']);
+  });
+
+  it('typing after a removal edits the right unit and keeps the cursor', async () => {
+    const app = await openUnits('mg', 'ml', 'g');
+    await page.getByRole('button', { name: 'Remove mg' }).click();
+    const field = page.getByRole('textbox', { name: 'Unit 2' });
+    await expect.element(field).toHaveValue('g');
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}k');
+    await userEvent.keyboard('{ArrowLeft}{ArrowLeft}x');
+    await expect.element(field).toHaveValue('xgk');
+    await expect.element(field).toHaveFocus();
+    await app.save();
+    expect(await app.storedUnits()).toEqual(['ml', 'xgk']);
+  });
+
+  it('leaving without saving discards the edits', async () => {
+    const app = await openUnits('mg', 'ml');
+    await page.getByRole('button', { name: 'Remove mg' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Units' })).not.toBeInTheDocument();
+    expect(await app.storedUnits()).toEqual(['mg', 'ml']);
+    // A new visit starts again from the stored units.
+    await openUnitManagementPage(app.store);
+    await expect.element(page.getByRole('textbox', { name: 'Unit 1' })).toHaveValue('mg');
+  });
+});
