@@ -24,9 +24,9 @@ test('a fresh start opens on the check list and the three tabs switch', async ({
   for (const name of [...tabs.slice(1), tabs[0]]) {
     await page.getByRole('tab', { name }).click();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name })).toBeVisible();
+    await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
     for (const other of tabs.filter((each) => each !== name)) {
-      await expect(page.getByRole('heading', { name: other })).toBeHidden();
+      await expect(page.getByRole('heading', { name: other, level: 1 })).toBeHidden();
     }
   }
   await expect(page).toHaveTitle('Dosiva');
@@ -70,7 +70,7 @@ test('after a first visit the app starts without network', async ({ page, contex
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
     // The embedded store needs no network: no offline page.
     await expect(page.getByRole('heading', { name: 'No connection' })).toBeHidden();
   } finally {

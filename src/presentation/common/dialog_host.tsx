@@ -17,6 +17,8 @@ export interface DialogOptions {
   backClosable?: boolean;
   /** The dialog's accessible name, when it has no `FlexibleDialog` title to take it from. */
   label?: string;
+  /** Covers the whole screen, for a page opened over a dialog (default false). */
+  fullScreen?: boolean;
 }
 
 /** Closes the dialog that rendered it; the `showDialog` promise resolves with `result`. */
@@ -30,6 +32,7 @@ interface DialogEntry {
   readonly barrierDismissible: boolean;
   readonly backClosable: boolean;
   readonly label?: string;
+  readonly fullScreen: boolean;
   readonly resolve: (result: unknown) => void;
   readonly opener: Element | null;
 }
@@ -65,6 +68,7 @@ export function showDialog<T = void>(
       barrierDismissible: options.barrierDismissible ?? true,
       backClosable: options.backClosable ?? true,
       label: options.label,
+      fullScreen: options.fullScreen ?? false,
       resolve: resolve as (result: unknown) => void,
       opener: document.activeElement,
     };
@@ -182,7 +186,7 @@ function DialogView({ entry }: { entry: DialogEntry }) {
   return (
     <dialog
       ref={ref}
-      className={styles.dialog}
+      className={entry.fullScreen ? `${styles.dialog} ${styles.fullScreen}` : styles.dialog}
       aria-label={entry.label}
       aria-labelledby={entry.label ? undefined : titleId}
       onKeyDown={(event) => {

@@ -3,31 +3,42 @@ import type { CloseDialog } from '@/presentation/common/dialog_host';
 import { ElevatedCloseButton } from '@/presentation/common/elevated_close_button';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { useT } from '@/presentation/common/use_t';
+import { openUnitManagementPage } from '@/presentation/setting/open_unit_management_page';
 import styles from './editor_dialogs.module.css';
 import { taskController, taskState } from './task_controller';
 import { UnitsListView } from './units_list_view';
 
 /**
- * The task's unit, chosen from the profile's units. The button to manage the units comes with
- * the unit management page; until then the dialog offers the choice only.
+ * The task's unit, chosen from the profile's units; "add / edit" opens the unit management page
+ * over the dialog, which then lists the units as they are after it.
  */
 export function SelectUnitDialog({ close }: { close: CloseDialog<void> }) {
   const t = useT();
-  const controller = taskController(useStore());
+  const store = useStore();
+  const controller = taskController(store);
   const unit = useAtomValue(taskState).unit;
   return (
     <FlexibleActionDialog
       title={t('unit')}
       dividers
       content={
-        <UnitsListView
-          selected={unit}
-          onSelected={(value) => {
-            controller.updateUnit(value);
-            if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-            close();
-          }}
-        />
+        <>
+          <UnitsListView
+            selected={unit}
+            onSelected={(value) => {
+              controller.updateUnit(value);
+              if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+              close();
+            }}
+          />
+          <button
+            type="button"
+            className={styles.textButton}
+            onClick={() => void openUnitManagementPage(store)}
+          >
+            {`${t('add')} / ${t('edit')}`}
+          </button>
+        </>
       }
       action={
         <div className={styles.actions}>

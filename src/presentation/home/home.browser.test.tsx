@@ -74,7 +74,7 @@ describe('tabs', () => {
       await expect
         .element(screen.getByRole('tab', { name: tab }))
         .toHaveAttribute('aria-selected', 'true');
-      await expect.element(screen.getByRole('heading', { name: heading })).toBeVisible();
+      await expect.element(screen.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
       await expect.element(checkList).toHaveAttribute('aria-selected', 'false');
     }
     expect(calendarPanel.isConnected).toBe(true);

@@ -5,9 +5,8 @@ import { logError } from '@/domain/common/errors';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
-import { push } from '@/presentation/app/navigation';
 import { useT } from '@/presentation/common/use_t';
-import { DetailInformationPage } from './detail_information_page';
+import { DetailInformationPage, pushLazy } from './lazy_pages';
 import { LeadingIcon } from './leading_icon';
 import { SettingsSection, SettingsTile } from './setting_list';
 
@@ -56,7 +55,7 @@ export function AboutSection() {
         title={t('detailInfo')}
         leading={<LeadingIcon icon={Info} />}
         arrow
-        onPress={() => push(<DetailInformationPage />)}
+        onPress={() => pushLazy(DetailInformationPage)}
       />
     </SettingsSection>
   );

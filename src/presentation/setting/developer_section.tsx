@@ -10,10 +10,9 @@ import { Role } from '@/domain/data_models/role';
 import { notificationController } from '@/domain/notification/notification_controller';
 import { NotificationIntensity } from '@/domain/notification/notification_intensity';
 import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
-import { push } from '@/presentation/app/navigation';
 import { useT } from '@/presentation/common/use_t';
 import { LeadingIcon } from './leading_icon';
-import { PendingNotificationsPage } from './pending_notifications_page';
+import { PendingNotificationsPage, pushLazy } from './lazy_pages';
 import { SettingsSection, SettingsTile } from './setting_list';
 
 /** Shown in the development build and to administrators; never to users of the release. */
@@ -59,7 +58,7 @@ export function DeveloperSection() {
         title={t('pendingNotifications')}
         leading={<LeadingIcon icon={ListTree} />}
         arrow
-        onPress={() => push(<PendingNotificationsPage />)}
+        onPress={() => pushLazy(PendingNotificationsPage)}
       />
       <SettingsTile
         title={t('removeAllPendingNotifications')}

@@ -1,17 +1,23 @@
 import { createElement } from 'react';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
+import { t } from '@/domain/common/localization';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
-import { push } from '@/presentation/app/navigation';
+import { showDialog } from '@/presentation/common/dialog_host';
 
 /**
- * Opens the unit management page on a copy of the present profile (for the editor's unit
- * dialog). Loaded on first use. Does nothing while the account has no profile.
+ * Opens the unit management page on a copy of the present profile, for the editor's unit
+ * dialog, and resolves when it has closed. The page covers the screen above the dialog that
+ * opened it, which stays open beneath. Loaded on first use; does nothing without a profile.
  */
 export async function openUnitManagementPage(store: AppStore): Promise<void> {
   const [profile, { UnitManagementPage }] = await Promise.all([
     awaitStreamValue(store, storeUserProvider),
     import('./unit_management_page'),
   ]);
-  if (profile) push(createElement(UnitManagementPage, { profile }));
+  if (!profile) return;
+  await showDialog<void>(
+    (close) => createElement(UnitManagementPage, { profile, close: () => close() }),
+    { fullScreen: true, barrierDismissible: false, label: t('unitManagement') },
+  );
 }

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
 import { AboutSection } from './about_section';
 import { DeveloperSection, useShowsDeveloperSection } from './developer_section';
 import { ExportSection } from './export_section';
+import { usePreloadWhenShown } from './lazy_pages';
 import { SettingSection } from './setting_section';
 import styles from './setting_list.module.css';
 
@@ -10,8 +12,10 @@ import styles from './setting_list.module.css';
 export function SettingPage() {
   const t = useT();
   const showsDeveloperSection = useShowsDeveloperSection();
+  const ref = useRef<HTMLDivElement>(null);
+  usePreloadWhenShown(ref);
   return (
-    <div className={styles.page}>
+    <div ref={ref} className={styles.page}>
       <AppBar title={t('setting')} />
       <div className={styles.body}>
         <SettingSection />

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { StoreUser } from '@/domain/data_models/store_user';
 import { openSettingsTab } from '@/test/setting_fixture';
+import { showDialog } from '@/presentation/common/dialog_host';
+import { SelectUnitDialog } from '@/presentation/create_task/select_unit_dialog';
+import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { openUnitManagementPage } from './open_unit_management_page';
 
 const withUnits =
@@ -12,12 +15,13 @@ const withUnits =
 async function openUnits(...units: string[]) {
   const app = await openSettingsTab();
   await app.updateProfile(withUnits(...units));
-  await openUnitManagementPage(app.store);
+  const closed = openUnitManagementPage(app.store);
   await expect.element(page.getByRole('heading', { name: 'Units' })).toBeVisible();
   const storedUnits = async () => (await app.profile()).setting.units;
   const save = async () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.element(page.getByRole('status')).toHaveTextContent('Updated');
+    await closed;
     await expect.element(page.getByRole('heading', { name: 'Units' })).not.toBeInTheDocument();
   };
   return { ...app, storedUnits, save };
@@ -26,6 +30,32 @@ async function openUnits(...units: string[]) {
 const fields = () => page.getByRole('textbox').elements() as HTMLInputElement[];
 
 describe('unit management', () => {
+  it("the editor's unit dialog opens it, and then lists the units as saved", async () => {
+    const app = await openSettingsTab();
+    await app.updateProfile(withUnits('mg'));
+    void showDialog((close) => <SelectUnitDialog close={close} />);
+    await page.getByRole('button', { name: 'Add / Edit' }).click();
+    await page.getByRole('button', { name: 'Add a unit' }).click();
+    await userEvent.type(page.getByRole('textbox', { name: 'Unit 2' }), 'drops');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(page.getByRole('dialog', { name: 'Units' })).not.toBeInTheDocument();
+    const choices = page.getByRole('radiogroup', { name: 'Unit' }).getByRole('radio');
+    await expect.poll(() => choices.elements().length).toBe(3);
+    await expect.element(page.getByRole('radio', { name: 'drops' })).toBeVisible();
+  });
+
+  it('opens over the dialog that opened it, which stays beneath, and the back action closes it', async () => {
+    const app = await openSettingsTab();
+    void showDialog(() => <FlexibleActionDialog title="Unit" content={<p>units</p>} />);
+    const closed = openUnitManagementPage(app.store);
+    const units = page.getByRole('dialog', { name: 'Units' });
+    await expect.element(units).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await closed;
+    await expect.element(units).not.toBeInTheDocument();
+    await expect.element(page.getByRole('dialog', { name: 'Unit' })).toBeVisible();
+  });
+
   it('removing the second of three and saving stores the first and third', async () => {
     const app = await openUnits('mg', 'ml', 'tablet');
     await page.getByRole('button', { name: 'Remove ml' }).click();
@@ -64,7 +94,7 @@ describe('unit management', () => {
     await expect.element(page.getByRole('heading', { name: 'Units' })).not.toBeInTheDocument();
     expect(await app.storedUnits()).toEqual(['mg', 'ml']);
     // A new visit starts again from the stored units.
-    await openUnitManagementPage(app.store);
+    void openUnitManagementPage(app.store);
     await expect.element(page.getByRole('textbox', { name: 'Unit 1' })).toHaveValue('mg');
   });
 });

@@ -21,15 +21,22 @@ export const _unitManipulateModeProvider = atom<UnitManipulateMode>(UnitManipula
  * The profile's units, edited on the page's own copy of `profile`: typed, removed, added, and
  * stored only by "save". Units are kept as typed (no trimming; empty and repeated ones allowed).
  */
-export function UnitManagementPage({ profile }: { profile: StoreUser }) {
+export function UnitManagementPage({
+  profile,
+  close = () => void pop(),
+}: {
+  profile: StoreUser;
+  /** Closes the page (by default the top page of the navigation stack). */
+  close?: () => void;
+}) {
   return (
     <ScopeProvider atoms={[[storeUserControllerState, profile], _unitManipulateModeProvider]}>
-      <Units />
+      <Units close={close} />
     </ScopeProvider>
   );
 }
 
-function Units() {
+function Units({ close }: { close: () => void }) {
   const t = useT();
   const store = useStore();
   const controller = storeUserController(store);
@@ -45,7 +52,7 @@ function Units() {
     result.when({
       success: () => {
         showToast(t('updated'));
-        if (isShown()) pop();
+        if (isShown()) close();
       },
       failure: (message) => showErrorToast(message),
     });
@@ -55,7 +62,7 @@ function Units() {
 
   return (
     <div className={listStyles.page}>
-      <SettingAppBar title={t('unitManagement')} />
+      <SettingAppBar title={t('unitManagement')} onBack={close} />
       <div className={styles.body}>
         <ul className={styles.list}>
           {units.map((unit, index) => (
