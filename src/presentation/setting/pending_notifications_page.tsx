@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { logError } from '@/domain/common/errors';
+import type { TranslationKey } from '@/domain/common/localization';
 import { valueOf } from '@/domain/common/stream_atom';
 import { toFormattedTime } from '@/domain/common/dates';
 import { WeekDay } from '@/domain/data_models/week_day';
@@ -14,7 +15,10 @@ import { SettingsSection, SettingsTile } from './setting_list';
 import styles from './setting_list.module.css';
 
 /** When a pending reminder fires: its date or weekday (if any), the clock time, and repetition. */
-export function describeSchedule(info: NotificationInfo, t: (key: string) => string): string {
+export function describeSchedule(
+  info: NotificationInfo,
+  t: (key: TranslationKey) => string,
+): string {
   const parts: string[] = [];
   if (info.year !== undefined || info.month !== undefined || info.day !== undefined) {
     parts.push([info.year ?? '*', info.month ?? '*', info.day ?? '*'].join('/'));
