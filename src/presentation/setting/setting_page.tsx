@@ -1,28 +1,23 @@
-import { useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
-import { AboutSection } from './about_section';
-import { DeveloperSection, useShowsDeveloperSection } from './developer_section';
-import { ExportSection } from './export_section';
-import { usePreloadWhenShown } from './lazy_pages';
-import { SettingSection } from './setting_section';
-import styles from './setting_list.module.css';
+import styles from './setting_page.module.css';
+
+// The sections load as their own chunk, outside the first-load bundle; the tab is mounted at
+// start, so they arrive before the user gets to it.
+const SettingSections = lazy(() =>
+  import('./setting_sections').then((m) => ({ default: m.SettingSections })),
+);
 
 /** The settings tab: settings, export, about the app, and the developers' tools where allowed. */
 export function SettingPage() {
   const t = useT();
-  const showsDeveloperSection = useShowsDeveloperSection();
-  const ref = useRef<HTMLDivElement>(null);
-  usePreloadWhenShown(ref);
   return (
-    <div ref={ref} className={styles.page}>
+    <div className={styles.page}>
       <AppBar title={t('setting')} />
-      <div className={styles.body}>
-        <SettingSection />
-        <ExportSection />
-        <AboutSection />
-        {showsDeveloperSection && <DeveloperSection />}
-      </div>
+      <Suspense fallback={null}>
+        <SettingSections />
+      </Suspense>
     </div>
   );
 }
