@@ -14,13 +14,15 @@ async function openInformation() {
 describe('information page', () => {
   it('shows the version row once the application information has arrived', async () => {
     const app = await openSettingsTab();
-    let answer: (info: AppInfo) => void = () => {};
-    app.appInfo.getInfo = () => new Promise((resolve) => (answer = resolve));
+    const answers: ((info: AppInfo) => void)[] = [];
+    app.appInfo.getInfo = () => new Promise((resolve) => answers.push(resolve));
     await app.screen.getByRole('button', { name: 'Information' }).click();
     await expect.element(page.getByRole('button', { name: 'Privacy policy' })).toBeVisible();
     const version = page.getByRole('listitem').filter({ hasText: 'Version' });
     await expect.element(version).not.toBeInTheDocument();
-    answer({ displayName: 'Dosiva', version: '1.2.3', buildNumber: '45' });
+    await expect.poll(() => answers.length).toBeGreaterThan(0);
+    for (const answer of answers)
+      answer({ displayName: 'Dosiva', version: '1.2.3', buildNumber: '45' });
     await expect.element(version).toHaveTextContent('Version1.2.3+45');
   });
 
