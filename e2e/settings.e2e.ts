@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The settings tab against the production build: choices that the rest of the app follows at
+// once and after a reload, and the deletion of the account.
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** A task with two labelled entries, written into the app's own store, then a reload. */
+async function seedTask(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await page.evaluate(async () => {
+    const open = (name: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const done = (request: IDBRequest | IDBTransaction) =>
+      new Promise((resolve, reject) => {
+        if (request instanceof IDBTransaction) request.oncomplete = resolve;
+        else request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    let uid: string | undefined;
+    for (let i = 0; i < 50 && !uid; i++) {
+      const account = await open('dosiva-account');
+      const read = account.transaction('account').objectStore('account').get('current');
+      uid = ((await done(read)) as { uid: string } | undefined)?.uid;
+      account.close();
+      if (!uid) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const tasks = `Users/${uid}/Tasks`;
+    const task = {
+      id: 'task-1',
+      index: 0,
+      name: 'Vitamin',
+      scheduleMode: 'text',
+      shouldNotification: false,
+      textSchedules: [
+        { id: 's1', label: 'Morning', dosage: 1 },
+        { id: 's2', label: 'Night', dosage: 1 },
+      ],
+    };
+    const documents = await open('dosiva-documents');
+    const write = documents.transaction('documents', 'readwrite');
+    write.objectStore('documents').put({ path: `${tasks}/task-1`, parent: tasks, data: task });
+    await done(write);
+    documents.close();
+  });
+  await page.reload();
+  await expect(page.getByText('Vitamin').first()).toBeVisible();
+}
+
+/** Where each text first appears in the check list's panel. */
+const orderIn = async (page: Page, texts: string[]) => {
+  const content = (await page.locator('#tab-panel-calendar').textContent()) ?? '';
+  return texts.map((text) => content.indexOf(text));
+};
+
+async function openSettings(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+}
+
+async function openDisplay(page: Page) {
+  await page.getByRole('button', { name: 'Display' }).click();
+  await expect(page.getByRole('heading', { name: 'Display', level: 1 })).toBeVisible();
+}
+
+const tokens = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.documentElement;
+    return {
+      theme: root.dataset.theme,
+      primary: root.style.getPropertyValue('--color-primary'),
+      surface: root.style.getPropertyValue('--color-surface'),
+    };
+  });
+
+test('theme colour and brightness apply at once and after a reload', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openSettings(page);
+  await openDisplay(page);
+  expect(await tokens(page)).toMatchObject({ primary: '#64b5f6' });
+
+  await page.getByRole('button', { name: /^Theme colour/ }).click();
+  await page.getByRole('radio', { name: 'Pink' }).click();
+  await page.getByRole('button', { name: /^Brightness/ }).click();
+  await page.getByRole('radio', { name: 'Dark' }).click();
+  await expect(page.getByRole('button', { name: /^Brightness/ })).toContainText('Dark');
+  await expect
+    .poll(() => tokens(page))
+    .toEqual({ theme: 'dark', primary: '#f48fb1', surface: '#121212' });
+
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  expect(await tokens(page)).toEqual({ theme: 'dark', primary: '#f48fb1', surface: '#121212' });
+  expect(errors).toEqual([]);
+});
+
+test('the calendar strip starts its weeks on the chosen first weekday', async ({ page }) => {
+  await seedTask(page);
+  const firstHeader = page.getByRole('columnheader').first();
+  await expect(firstHeader).toHaveText('Sun');
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await openDisplay(page);
+  await page.getByRole('button', { name: /^First day of the week/ }).click();
+  await page.getByRole('radio', { name: 'Monday' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Check list' }).click();
+  await expect(firstHeader).toHaveText('Mon');
+
+  await page.reload();
+  await expect(page.getByRole('columnheader').first()).toHaveText('Mon');
+});
+
+test('deleting the account lands on a fresh, empty check list', async ({ page }) => {
+  const errors = collectErrors(page);
+  await seedTask(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByText('Guest')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete account' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+
+  await expect(page.getByRole('status')).toHaveText('Your account has been deleted.');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByText('No medication registered yet.')).toBeVisible();
+  await expect(page.getByText('Vitamin')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('No medication registered yet.')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a new order of the labels reorders the check list by time', async ({ page }) => {
+  await seedTask(page);
+  expect(await orderIn(page, ['Morning', 'Night'])).toEqual([
+    expect.any(Number),
+    expect.any(Number),
+  ]);
+  const [morning, night] = await orderIn(page, ['Morning', 'Night']);
+  expect(morning).toBeLessThan(night);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await openDisplay(page);
+  // Opening the display settings gives the profile the labels of the tasks.
+  await expect(page.getByRole('button', { name: /^Order of labels/ })).toContainText(
+    '1Morning2Night',
+  );
+  await page.getByRole('button', { name: /^Order of labels/ }).click();
+  // Moved with the keyboard, as a screen-reader user would.
+  await page.getByRole('button', { name: 'Move Morning' }).focus();
+  for (const key of ['Space', 'ArrowDown', 'Space']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByRole('list', { name: 'Order of labels' })).toContainText('1Night2Morning');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: /^Order of labels/ })).toContainText(
+    '1Night2Morning',
+  );
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Check list' }).click();
+  await expect
+    .poll(async () => {
+      const [m, n] = await orderIn(page, ['Morning', 'Night']);
+      return n < m;
+    })
+    .toBe(true);
+});
