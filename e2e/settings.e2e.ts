@@ -12,11 +12,14 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** A task with two labelled entries, written into the app's own store, then a reload. */
-async function seedTask(page: Page) {
+/**
+ * Written into the app's own store, then a reload: a task with two labelled entries, or (with
+ * `reminders`) one reminded at 08:00 and 20:30 for an administrator's account.
+ */
+async function seedTask(page: Page, { reminders = false } = {}) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
-  await page.evaluate(async () => {
+  await page.evaluate(async (reminders) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
@@ -38,23 +41,43 @@ async function seedTask(page: Page) {
       if (!uid) await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const tasks = `Users/${uid}/Tasks`;
-    const task = {
-      id: 'task-1',
-      index: 0,
-      name: 'Vitamin',
-      scheduleMode: 'text',
-      shouldNotification: false,
-      textSchedules: [
-        { id: 's1', label: 'Morning', dosage: 1 },
-        { id: 's2', label: 'Night', dosage: 1 },
-      ],
-    };
+    const task = reminders
+      ? {
+          id: 'task-1',
+          index: 0,
+          name: 'Vitamin',
+          scheduleMode: 'time',
+          shouldNotification: true,
+          timeSchedules: [
+            { id: 's1', time: { hour: 8, minute: 0 }, dosage: 1 },
+            { id: 's2', time: { hour: 20, minute: 30 }, dosage: 1 },
+          ],
+        }
+      : {
+          id: 'task-1',
+          index: 0,
+          name: 'Vitamin',
+          scheduleMode: 'text',
+          shouldNotification: false,
+          textSchedules: [
+            { id: 's1', label: 'Morning', dosage: 1 },
+            { id: 's2', label: 'Night', dosage: 1 },
+          ],
+        };
     const documents = await open('dosiva-documents');
+    let profile: { data: Record<string, unknown> } | undefined;
+    for (let i = 0; i < 50 && !profile; i++) {
+      const read = documents.transaction('documents').objectStore('documents').get(`Users/${uid}`);
+      profile = (await done(read)) as typeof profile;
+      if (!profile) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     const write = documents.transaction('documents', 'readwrite');
-    write.objectStore('documents').put({ path: `${tasks}/task-1`, parent: tasks, data: task });
+    const table = write.objectStore('documents');
+    table.put({ path: `${tasks}/task-1`, parent: tasks, data: task });
+    if (reminders && profile) table.put({ ...profile, data: { ...profile.data, role: 'admin' } });
     await done(write);
     documents.close();
-  });
+  }, reminders);
   await page.reload();
   await expect(page.getByText('Vitamin').first()).toBeVisible();
 }
@@ -184,4 +207,28 @@ test('a new order of the labels reorders the check list by time', async ({ page 
       return n < m;
     })
     .toBe(true);
+});
+
+test("an administrator sees a task's planned reminders in the developer section", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await seedTask(page, { reminders: true });
+  await page.getByRole('tab', { name: 'Settings' }).click();
+
+  // Choosing the intensity plans every task's reminders again.
+  await page.getByRole('button', { name: 'Reminders and records' }).click();
+  await page.getByRole('button', { name: /^Reminder intensity/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Reminder intensity' });
+  await dialog.getByRole('radio', { name: 'Normal reminder' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const developer = page.getByRole('region', { name: 'Developer' });
+  await developer.getByRole('button', { name: 'Planned reminders', exact: true }).click();
+  const rows = page.getByRole('listitem').filter({ hasText: 'Vitamin' });
+  await expect(rows.filter({ hasText: '08:00' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '20:30' }).first()).toBeVisible();
 });

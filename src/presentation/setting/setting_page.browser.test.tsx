@@ -20,7 +20,7 @@ describe('settings tab', () => {
   it('holds the settings and about sections; rating and sharing go through the platform', async () => {
     const app = await openSettingsTab();
     await expect.element(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    expect(sections()).toEqual(['Settings', 'Export', 'About the app']);
+    await expect.poll(sections).toEqual(['Settings', 'Export', 'About the app']);
 
     await page.getByRole('button', { name: 'Rate the app' }).click();
     await expect.poll(() => app.inAppReview.storeListingOpenings).toBe(1);
