@@ -10,7 +10,9 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message);
 }
 
-describe('layer rules', () => {
+// The first case loads the whole lint configuration and its plugins, which takes seconds on a
+// machine busy with the other test projects.
+describe('layer rules', { timeout: 30_000 }, () => {
   it.each([
     // The domain: no React, no i18n binding, no SDK, Jotai only through its vanilla entry.
     ['domain/task/fixture.ts', "import { useAtomValue } from 'jotai';"],

@@ -180,7 +180,7 @@ describe('CreateTaskPage', () => {
     const radios = dialog.getByRole('radio').elements();
     expect(radios[0].parentElement?.textContent).toBe('(None)');
     await expect.element(dialog.getByRole('radio', { name: 'mg' })).toBeChecked();
-    await expect.element(dialog.getByRole('button', { name: /Add|Edit/ })).not.toBeInTheDocument();
+    await expect.element(dialog.getByRole('button', { name: 'Add / Edit' })).toBeVisible();
     await dialog.getByRole('radio', { name: '(None)' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
     await expect

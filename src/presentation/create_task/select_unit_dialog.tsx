@@ -3,7 +3,11 @@ import type { CloseDialog } from '@/presentation/common/dialog_host';
 import { ElevatedCloseButton } from '@/presentation/common/elevated_close_button';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { useT } from '@/presentation/common/use_t';
-import { openUnitManagementPage } from '@/presentation/setting/open_unit_management_page';
+import { usePreload } from '@/presentation/common/lazy_screen';
+import {
+  openUnitManagementPage,
+  unitManagementScreen,
+} from '@/presentation/setting/open_unit_management_page';
 import styles from './editor_dialogs.module.css';
 import { taskController, taskState } from './task_controller';
 import { UnitsListView } from './units_list_view';
@@ -17,6 +21,7 @@ export function SelectUnitDialog({ close }: { close: CloseDialog<void> }) {
   const store = useStore();
   const controller = taskController(store);
   const unit = useAtomValue(taskState).unit;
+  usePreload(unitManagementScreen);
   return (
     <FlexibleActionDialog
       title={t('unit')}

@@ -6,9 +6,10 @@ import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { useT } from '@/presentation/common/use_t';
-import { DetailInformationPage, pushLazy } from './lazy_pages';
+import { push } from '@/presentation/app/navigation';
 import { LeadingIcon } from './leading_icon';
 import { SettingsSection, SettingsTile } from './setting_list';
+import { DetailInformationScreen } from './setting_screens';
 
 /** About the app: rate it, share its store listing, the information page. */
 export function AboutSection() {
@@ -55,7 +56,7 @@ export function AboutSection() {
         title={t('detailInfo')}
         leading={<LeadingIcon icon={Info} />}
         arrow
-        onPress={() => pushLazy(DetailInformationPage)}
+        onPress={() => push(<DetailInformationScreen />)}
       />
     </SettingsSection>
   );

@@ -12,8 +12,9 @@ import { NotificationIntensity } from '@/domain/notification/notification_intens
 import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
 import { useT } from '@/presentation/common/use_t';
 import { LeadingIcon } from './leading_icon';
-import { PendingNotificationsPage, pushLazy } from './lazy_pages';
+import { push } from '@/presentation/app/navigation';
 import { SettingsSection, SettingsTile } from './setting_list';
+import { PendingNotificationsScreen } from './setting_screens';
 
 /** Shown in the development build and to administrators; never to users of the release. */
 export function useShowsDeveloperSection(): boolean {
@@ -58,7 +59,7 @@ export function DeveloperSection() {
         title={t('pendingNotifications')}
         leading={<LeadingIcon icon={ListTree} />}
         arrow
-        onPress={() => pushLazy(PendingNotificationsPage)}
+        onPress={() => push(<PendingNotificationsScreen />)}
       />
       <SettingsTile
         title={t('removeAllPendingNotifications')}

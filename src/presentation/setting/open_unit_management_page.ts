@@ -4,20 +4,25 @@ import type { AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { showDialog } from '@/presentation/common/dialog_host';
+import { lazyScreen } from '@/presentation/common/lazy_screen';
+
+const UnitManagementScreen = lazyScreen(() =>
+  import('./unit_management_page').then((module) => module.UnitManagementPage),
+);
+
+/** Loads the unit management page ahead (`usePreload(unitManagementScreen)` in its opener). */
+export const unitManagementScreen = { preload: () => UnitManagementScreen.preload() };
 
 /**
  * Opens the unit management page on a copy of the present profile, for the editor's unit
  * dialog, and resolves when it has closed. The page covers the screen above the dialog that
- * opened it, which stays open beneath. Loaded on first use; does nothing without a profile.
+ * opened it, which stays open beneath. Does nothing without a profile.
  */
 export async function openUnitManagementPage(store: AppStore): Promise<void> {
-  const [profile, { UnitManagementPage }] = await Promise.all([
-    awaitStreamValue(store, storeUserProvider),
-    import('./unit_management_page'),
-  ]);
+  const profile = await awaitStreamValue(store, storeUserProvider);
   if (!profile) return;
   await showDialog<void>(
-    (close) => createElement(UnitManagementPage, { profile, close: () => close() }),
+    (close) => createElement(UnitManagementScreen, { profile, close: () => close() }),
     { fullScreen: true, barrierDismissible: false, label: t('unitManagement') },
   );
 }

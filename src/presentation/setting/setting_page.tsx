@@ -1,23 +1,27 @@
-import { lazy, Suspense } from 'react';
 import { AppBar } from '@/presentation/common/app_bar';
+import { usePreload } from '@/presentation/common/lazy_screen';
 import { useT } from '@/presentation/common/use_t';
-import styles from './setting_page.module.css';
-
-// The sections load as their own chunk, outside the first-load bundle; the tab is mounted at
-// start, so they arrive before the user gets to it.
-const SettingSections = lazy(() =>
-  import('./setting_sections').then((m) => ({ default: m.SettingSections })),
-);
+import { AboutSection } from './about_section';
+import { DeveloperSection, useShowsDeveloperSection } from './developer_section';
+import { ExportSection } from './export_section';
+import { SettingSection } from './setting_section';
+import { settingScreens } from './setting_screens';
+import styles from './setting_list.module.css';
 
 /** The settings tab: settings, export, about the app, and the developers' tools where allowed. */
 export function SettingPage() {
   const t = useT();
+  const showsDeveloperSection = useShowsDeveloperSection();
+  usePreload(settingScreens);
   return (
     <div className={styles.page}>
       <AppBar title={t('setting')} />
-      <Suspense fallback={null}>
-        <SettingSections />
-      </Suspense>
+      <div className={styles.body}>
+        <SettingSection />
+        <ExportSection />
+        <AboutSection />
+        {showsDeveloperSection && <DeveloperSection />}
+      </div>
     </div>
   );
 }

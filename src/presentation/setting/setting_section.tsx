@@ -1,13 +1,13 @@
 import { Bell, Smartphone, UserRound } from 'lucide-react';
 import { useT } from '@/presentation/common/use_t';
-import {
-  AccountSettingPage,
-  DisplaySettingPage,
-  NotificationSettingPage,
-  pushLazy,
-} from './lazy_pages';
+import { push } from '@/presentation/app/navigation';
 import { LeadingIcon } from './leading_icon';
 import { SettingsSection, SettingsTile } from './setting_list';
+import {
+  AccountSettingScreen,
+  DisplaySettingScreen,
+  NotificationSettingScreen,
+} from './setting_screens';
 
 /** The first section of the settings tab: reminders and records, display, account. */
 export function SettingSection() {
@@ -18,19 +18,19 @@ export function SettingSection() {
         title={t('notificationAndRecordSetting')}
         leading={<LeadingIcon icon={Bell} />}
         arrow
-        onPress={() => pushLazy(NotificationSettingPage)}
+        onPress={() => push(<NotificationSettingScreen />)}
       />
       <SettingsTile
         title={t('displaySetting')}
         leading={<LeadingIcon icon={Smartphone} />}
         arrow
-        onPress={() => pushLazy(DisplaySettingPage)}
+        onPress={() => push(<DisplaySettingScreen />)}
       />
       <SettingsTile
         title={t('accountSetting')}
         leading={<LeadingIcon icon={UserRound} />}
         arrow
-        onPress={() => pushLazy(AccountSettingPage)}
+        onPress={() => push(<AccountSettingScreen />)}
       />
     </SettingsSection>
   );

@@ -1,0 +1,34 @@
+import { lazyScreen } from '@/presentation/common/lazy_screen';
+
+// The pages opened from the settings tab, each a chunk of its own, loaded ahead through
+// `settingScreens.preload` once the tab is drawn.
+
+export const NotificationSettingScreen = lazyScreen(() =>
+  import('./notification_setting_page').then((module) => module.NotificationSettingPage),
+);
+export const DisplaySettingScreen = lazyScreen(() =>
+  import('./display_setting_page').then((module) => module.DisplaySettingPage),
+);
+export const AccountSettingScreen = lazyScreen(() =>
+  import('./account_setting_page').then((module) => module.AccountSettingPage),
+);
+export const DetailInformationScreen = lazyScreen(() =>
+  import('./detail_information_page').then((module) => module.DetailInformationPage),
+);
+export const PendingNotificationsScreen = lazyScreen(() =>
+  import('./pending_notifications_page').then((module) => module.PendingNotificationsPage),
+);
+
+const screens = [
+  NotificationSettingScreen,
+  DisplaySettingScreen,
+  AccountSettingScreen,
+  DetailInformationScreen,
+  PendingNotificationsScreen,
+];
+
+export const settingScreens = {
+  async preload(): Promise<void> {
+    await Promise.all(screens.map((screen) => screen.preload()));
+  },
+};
