@@ -13,6 +13,7 @@ import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { taskRecordRepository } from '@/domain/task_record/task_record_repository';
+import { StoreError } from '@/platform/document_store/document_store_port';
 import { checkListFixture, renderCheckList } from '@/test/check_list_fixture';
 import type { DayPlanFixture } from '@/test/day_plan_fixture';
 
@@ -122,6 +123,8 @@ describe('ticking', () => {
       const before = new Date();
       await checkbox.click();
       await expect.element(checkbox).toHaveAttribute('aria-checked', 'true');
+      // The sub-label (time and dosage) comes with the stored record.
+      await expect.element(screen.getByText(/\(\d\d:\d\d\/2\)/)).toBeVisible();
       const [record] = await fixture.storedRecords();
       expect(record.items).toHaveLength(1);
       expect(record.items[0]).toMatchObject({ value: 2, ...expected });
@@ -132,8 +135,6 @@ describe('ticking', () => {
         );
       }
       expect(await fixture.stockOf('p')).toBe(8);
-      // The sub-label shows the time and the dosage.
-      await expect.element(screen.getByText(/\(\d\d:\d\d\/2\)/)).toBeVisible();
 
       await checkbox.click();
       await expect.element(checkbox).toHaveAttribute('aria-checked', 'false');
@@ -141,6 +142,22 @@ describe('ticking', () => {
       expect(await fixture.stockOf('p')).toBe(10);
     },
   );
+});
+
+describe('a failed tick', () => {
+  it('shows at once, then goes back, with the error', async () => {
+    const fixture = await open();
+    await fixture.addTasks(atTimes('p', 'Pills', [[8, 0, 2]], { stock: 10 }));
+    const screen = await showList(fixture, byTask);
+    const checkbox = screen.getByRole('checkbox', { name: '08:00' });
+    await expect.element(checkbox).toBeVisible();
+    fixture.control.failCommit = new StoreError('permission-denied', 'denied');
+    await checkbox.click();
+    await expect.element(screen.getByText(/permission/i)).toBeVisible();
+    await expect.element(checkbox).toHaveAttribute('aria-checked', 'false');
+    expect(await fixture.storedRecords()).toEqual([]);
+    expect(await fixture.stockOf('p')).toBe(10);
+  });
 });
 
 describe('the record dialog', () => {

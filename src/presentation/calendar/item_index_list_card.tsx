@@ -9,6 +9,7 @@ import type { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { ListCard } from '@/presentation/common/list_card';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { checkEntry } from './check_entry';
+import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { textRowItem, timeOfDay, timeRowItem } from './row_items';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
@@ -63,12 +64,13 @@ export function ItemIndexListCardTextScheduleContent({ day, task, record }: Item
           <TaskListCardContent
             key={`${schedule.id}-${i}`}
             label={schedule.label}
+            tickKey={tickKey(task.id, day, `l${schedule.label}`)}
             subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
             recordedTimeText={rowItem?.recordedTime.text ?? ''}
             checked={rowItem !== undefined}
             isMedication={task.taskType === TaskType.medication}
             onCheck={() =>
-              void checkEntry(store, context, {
+              checkEntry(store, context, {
                 day,
                 recordedTime: timeOfDay(now()),
                 scheduleMode: task.scheduleMode,
@@ -112,12 +114,13 @@ export function ItemIndexListCardTimeScheduleContent({ day, task, record }: Item
           <TaskListCardContent
             key={`${schedule.id}-${i}`}
             label={schedule.time.text}
+            tickKey={tickKey(task.id, day, `t${schedule.time.text}`)}
             subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
             recordedTimeText={rowItem?.recordedTime.text ?? ''}
             checked={rowItem !== undefined}
             isMedication={task.taskType === TaskType.medication}
             onCheck={() =>
-              void checkEntry(store, context, {
+              checkEntry(store, context, {
                 day,
                 recordedTime: schedule.time,
                 scheduleMode: task.scheduleMode,

@@ -1,5 +1,6 @@
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EnlargedCheckBoxWithLabel } from './enlarged_check_box_with_label';
+import { usePendingTick } from './pending_ticks';
 import styles from './task_list_card_content.module.css';
 
 export interface TaskListCardContentProps {
@@ -11,7 +12,9 @@ export interface TaskListCardContentProps {
   /** The row: opens the record dialog. */
   onTap: () => void;
   /** The check box of a medication: ticks or unticks at once. */
-  onCheck: () => void;
+  onCheck: () => Promise<void>;
+  /** Names the box's entry, so that a tap shows before its write is back. */
+  tickKey: string;
 }
 
 /**
@@ -26,15 +29,17 @@ export function TaskListCardContent({
   isMedication,
   onTap,
   onCheck,
+  tickKey,
 }: TaskListCardContentProps) {
+  const { shownChecked, tap } = usePendingTick(tickKey, checked, onCheck);
   if (isMedication) {
     return (
       <div className={styles.row}>
         <EnlargedCheckBoxWithLabel
-          checked={checked}
+          checked={shownChecked}
           label={label}
           subLabel={subTitle}
-          onTap={onCheck}
+          onTap={tap}
           activeColor={themeColor('--color-primary')}
           inactiveColor={themeColor('--color-frame')}
         />

@@ -1,5 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 import { dateFormatterProvider } from '@/domain/common/dates';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
@@ -70,8 +77,11 @@ export function TaskListView() {
       element?.removeEventListener('transitionend', finish);
       if (target === pageRef.current) return;
       controller.pageController.pageChanged(target);
-      controller.updateSelectedDay(days[target]);
-      setPage(target);
+      // Mounting the next neighbour may take a while: in slices, so the frames keep coming.
+      startTransition(() => {
+        controller.updateSelectedDay(days[target]);
+        setPage(target);
+      });
     };
     element?.addEventListener('transitionend', finish);
     setTimeout(finish, settleMs + 50);
@@ -100,7 +110,11 @@ export function TaskListView() {
         return;
       }
       current.dragging = true;
-      viewport.current?.setPointerCapture(event.pointerId);
+      try {
+        viewport.current?.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is gone already: the drag still follows the events that come.
+      }
     }
     const atEdge =
       (dx > 0 && pageRef.current === 0) || (dx < 0 && pageRef.current === days.length - 1);

@@ -7,6 +7,7 @@ import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { ListCard } from '@/presentation/common/list_card';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { checkEntry } from './check_entry';
+import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { defaultDosage, isDueOn, timeLineRowItem, timeOfDay } from './row_items';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
@@ -46,12 +47,17 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
               <TaskListCardContent
                 key={`${item.taskId}-${i}`}
                 label={item.name}
+                tickKey={tickKey(
+                  item.taskId,
+                  day,
+                  group.time ? `t${group.time.text}` : `l${group.label}`,
+                )}
                 subTitle={rowItem?.contentSubTitle(item.taskType, item.unit) ?? ''}
                 recordedTimeText={rowItem?.recordedTime.text ?? ''}
                 checked={rowItem !== undefined}
                 isMedication={item.taskType === TaskType.medication}
                 onCheck={() =>
-                  void checkEntry(store, context, {
+                  checkEntry(store, context, {
                     day,
                     recordedTime: item.timeSchedule?.time ?? timeOfDay(now()),
                     scheduleMode: item.scheduleMode,
