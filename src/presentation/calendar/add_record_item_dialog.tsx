@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { TaskType } from '@/domain/data_models/task_type';
 import { popToRoot } from '@/presentation/app/navigation';
@@ -119,6 +119,7 @@ function AddRecordItemDialogValueArea({
   const [initial] = useState(() => controller.item.value);
   const [text, setText] = useState(() => valueFieldText(initial));
   const invalid = !parseValueText(text).valid;
+  const errorId = useId();
 
   if (taskType === TaskType.medication) {
     return (
@@ -132,22 +133,30 @@ function AddRecordItemDialogValueArea({
     );
   }
   return (
-    <input
-      className={styles.valueField}
-      type="text"
-      inputMode="decimal"
-      autoComplete="off"
-      aria-label={t('value')}
-      aria-invalid={invalid}
-      value={text}
-      onChange={(event) => {
-        const next = event.target.value;
-        const parsed = parseValueText(next);
-        setText(next);
-        controller.updateValue(parsed.value);
-        onValidityChanged(parsed.valid);
-      }}
-    />
+    <>
+      <input
+        className={styles.valueField}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        aria-label={t('value')}
+        aria-invalid={invalid}
+        aria-describedby={invalid ? errorId : undefined}
+        value={text}
+        onChange={(event) => {
+          const next = event.target.value;
+          const parsed = parseValueText(next);
+          setText(next);
+          controller.updateValue(parsed.value);
+          onValidityChanged(parsed.valid);
+        }}
+      />
+      {invalid && (
+        <span id={errorId} className={styles.valueError} role="alert">
+          {t('valueNotNumber')}
+        </span>
+      )}
+    </>
   );
 }
 

@@ -199,6 +199,7 @@ describe('the record dialog', () => {
     const add = screen.getByRole('button', { name: 'Add', exact: true });
     await field.fill('36.5x');
     await expect.element(add).toBeDisabled();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Enter a number');
     await field.fill('３６．５'); // full-width digits, as a Japanese keyboard types them
     await expect.element(add).toBeEnabled();
     await add.click();
