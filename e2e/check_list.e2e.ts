@@ -37,7 +37,12 @@ function withDocuments<T>(page: Page, body: string, arg: unknown): Promise<T> {
       });
       try {
         if (!db.objectStoreNames.contains('documents')) return undefined;
-        const table = db.transaction('documents', 'readwrite').objectStore('documents');
+        const transaction = db.transaction('documents', 'readwrite');
+        const done = new Promise<void>((resolve, reject) => {
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
+        });
+        const table = transaction.objectStore('documents');
         const all = await new Promise<Array<{ path: string; parent: string; data: unknown }>>(
           (resolve, reject) => {
             const request = table.getAll();
@@ -45,8 +50,10 @@ function withDocuments<T>(page: Page, body: string, arg: unknown): Promise<T> {
             request.onerror = () => reject(request.error);
           },
         );
-        const run = new Function('table', 'all', 'arg', `return (async () => { ${body} })();`);
-        return await run(table, all, arg);
+        // The body queues its writes synchronously, within the transaction.
+        const result = new Function('table', 'all', 'arg', body)(table, all, arg);
+        await done; // written before the page may reload
+        return result;
       } finally {
         db.close();
       }
