@@ -125,12 +125,21 @@ const dayLabel = (offset: number) => {
   return { day, label: `${day.getMonth() + 1} / ${day.getDate()} (${weekday})` };
 };
 
-test('a first start shows the invitation to register a medication', async ({ page }) => {
+test('a first start invites to register a medication; "add" registers one and the list shows it', async ({
+  page,
+}) => {
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.getByText(/No medication registered yet/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
   await expect(page.getByRole('grid')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Medication name' }).fill('Aspirin');
+  await page.getByRole('switch', { name: 'Reminders' }).click(); // no permission asked
+  await page.getByRole('button', { name: 'Save' }).click();
+  // Back on the check list, with the calendar and the new task's entries.
+  await expect(page.getByRole('grid')).toBeVisible();
+  await expect(page.getByRole('checkbox', { name: 'Aspirin' }).first()).toBeVisible();
+  await expect(page.getByText(/No medication registered yet/)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -142,6 +151,9 @@ test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ 
   await expect(box).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('(08:00/2)')).toBeVisible();
   await expect.poll(() => stockOf(page, 'pills')).toBe(8);
+  await page.getByRole('tab', { name: 'Task list' }).click();
+  await expect(page.getByRole('button', { name: 'Pills', exact: true })).toContainText('Stock8');
+  await page.getByRole('tab', { name: 'Check list' }).click();
   await page.reload();
   await expect(page.getByRole('checkbox', { name: 'Pills' })).toHaveAttribute(
     'aria-checked',
@@ -154,6 +166,8 @@ test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ 
   );
   await expect.poll(() => stockOf(page, 'pills')).toBe(10);
   await expect.poll(() => recordCount(page)).toBe(0);
+  await page.getByRole('tab', { name: 'Task list' }).click();
+  await expect(page.getByRole('button', { name: 'Pills', exact: true })).toContainText('Stock10');
   expect(errors).toEqual([]);
 });
 
