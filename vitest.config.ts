@@ -56,6 +56,8 @@ export default defineConfig((env) =>
               'jotai-scope',
               'react-day-picker',
               'react-day-picker/locale',
+              '@dnd-kit/core',
+              '@dnd-kit/sortable',
             ],
           },
           test: {
