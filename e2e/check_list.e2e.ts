@@ -115,6 +115,10 @@ const recordCount = (page: Page) =>
     null,
   );
 
+/** The task's card on the task list tab. */
+const taskListCard = (page: Page, name: string) =>
+  page.getByRole('listitem').filter({ has: page.getByRole('button', { name, exact: true }) });
+
 const shownDay = (page: Page) =>
   page.locator('section[aria-hidden="false"]').getAttribute('aria-label');
 
@@ -152,7 +156,7 @@ test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ 
   await expect(page.getByText('(08:00/2)')).toBeVisible();
   await expect.poll(() => stockOf(page, 'pills')).toBe(8);
   await page.getByRole('tab', { name: 'Task list' }).click();
-  await expect(page.getByRole('button', { name: 'Pills', exact: true })).toContainText('Stock8');
+  await expect(taskListCard(page, 'Pills')).toContainText('Stock8');
   await page.getByRole('tab', { name: 'Check list' }).click();
   await page.reload();
   await expect(page.getByRole('checkbox', { name: 'Pills' })).toHaveAttribute(
@@ -167,7 +171,7 @@ test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ 
   await expect.poll(() => stockOf(page, 'pills')).toBe(10);
   await expect.poll(() => recordCount(page)).toBe(0);
   await page.getByRole('tab', { name: 'Task list' }).click();
-  await expect(page.getByRole('button', { name: 'Pills', exact: true })).toContainText('Stock10');
+  await expect(taskListCard(page, 'Pills')).toContainText('Stock10');
   expect(errors).toEqual([]);
 });
 
