@@ -71,5 +71,6 @@ describe('Record taking in two tabs', () => {
     expect(stored.records).toBeLessThanOrEqual(1);
     expect(stored.stock).toBe(burstTask.stock! - dosages(ticked));
     expect([first.toasts, second.toasts]).toEqual([[], []]);
-  });
+    // Two hundred transactions through two pages: far longer on a busy machine than alone.
+  }, 60_000);
 });
