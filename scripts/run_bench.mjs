@@ -44,8 +44,12 @@ function runBench(project, filters, extraArgs = []) {
   });
 }
 
+// The browser's console lines reach the terminal with colour codes in front.
+const colourCodes = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
+
 const scaleFigures = (output) =>
   output
+    .replace(colourCodes, '')
     .split('\n')
     .find((text) => text.startsWith(scaleMarker))
     ?.slice(scaleMarker.length)
