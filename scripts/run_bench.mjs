@@ -114,7 +114,8 @@ const jsonPath = join(work, 'bench.json');
 const run = await runBench('browser', ['bench/'], ['--outputJson', jsonPath]);
 const benches = readBenchJson(jsonPath);
 let output = run.output;
-if (firestore) {
+// The cloud store's benchmark may run in Node only.
+if (firestore && !/week window first delivery/.test(output)) {
   console.log('\n▶ Cloud store on the Firestore emulator');
   output += (await runBench('node', ['bench/firestore_day_window'])).output;
 }
