@@ -5,6 +5,7 @@ import { StoreUser } from '@/domain/data_models/store_user';
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
+import type { AtomicWrite } from '@/platform/document_store/embedded_document_store';
 import { accountStoreFixture } from '@/test/account_store_fixture';
 import { decodeBackup, type ReadBackup } from './backup_file';
 import { backupRepository } from './backup_repository';
@@ -140,4 +141,44 @@ describe('backup and restore', () => {
     expect(!failed.ok && failed.message).not.toMatch(/Restored/);
     expect(await all()).toEqual(before);
   });
+
+  it('round trip of 5 years × 30 tasks: every document comes back exactly', async () => {
+    const { repository, all, documents, uid } = await account(0, 0);
+    const user = ['Users', uid];
+    const writes: AtomicWrite[] = [];
+    for (let task = 0; task < 30; task++) {
+      const taskId = `task-${task}`;
+      writes.push({
+        kind: 'set',
+        path: [...user, 'Tasks', taskId],
+        data: new Task({ id: taskId, name: `薬 ${task}`, index: task, stock: 90 }).toDocument(),
+      });
+      for (let day = 0; day < 1826; day++) {
+        const id = `record-${task}-${day}`;
+        const record = new TaskRecord({
+          id,
+          taskId,
+          recordDay: new Date(2021, 0, 1 + day),
+          items: [new RecordItem({ id: `${id}-a`, value: 1, createdAt: new Date(2021, 0, 1) })],
+        });
+        writes.push({ kind: 'set', path: [...user, 'TaskRecords', id], data: record.toDocument() });
+      }
+    }
+    await documents.commitAtomically(writes);
+    const before = await all();
+    expect(before.records).toHaveLength(54_780);
+
+    const written = await repository.write('1', new Date());
+    if (!written.ok) throw new Error(written.message);
+    const backup = read(written.text);
+    expect(backup).toMatchObject({
+      firstDay: new Date(2021, 0, 1),
+      lastDay: new Date(2025, 11, 31),
+    });
+    await documents.commitAtomically(
+      [...before.tasks, ...before.records].map(({ path }) => ({ kind: 'delete', path })),
+    );
+    expect(await repository.restore(backup)).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+  }, 120_000);
 });

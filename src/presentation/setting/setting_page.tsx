@@ -2,6 +2,7 @@ import { AppBar } from '@/presentation/common/app_bar';
 import { usePreload } from '@/presentation/common/lazy_screen';
 import { useT } from '@/presentation/common/use_t';
 import { AboutSection } from './about_section';
+import { DataSection } from './data_section';
 import { DeveloperSection, useShowsDeveloperSection } from './developer_section';
 import { ExportSection } from './export_section';
 import { SettingSection } from './setting_section';
@@ -19,6 +20,7 @@ export function SettingPage() {
       <div className={styles.body}>
         <SettingSection />
         <ExportSection />
+        <DataSection />
         <AboutSection />
         {showsDeveloperSection && <DeveloperSection />}
       </div>
