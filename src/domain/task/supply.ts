@@ -1,3 +1,4 @@
+import { currentLanguageCode, t } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
@@ -73,4 +74,16 @@ export function lowSupplyCrossing(
   const after = daysLeftOf(task, stockAfter);
   if (before === undefined || after === undefined) return undefined;
   return before > lowSupplyDays && after <= lowSupplyDays ? after : undefined;
+}
+
+const wholeNumber = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
+
+/** "about N days left". */
+export function daysLeftText(days: number): string {
+  return days === 1 ? t('supplyDaysLeftOne') : t('supplyDaysLeft', { count: wholeNumber(days) });
+}
+
+/** "Running low: about N days left". */
+export function lowSupplyText(days: number): string {
+  return days === 1 ? t('lowSupplyToastOne') : t('lowSupplyToast', { count: wholeNumber(days) });
 }

@@ -12,6 +12,7 @@ import { checkEntry } from './check_entry';
 import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { textRowItem, timeOfDay, timeRowItem } from './row_items';
+import { RunningLowLabel } from './running_low_label';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
 import { TaskListCardContent } from './task_list_card_content';
 import { TaskListCardTitle } from './task_list_card_title';
@@ -36,6 +37,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
           icon={<TaskTypeIcon taskType={task.taskType} />}
           title={task.name}
           color={themeColor('--color-primary-text')}
+          trailing={<RunningLowLabel task={task} />}
         />
       }
       content={

@@ -14,6 +14,7 @@ import {
 } from '@/domain/task_record/task_record_repository';
 import { currentStock } from './current_stock';
 import { hapticFeedbackNotifierProvider } from './haptic_feedback_notifier';
+import { warnOnLowSupply } from './low_supply_warning';
 import { setNotificationIfNeeded } from './set_notification_if_needed';
 
 /** One taking or measurement to record. */
@@ -129,6 +130,10 @@ export class TaskRecordDirectController {
       if (existing) return { kind: 'remove', itemId: existing.id };
       return entryChange(stored, id, input, input);
     });
+    const { change, result } = outcome;
+    if (result.kind === 'success' && (change?.kind === 'create' || change?.kind === 'add')) {
+      await warnOnLowSupply(this.store, input.taskId, input.value);
+    }
     const created = await this.afterCreate(input.taskId, outcome);
     if (created) {
       await reviewControllerProvider(this.store).showRequestReviewDialogIfNeeded(input.context);

@@ -5,6 +5,7 @@ import type { Task } from '@/domain/data_models/task';
 import { TaskType } from '@/domain/data_models/task_type';
 import { CircularLabel } from '@/presentation/common/circular_label';
 import { useT } from '@/presentation/common/use_t';
+import { SupplyLeft } from './supply_left';
 import styles from './task_list_tile.module.css';
 
 /** One detail row: the label in a column 80 wide, then the content. */
@@ -44,9 +45,10 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
         </TaskListTileDetail>
       )}
       {task.taskType === TaskType.medication && task.stock !== undefined && (
-        <TaskListTileDetail
-          label={t('stock')}
-        >{`${stockText(task.stock)}${task.unit}`}</TaskListTileDetail>
+        <TaskListTileDetail label={t('stock')}>
+          {`${stockText(task.stock)}${task.unit}`}
+          <SupplyLeft task={task} />
+        </TaskListTileDetail>
       )}
       {(task.startAt || task.endAt) && (
         <TaskListTileDetail label={t('period')}>

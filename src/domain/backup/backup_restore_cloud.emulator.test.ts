@@ -1,0 +1,153 @@
+import { createStore } from 'jotai';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
+import { awaitStreamValue } from '@/domain/common/stream_atom';
+import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
+import { RecordItem } from '@/domain/data_models/record_item';
+import { Task } from '@/domain/data_models/task';
+import { TaskRecord } from '@/domain/data_models/task_record';
+import { authRepositoryProvider } from '@/domain/auth/auth_repository';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import {
+  firebaseAuthProvider,
+  firestoreProvider,
+  googleSignInProvider,
+} from '@/domain/firebase/firestore_provider';
+import {
+  createFirebaseAccountService,
+  type FirebaseAccountService,
+} from '@/platform/account/firebase_account_service';
+import {
+  StoreError,
+  type DocumentStore,
+  type WriteBatch,
+} from '@/platform/document_store/document_store_port';
+import {
+  createFirestoreDocumentStore,
+  type FirestoreDocumentStore,
+} from '@/platform/document_store/firestore_document_store';
+import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+import { decodeBackup } from './backup_file';
+import { backupRepository } from './backup_repository';
+
+// A restore on the cloud backend under firestore.rules: in batches, and when the connection
+// drops part way, the same file restored again completes it.
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
+const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const config = { apiKey: 'demo-key', projectId: 'demo-dosiva' };
+
+let documents: FirestoreDocumentStore;
+let accounts: FirebaseAccountService;
+
+/** The store whose `failing`-th batch commit is refused, as a lost connection would. */
+function interrupted(inner: DocumentStore, failing: number): DocumentStore {
+  let commits = 0;
+  return new Proxy(inner, {
+    get(target, property) {
+      if (property === 'batch') {
+        return (): WriteBatch => {
+          const batch = target.batch();
+          const wrapped: WriteBatch = {
+            set: (path, data) => (batch.set(path, data), wrapped),
+            update: (path, fields) => (batch.update(path, fields), wrapped),
+            delete: (path) => (batch.delete(path), wrapped),
+            commit: () =>
+              ++commits === failing
+                ? Promise.reject(new StoreError('unavailable', 'The connection was lost.'))
+                : batch.commit(),
+          };
+          return wrapped;
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+    },
+  });
+}
+
+async function newAccount(): Promise<{ store: AppStore; uid: string }> {
+  await accounts.signOut();
+  const store = createStore();
+  store.set(firestoreProvider, documents);
+  store.set(firebaseAuthProvider, accounts);
+  store.set(googleSignInProvider, { signIn: async () => null });
+  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore({}));
+  expect(await authRepositoryProvider(store).signInAnonymously('en')).toEqual(
+    FirebaseAuthResult.success(),
+  );
+  const uid = (await awaitStreamValue(store, authUserProvider))!.uid;
+  return { store, uid };
+}
+
+describe.skipIf(!firestoreHost || !authHost)('Restore on the cloud backend', () => {
+  beforeAll(async () => {
+    accounts = await createFirebaseAccountService(config, {
+      emulatorHost: authHost,
+      persistence: 'memory',
+    });
+    documents = await createFirestoreDocumentStore(config, firestoreHost);
+  });
+
+  it('interrupted half-way, completes when the same file is restored again', async () => {
+    const { store, uid } = await newAccount();
+    const user = ['Users', uid];
+    const tasks = [0, 1].map(
+      (index) => new Task({ id: `task-${index}`, name: `Pills ${index}`, index, stock: 60 }),
+    );
+    const records = tasks.flatMap((task) =>
+      Array.from(
+        { length: 450 },
+        (_, day) =>
+          new TaskRecord({
+            id: `${task.id}-${day}`,
+            taskId: task.id,
+            recordDay: new Date(2024, 0, 1 + day),
+            items: [new RecordItem({ id: `${task.id}-${day}-a`, value: 1 })],
+          }),
+      ),
+    );
+    for (let start = 0; start < records.length; start += 450) {
+      const batch = documents.batch();
+      if (start === 0)
+        for (const task of tasks) batch.set([...user, 'Tasks', task.id], task.toDocument());
+      for (const record of records.slice(start, start + 450))
+        batch.set([...user, 'TaskRecords', record.id], record.toDocument());
+      await batch.commit();
+    }
+    const all = async () => ({
+      tasks: await documents.getDocuments({ collection: [...user, 'Tasks'] }),
+      records: await documents.getDocuments({ collection: [...user, 'TaskRecords'] }),
+    });
+    const before = await all();
+    expect(before.records).toHaveLength(900);
+
+    const repository = backupRepository(store);
+    const written = await repository.write('1', new Date());
+    if (!written.ok) throw new Error(written.message);
+    const read = decodeBackup(written.text);
+    if (!read.ok) throw new Error(read.message);
+
+    // Since the backup: a record gone, another one added.
+    await documents.delete([...user, 'TaskRecords', 'task-0-0']);
+    const later = new TaskRecord({
+      id: 'later',
+      taskId: 'task-1',
+      recordDay: new Date(2026, 0, 1),
+    });
+    await documents.set([...user, 'TaskRecords', 'later'], later.toDocument());
+
+    store.set(firestoreProvider, interrupted(documents, 2));
+    const steps: number[] = [];
+    const failed = await repository.restore(read.backup, (done) => steps.push(done));
+    expect(failed.ok).toBe(false);
+    expect(!failed.ok && failed.message).toMatch(
+      /Restored 500 of 903 changes\. Restore the same file again to complete it\./,
+    );
+    expect(steps).toEqual([0, 500]);
+
+    store.set(firestoreProvider, documents);
+    expect(await repository.restore(read.backup)).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+  }, 60_000);
+});
