@@ -64,10 +64,12 @@ export class BackupRepository {
     try {
       progress?.(0, 3);
       const paths = await this.paths();
-      const profile = await this.documents.getDocument(paths.profile);
-      progress?.(1, 3);
-      const tasks = await this.documents.getDocuments({ collection: paths.tasks });
-      const records = await this.documents.getDocuments({ collection: paths.records });
+      // Read side by side: the store's reads overlap.
+      const [profile, tasks, records] = await Promise.all([
+        this.documents.getDocument(paths.profile),
+        this.documents.getDocuments({ collection: paths.tasks }),
+        this.documents.getDocuments({ collection: paths.records }),
+      ]);
       progress?.(2, 3);
       const setting = (profile?.setting as Record<string, unknown> | undefined) ?? null;
       const text = encodeBackup(

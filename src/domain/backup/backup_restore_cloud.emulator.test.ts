@@ -51,6 +51,7 @@ function interrupted(inner: DocumentStore, failing: number): DocumentStore {
           const wrapped: WriteBatch = {
             set: (path, data) => (batch.set(path, data), wrapped),
             update: (path, fields) => (batch.update(path, fields), wrapped),
+            merge: (path, data) => (batch.merge(path, data), wrapped),
             delete: (path) => (batch.delete(path), wrapped),
             commit: () =>
               ++commits === failing

@@ -51,7 +51,7 @@ describe('TaskPage', () => {
       ['How often', 'Every day'],
       ['Schedule', 'Morning'],
       ['Reminder times', '08:05'],
-      ['Stock', '10.0mg'],
+      ['Stock', '10.0mgabout 10 days left'],
       ['Period', ' ~ 2027/03/05'],
     ]);
     expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
