@@ -139,7 +139,7 @@ test('the calendar strip starts its weeks on the chosen first weekday', async ({
   await openDisplay(page);
   await page.getByRole('button', { name: /^First day of the week/ }).click();
   await page.getByRole('radio', { name: 'Monday' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Check list' }).click();
   await expect(firstHeader).toHaveText('Mon');
 
@@ -199,7 +199,7 @@ test('a new order of the labels reorders the check list by time', async ({ page 
     '1Night2Morning',
   );
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Check list' }).click();
   await expect
     .poll(async () => {
@@ -224,7 +224,7 @@ test("an administrator sees a task's planned reminders in the developer section"
   await dialog.getByRole('radio', { name: 'Normal reminder' }).click();
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog).toBeHidden();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const developer = page.getByRole('region', { name: 'Developer' });
   await developer.getByRole('button', { name: 'Planned reminders', exact: true }).click();

@@ -88,12 +88,12 @@ test('editing: back without changes closes, back after a change asks, update sav
   await card(page, 'Aspirin').click();
   const heading = page.getByRole('heading', { name: 'Edit medication' });
   await expect(heading).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(heading).toBeHidden();
 
   await card(page, 'Aspirin').click();
   await page.getByRole('textbox', { name: 'Medication name' }).fill('Ibuprofen');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page
     .getByRole('dialog', { name: 'Discard changes?' })
     .getByRole('button', { name: 'Yes' })

@@ -20,7 +20,7 @@ describe('settings tab', () => {
   it('holds the settings and about sections; rating and sharing go through the platform', async () => {
     const app = await openSettingsTab();
     await expect.element(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    await expect.poll(sections).toEqual(['Settings', 'Export', 'About the app']);
+    await expect.poll(sections).toEqual(['Settings', 'Export', 'Data', 'About the app']);
 
     await page.getByRole('button', { name: 'Rate the app' }).click();
     await expect.poll(() => app.inAppReview.storeListingOpenings).toBe(1);
@@ -78,7 +78,7 @@ describe('developer section', () => {
       expect.stringContaining('08:00'),
       expect.stringContaining('20:30'),
     ]);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: 'Remove all planned reminders' }).click();
     await expect.poll(() => app.notifications.pending.length).toBe(0);
