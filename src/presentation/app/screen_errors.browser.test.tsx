@@ -71,7 +71,7 @@ describe('screen error boundaries', () => {
 
     await expect.element(screen.getByRole('alert')).toHaveTextContent(errorTitle);
     await expect.poll(() => crashReporter.reports.length).toBe(1);
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => pageCount()).toBe(0);
     await screen.getByRole('tab', { name: 'Settings' }).click();
     await expect

@@ -31,7 +31,7 @@ it('shows an https page in a frame under the app bar', async () => {
   await expect.element(screen.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   const frame = screen.getByTitle('Terms of use');
   await expect.element(frame).toHaveAttribute('src', 'https://127.0.0.1:1/terms');
-  await screen.getByRole('button', { name: 'Back' }).click();
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
   expect(onClose).toHaveBeenCalledTimes(1);
 });
 

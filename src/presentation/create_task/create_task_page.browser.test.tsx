@@ -259,16 +259,16 @@ describe('saving and leaving', () => {
     const { screen } = await startedApp(task);
     openCreateTask(task);
     const heading = screen.getByRole('heading', { name: 'Edit medication' });
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(heading).not.toBeInTheDocument();
 
     openCreateTask(task);
     await screen.getByRole('textbox', { name: 'Medication name' }).fill('Aspirin 2');
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     const confirm = screen.getByRole('dialog', { name: 'Discard changes?' });
     await confirm.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(heading).toBeVisible();
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect.element(heading).not.toBeInTheDocument();
   });

@@ -36,7 +36,9 @@ describe('information page', () => {
       const termsTitle = language === 'ja' ? '利用規約' : 'Terms of use';
       await page.getByRole('button', { name: termsTitle }).click();
       await expect.element(page.getByTitle(termsTitle)).toHaveAttribute('src', terms);
-      await page.getByRole('button', { name: language === 'ja' ? '戻る' : 'Back' }).click();
+      await page
+        .getByRole('button', { name: language === 'ja' ? '戻る' : 'Back', exact: true })
+        .click();
       const privacyTitle = language === 'ja' ? 'プライバシーポリシー' : 'Privacy policy';
       await page.getByRole('button', { name: privacyTitle }).click();
       await expect.element(page.getByTitle(privacyTitle)).toHaveAttribute('src', privacy);

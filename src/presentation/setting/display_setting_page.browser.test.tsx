@@ -121,7 +121,7 @@ describe('label order page', () => {
           .map((row) => row.textContent),
       )
       .toEqual(['1Noon', '2Morning', '3Night']);
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(page.getByRole('heading', { name: 'Display' })).toBeVisible();
     expect((await app.profile()).setting.scheduleLabels).toEqual(['Morning', 'Noon', 'Night']);
     await expect

@@ -90,7 +90,7 @@ describe('unit management', () => {
   it('leaving without saving discards the edits', async () => {
     const app = await openUnits('mg', 'ml');
     await page.getByRole('button', { name: 'Remove mg' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.element(page.getByRole('heading', { name: 'Units' })).not.toBeInTheDocument();
     expect(await app.storedUnits()).toEqual(['mg', 'ml']);
     // A new visit starts again from the stored units.

@@ -73,7 +73,7 @@ describe('TaskPage', () => {
     await screen.getByRole('tab', { name: 'Task list' }).click();
     await screen.getByRole('button', { name: 'Aspirin', exact: true }).click();
     await expect.element(screen.getByRole('heading', { name: 'Edit medication' })).toBeVisible();
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
 
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await screen
@@ -82,7 +82,7 @@ describe('TaskPage', () => {
       .click();
     await expect.element(screen.getByRole('heading', { name: 'Add measurement' })).toBeVisible();
     // Back without changes shows the type sheet again.
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await expect
       .element(screen.getByRole('dialog', { name: 'What do you want to add?' }))
       .toBeVisible();
