@@ -1,4 +1,5 @@
 import { createStore, Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page, userEvent } from 'vitest/browser';
@@ -159,4 +160,20 @@ it('confirmation: accept runs onAccept only, cancel closes without it', async ()
   await cancelled;
   expect(onAccept).not.toHaveBeenCalled();
   expect(dialogCount()).toBe(0);
+});
+
+it('stays open under the development checks, which draw every effect twice', async () => {
+  await render(
+    <StrictMode>
+      <Provider store={createStore()}>
+        <DialogHost />
+      </Provider>
+    </StrictMode>,
+  );
+  void showDialog(simpleDialog('Checked'));
+  await expect.element(page.getByRole('dialog', { name: 'Checked' })).toBeVisible();
+  // The stale close of the first drawing would have taken it down by now.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await expect.element(page.getByRole('dialog', { name: 'Checked' })).toBeVisible();
+  expect(dialogCount()).toBe(1);
 });

@@ -160,8 +160,10 @@ function DialogView({ entry }: { entry: DialogEntry }) {
     const dialog = ref.current!;
     let closing = false;
     // Closed by the browser itself (a close request we could not cancel): follow it, or reopen.
+    // A close event that arrives once the dialog is open again is stale: the development checks
+    // draw every effect twice, and the first cleanup's close() is reported after the reopening.
     const onClose = () => {
-      if (closing) return;
+      if (closing || dialog.open) return;
       if (entry.backClosable) closeDialog(entry);
       else dialog.showModal();
     };
