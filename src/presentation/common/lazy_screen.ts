@@ -26,7 +26,6 @@ export function retryFailedScreens(): void {
  *   );
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   let failedAt: number | undefined;
   const start = (): Promise<ComponentType<P>> => {
@@ -34,16 +33,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       loading = undefined;
       failedAt = undefined;
     }
-    return (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        failedAt = retries;
-        throw error;
-      },
-    ));
+    if (!loading) {
+      const promise: Promise<ComponentType<P>> = load().then(
+        (component) => {
+          // Marked as React marks the promises it has seen, so that a screen loaded ahead is
+          // drawn at once, without suspending.
+          Object.assign(promise, { status: 'fulfilled', value: component });
+          return component;
+        },
+        (error: unknown) => {
+          failedAt = retries;
+          Object.assign(promise, { status: 'rejected', reason: error });
+          throw error;
+        },
+      );
+      loading = promise;
+    }
+    return loading;
   };
+  // `use` on every drawing, loaded or not: React requires the same hooks each time.
   function Screen(props: P) {
-    return createElement(loaded ?? use(start()), props);
+    return createElement(use(start()), props);
   }
   return Object.assign(Screen, {
     preload: () => {
