@@ -6,7 +6,8 @@ import { tasksProvider } from '@/domain/task/tasks_provider';
 
 /**
  * Plans the task's reminders again when they depend on the days on which it was recorded
- * (interval frequencies with reminders on); the reminders of other frequencies do not.
+ * (interval frequencies with reminders on). Otherwise the plan of every task is renewed: dated
+ * reminders run out as days pass, and a day's first record is a sign that one has.
  */
 export async function setNotificationIfNeeded(store: AppStore, taskId: string): Promise<void> {
   const tasks = await awaitStreamValue(store, tasksProvider);
@@ -16,5 +17,7 @@ export async function setNotificationIfNeeded(store: AppStore, taskId: string): 
     task?.frequencyMode === FrequencyMode.periodInterval;
   if (task && task.shouldNotification && dependsOnRecords) {
     await notificationController(store).determineNotification(task);
+  } else {
+    await notificationController(store).renewNotifications();
   }
 }

@@ -48,6 +48,9 @@ class RecordingNotificationController extends NotificationController {
   override async determineNotification(task: Task): Promise<void> {
     this.planned.push(task.id);
   }
+  override async renewNotifications(): Promise<void> {
+    this.planned.push('renewal');
+  }
 }
 
 class RecordingReviewController extends ReviewController {
@@ -197,11 +200,11 @@ describe('TaskRecordDirectController', () => {
   it.each([
     { frequencyMode: FrequencyMode.dayInterval, shouldNotification: true, planned: ['pills'] },
     { frequencyMode: FrequencyMode.periodInterval, shouldNotification: true, planned: ['pills'] },
-    { frequencyMode: FrequencyMode.dayInterval, shouldNotification: false, planned: [] },
-    { frequencyMode: FrequencyMode.everyDay, shouldNotification: true, planned: [] },
-    { frequencyMode: FrequencyMode.weekDay, shouldNotification: true, planned: [] },
+    { frequencyMode: FrequencyMode.dayInterval, shouldNotification: false, planned: ['renewal'] },
+    { frequencyMode: FrequencyMode.everyDay, shouldNotification: true, planned: ['renewal'] },
+    { frequencyMode: FrequencyMode.weekDay, shouldNotification: true, planned: ['renewal'] },
   ])(
-    're-plans reminders after a new record of a $frequencyMode.name task (reminders $shouldNotification) only',
+    'after a new record of a $frequencyMode.name task (reminders $shouldNotification) plans $planned, once',
     async ({ frequencyMode, shouldNotification, planned }) => {
       const task = pills.copyWith({ frequencyMode, shouldNotification });
       const { controller, planner, recordOf } = await setUp(task);
