@@ -21,8 +21,8 @@ import {
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
-import { keepNotificationsPlanned } from '@/domain/notification/notification_renewal';
 import { setUpNotifications } from '@/domain/notification/set_up_notifications';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { registerNotificationListeners } from '@/notification_listeners';
@@ -189,7 +189,11 @@ export async function startUp(
   store.set(appInfoProvider, steps.appInfo);
   store.set(exportFilesProvider, steps.exportFiles);
   keepAppWideStreams(store);
-  keepNotificationsPlanned(store);
+  // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
+  import('@/domain/notification/notification_renewal').then(
+    ({ keepNotificationsPlanned }) => keepNotificationsPlanned(store),
+    logError,
+  );
 }
 
 /**

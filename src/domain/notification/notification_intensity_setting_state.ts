@@ -9,7 +9,6 @@ import { record } from '@/domain/common/record';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { showErrorToast } from '@/domain/common/toast';
 import { randomNotificationId } from './notification_action_type';
-import { notificationController } from './notification_controller';
 import { showNotificationFailure } from './show_notification_failure';
 import { storedNotificationIntensity, type NotificationIntensity } from './notification_intensity';
 
@@ -65,6 +64,8 @@ export class NotificationIntensitySettingState {
   async updateNotifications(): Promise<void> {
     this.store.set(isNotificationUpdatingProvider, true);
     try {
+      // The planner loads on first use: the check list reads this state at start.
+      const { notificationController } = await import('./notification_controller');
       await notificationController(this.store).resetAllNotification();
     } finally {
       this.store.set(isNotificationUpdatingProvider, false);

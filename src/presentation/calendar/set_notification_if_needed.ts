@@ -1,7 +1,6 @@
 import type { AppStore } from '@/domain/common/controller_holder';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
-import { notificationController } from '@/domain/notification/notification_controller';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 
 /**
@@ -10,7 +9,11 @@ import { tasksProvider } from '@/domain/task/tasks_provider';
  * reminders run out as days pass, and a day's first record is a sign that one has.
  */
 export async function setNotificationIfNeeded(store: AppStore, taskId: string): Promise<void> {
-  const tasks = await awaitStreamValue(store, tasksProvider);
+  // The planner is not needed for the first drawing of the check list: it loads on first use.
+  const [tasks, { notificationController }] = await Promise.all([
+    awaitStreamValue(store, tasksProvider),
+    import('@/domain/notification/notification_controller'),
+  ]);
   const task = tasks.find((candidate) => candidate.id === taskId);
   const dependsOnRecords =
     task?.frequencyMode === FrequencyMode.dayInterval ||
