@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 
-// Moving the records to a new device: a backup file written from the settings tab, and restored
-// in a browser that has none of this one's data, where the check list is the same.
+// Keeping the records safe: a backup file written from the settings tab, the account deleted with
+// everything in it, and the file restored into the fresh account, whose check list is the same.
 
 /** A first file to start from: one medication taken morning and evening. */
 const firstFile = JSON.stringify({
@@ -38,7 +38,7 @@ async function restore(page: Page, name: string, buffer: Buffer, summary: RegExp
   await expect(dialog).toContainText('Restore this backup?');
   await expect(dialog).toContainText(summary);
   await dialog.getByRole('button', { name: 'Replace' }).click();
-  await expect(page.getByText(/^Restored 1 tasks/)).toBeVisible();
+  await expect(page.getByText(/^Restored\. Tasks: 1,/)).toBeVisible();
 }
 
 /** The check boxes of the medication on today's list: morning, then evening. */
@@ -49,10 +49,7 @@ async function checkList(page: Page) {
   return boxes;
 }
 
-test('backs up, restores on a new device, and shows the same check list', async ({
-  page,
-  browser,
-}) => {
+test('backs up, deletes the account, restores, and shows the same check list', async ({ page }) => {
   test.setTimeout(60_000);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
@@ -70,14 +67,17 @@ test('backs up, restores on a new device, and shows the same check list', async 
   const file = await readFile((await download.path())!);
   await expect(page.getByText(/^Last backup: (?!never)/)).toBeVisible();
 
-  const device = await browser.newContext();
-  const other = await device.newPage();
-  await other.goto('/');
-  await expect(other.getByRole('tab', { name: 'Check list' })).toBeVisible();
-  await expect(other.getByRole('checkbox', { name: '朝の薬' })).toHaveCount(0);
-  await restore(other, download.suggestedFilename(), file, /Tasks: 1\s*Records: 1/);
-  const restored = await checkList(other);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  await page
+    .getByRole('dialog', { name: 'Delete account' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await expect(page.getByRole('status')).toHaveText('Your account has been deleted.');
+  await expect(page.getByText('No medication registered yet.')).toBeVisible();
+
+  await restore(page, download.suggestedFilename(), file, /Tasks: 1\s*Records: 1/);
+  const restored = await checkList(page);
   await expect(restored.nth(0)).toHaveAttribute('aria-checked', 'false');
   await expect(restored.nth(1)).toHaveAttribute('aria-checked', 'true');
-  await device.close();
 });

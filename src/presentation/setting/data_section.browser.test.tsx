@@ -92,7 +92,7 @@ it('backs up, and restores every document exactly after they are gone', async ()
   await expect.element(screen.getByRole('note')).toHaveTextContent(/No recent backup/);
 
   await screen.getByRole('button', { name: 'Back up to a file' }).click();
-  await expect.element(screen.getByText('Backed up 3 tasks and 1,200 records.')).toBeVisible();
+  await expect.element(screen.getByText('Backed up. Tasks: 3, records: 1,200.')).toBeVisible();
   expect(share.files).toHaveLength(1);
   const [file] = share.files;
   expect(file.fileName).toMatch(/^dosiva_backup_\d{4}-\d\d-\d\d\.json$/);
@@ -113,14 +113,14 @@ it('backs up, and restores every document exactly after they are gone', async ()
   await expect.element(dialog).toHaveTextContent('Records: 1,200');
   await expect.element(dialog).toHaveTextContent('From Jan 1, 2021 to Feb 4, 2022');
   await screen.getByRole('button', { name: 'Replace' }).click();
-  await expect.element(screen.getByText('Restored 3 tasks and 1,200 records.')).toBeVisible();
+  await expect.element(screen.getByText('Restored. Tasks: 3, records: 1,200.')).toBeVisible();
   expect(await all()).toEqual(before);
 });
 
 it('refuses a file with one unreadable record, and leaves the records as they are', async () => {
   const { screen, share, all, pick } = await account(2, 40);
   await screen.getByRole('button', { name: 'Back up to a file' }).click();
-  await expect.element(screen.getByText('Backed up 2 tasks and 80 records.')).toBeVisible();
+  await expect.element(screen.getByText('Backed up. Tasks: 2, records: 80.')).toBeVisible();
   const before = await all();
   const text = JSON.parse(await (share.files[0].data as Blob).text()) as {
     records: { recordDay: string }[];
@@ -137,7 +137,7 @@ it('refuses a file with one unreadable record, and leaves the records as they ar
 it('asks before replacing: cancelling writes nothing', async () => {
   const { screen, share, all, documents, user, pick } = await account(1, 3);
   await screen.getByRole('button', { name: 'Back up to a file' }).click();
-  await expect.element(screen.getByText('Backed up 1 tasks and 3 records.')).toBeVisible();
+  await expect.element(screen.getByText('Backed up. Tasks: 1, records: 3.')).toBeVisible();
   await documents.delete([...user, 'TaskRecords', 'r-0-0']);
   const before = await all();
   pick(new File([share.files[0].data as Blob], 'backup.json'));
