@@ -64,6 +64,9 @@ export default defineConfig((env) =>
             name: 'browser',
             include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
             setupFiles: ['src/test/browser_setup.ts'],
+            // Waits for what a screen shows may take longer than a second on a busy machine;
+            // a screen that never shows it still fails.
+            expect: { poll: { timeout: 5000 } },
             browser: {
               enabled: true,
               headless: true,
