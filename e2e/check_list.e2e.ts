@@ -90,6 +90,7 @@ async function startWith(page: Page, tasks: SeedTask[], profileAgeDays = 0) {
           unit: task.unit ?? '',
           stock: task.stock ?? null,
           scheduleMode: 'time',
+          shouldNotification: false, // no reminder intensity prompt
           timeSchedules: [{ id: task.id + '-8', time: { hour: 8, minute: 0 }, dosage: task.dosage ?? 1 }],
         },
       });

@@ -12,8 +12,13 @@ afterEach(() => {
   while (dialogCount() > 0) closeTopmost();
 });
 
-/** A signed-in account on a fresh store, ready for the check-list tab. */
-export const checkListFixture = dayPlanFixture;
+/**
+ * A signed-in account on a fresh store, ready for the check-list tab. The reminder intensity is
+ * chosen already unless the test says otherwise, so that its first-display prompt stays away.
+ */
+export const checkListFixture = (
+  preferences: Record<string, string | boolean | number> = { notificationIntensity: 'normal' },
+) => dayPlanFixture(preferences);
 
 /** The check-list tab with the dialog and toast hosts, on the fixture's store. */
 export function renderCheckList(fixture: DayPlanFixture) {

@@ -19,6 +19,7 @@ import { calendarPageController } from './calendar_page_state_controller';
 import { showsYear } from './selected_day_label';
 
 const open = checkListFixture();
+const openUnchosen = checkListFixture({});
 const day = today();
 const fullDate = new Intl.DateTimeFormat('en', { dateStyle: 'full' });
 
@@ -234,6 +235,31 @@ describe('selected day label', () => {
     [localDate(2030, 11, 30), false],
   ])('%s shows the year: %s', (date, expected) => {
     expect(showsYear(date, now)).toBe(expected);
+  });
+});
+
+describe('reminder intensity prompt', () => {
+  it.each([
+    {
+      what: 'a task with reminders and no intensity chosen',
+      reminders: true,
+      stored: false,
+      asks: true,
+    },
+    { what: 'an intensity chosen before', reminders: true, stored: true, asks: false },
+    { what: 'no task with reminders', reminders: false, stored: false, asks: false },
+  ])('$what: asked $asks', async ({ reminders, stored, asks }) => {
+    const fixture = await (stored ? open() : openUnchosen());
+    await fixture.addTasks(pills.copyWith({ shouldNotification: reminders }));
+    const screen = await renderCheckList(fixture);
+    await expect.element(screen.getByRole('checkbox', { name: 'Pills' })).toBeVisible();
+    const dialog = screen.getByRole('dialog', { name: 'Reminder intensity' });
+    if (asks) {
+      await expect.element(dialog).toBeVisible();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(dialog.query()).toBeNull();
+    }
   });
 });
 

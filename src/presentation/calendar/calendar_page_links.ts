@@ -5,6 +5,7 @@ import {
   newTaskDraft,
   openCreateTask,
 } from '@/presentation/create_task/create_task_screen';
+import { openNotificationIntensitySelectDialog } from '@/presentation/setting/setting_screens';
 
 // The screens the check list opens that live in other folders, each behind one function.
 
@@ -17,6 +18,6 @@ export function openTaskEditor(_store: AppStore, taskType: TaskType = TaskType.m
 }
 
 /** Opens the reminder intensity choice; resolves when it closes. */
-export async function openNotificationIntensityDialog(_store: AppStore): Promise<void> {
-  // The intensity dialog is not built yet.
+export function openNotificationIntensityDialog(_store: AppStore): Promise<void> {
+  return openNotificationIntensitySelectDialog();
 }

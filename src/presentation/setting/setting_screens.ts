@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+import { showDialog } from '@/presentation/common/dialog_host';
 import { lazyScreen } from '@/presentation/common/lazy_screen';
 
 // The pages opened from the settings tab, each a chunk of its own, loaded ahead through
@@ -32,3 +34,19 @@ export const settingScreens = {
     await Promise.all(screens.map((screen) => screen.preload()));
   },
 };
+
+const NotificationIntensitySelectScreen = lazyScreen(() =>
+  import('./notification_intensity_select_dialog').then(
+    (module) => module.NotificationIntensitySelectDialog,
+  ),
+);
+
+/**
+ * The reminder intensity choice for screens outside the settings (the check list asks once,
+ * while no intensity was ever chosen); there a tap outside may dismiss it.
+ */
+export async function openNotificationIntensitySelectDialog(): Promise<void> {
+  await showDialog<void>((close) =>
+    createElement(NotificationIntensitySelectScreen, { close: () => close() }),
+  );
+}
