@@ -78,6 +78,10 @@ async function seedTask(page: Page, { reminders = false } = {}) {
     await done(write);
     documents.close();
   }, reminders);
+  // A reminder intensity chosen already, so the check list's first-display prompt stays away.
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
+  );
   await page.reload();
   await expect(page.getByText('Vitamin').first()).toBeVisible();
 }

@@ -17,6 +17,10 @@ function collectErrors(page: Page): string[] {
 
 async function openTaskList(page: Page) {
   await page.goto('/');
+  // A reminder intensity chosen already: after a reload, no first-display prompt on the check list.
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
+  );
   await page.getByRole('tab', { name: 'Task list' }).click();
   await expect(page.getByRole('heading', { name: 'Task list' })).toBeVisible();
 }

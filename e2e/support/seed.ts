@@ -92,6 +92,10 @@ export async function seed(page: Page, documents: SeedDocuments = sampleDocument
     await done(write);
     database.close();
   }, documents);
+  // A reminder intensity chosen already, so the check list's first-display prompt stays away.
+  await page.evaluate(() =>
+    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
+  );
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
