@@ -5,7 +5,6 @@ import {
   newTaskDraft,
   openCreateTask,
 } from '@/presentation/create_task/create_task_screen';
-import { openNotificationIntensitySelectDialog } from '@/presentation/setting/setting_screens';
 
 // The screens the check list opens that live in other folders, each behind one function.
 
@@ -18,6 +17,9 @@ export function openTaskEditor(_store: AppStore, taskType: TaskType = TaskType.m
 }
 
 /** Opens the reminder intensity choice; resolves when it closes. */
-export function openNotificationIntensityDialog(_store: AppStore): Promise<void> {
-  return openNotificationIntensitySelectDialog();
+export async function openNotificationIntensityDialog(_store: AppStore): Promise<void> {
+  // Asked at most once: its opener stays out of the first load.
+  const { openNotificationIntensitySelectDialog } =
+    await import('@/presentation/setting/setting_screens');
+  await openNotificationIntensitySelectDialog();
 }

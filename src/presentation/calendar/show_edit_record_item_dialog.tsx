@@ -7,8 +7,13 @@ import type { TaskType } from '@/domain/data_models/task_type';
 import type { Time } from '@/domain/data_models/time';
 import { showDialog } from '@/presentation/common/dialog_host';
 import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_notifier';
-import { AddRecordItemDialog } from './add_record_item_dialog';
+import { lazyScreen } from '@/presentation/common/lazy_screen';
 import { recordItemState } from './record_item_controller';
+
+// The dialog and its wheels load on the first tap of a row, not with the check list.
+const AddRecordItemDialog = lazyScreen(() =>
+  import('./add_record_item_dialog').then((module) => module.AddRecordItemDialog),
+);
 
 export interface EditRecordItemDialogInput {
   createdAt?: Date;
