@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seed } from './support/seed';
+import { dayText, sampleDocuments, seed } from './support/seed';
 
 // Every screen and dialog in light and dark: no serious or critical accessibility violation
 // (axe's rules include a name for every control); and the controls that are dragged or swiped
@@ -22,7 +22,22 @@ async function startIn(page: Page, themeMode: 'light' | 'dark') {
   await page.evaluate((mode) => {
     localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
   }, themeMode);
-  await seed(page);
+  // The sample tasks, with a measured value of today as well.
+  const documents = sampleDocuments();
+  documents.records?.push({
+    id: 'record-2',
+    taskId: 'task-2',
+    recordDay: dayText(new Date()),
+    items: [
+      {
+        id: 'i2',
+        plannedTime: { hour: 8, minute: 0 },
+        recordedTime: { hour: 8, minute: 5 },
+        value: 36.5,
+      },
+    ],
+  });
+  await seed(page, documents);
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
   await expect(page.getByRole('main')).toBeVisible();
@@ -53,14 +68,16 @@ for (const themeMode of ['light', 'dark'] as const) {
     );
     await checkDialog(
       page,
-      () => page.getByRole('button', { name: /^Temperature/ }).click(),
-      'Temperature',
-    );
-    await checkDialog(
-      page,
       () => page.getByRole('button', { name: '朝の薬 (21:00/1)' }).click(),
       '朝の薬',
     );
+    // A measured value opens for a change (a new one in the same dialog: the language journeys).
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Temperature ： 36.5 (08:05)' }).click(),
+      'Temperature',
+    );
+
     await page.getByRole('tab', { name: 'Task list' }).click();
     await expect(page.getByRole('tab', { name: 'Task list' })).toHaveAttribute(
       'aria-selected',

@@ -142,6 +142,7 @@ const storeTick = logged(/tick → stream: median ([\d.]+) ms/);
 const cloudWeek = logged(/week window first delivery ([\d.]+) ms/);
 const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, median ([\d.]+) ms/);
 
+const smallChunks = sizes.lazy.filter(({ gzipBytes }) => gzipBytes < 1024);
 const rows = [
   row(
     'First-load JS, gzipped',
@@ -150,8 +151,17 @@ const rows = [
     '',
     sizes.firstLoad <= firstLoadBudgetBytes,
   ),
-  ...sizes.lazy.map(({ file, gzipBytes }) =>
-    row(`  lazy chunk ${file}`, '(not in first load)', kb(gzipBytes), '', undefined),
+  ...sizes.lazy
+    .filter(({ gzipBytes }) => gzipBytes >= 1024)
+    .map(({ file, gzipBytes }) =>
+      row(`  lazy chunk ${file}`, '(not in first load)', kb(gzipBytes), '', undefined),
+    ),
+  row(
+    `  ${smallChunks.length} lazy chunks under 1 KB`,
+    '(not in first load)',
+    kb(smallChunks.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0)),
+    'together',
+    undefined,
   ),
   row(
     'Lighthouse mobile performance',
