@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      // Every browser the app supports preloads modules itself: no polyfill in the first load.
+      modulePreload: { polyfill: false },
       sourcemap: true,
       rollupOptions: {
         output: {
