@@ -46,7 +46,11 @@ async function openPage(): Promise<Page> {
   const store = createStore();
   store.set(firestoreProvider, documents);
   store.set(firebaseAuthProvider, account);
-  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore({ listMode: 'itemIndex' }));
+  // A chosen intensity, so that the check list's one-time reminder prompt does not cover it.
+  store.set(
+    sharedPreferencesProvider,
+    new InMemoryKeyValueStore({ listMode: 'itemIndex', notificationIntensity: 'normal' }),
+  );
   store.set(hapticsProvider, new InMemoryHaptics());
   store.set(inAppReviewProvider, new InMemoryInAppReview());
   const { uid } = await account.signInAnonymously();

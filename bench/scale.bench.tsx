@@ -198,7 +198,11 @@ async function start(dataset: Dataset): Promise<Started> {
   const store = createStore();
   store.set(firestoreProvider, documents);
   store.set(firebaseAuthProvider, account);
-  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore());
+  // A chosen intensity, so that the check list's one-time reminder prompt does not cover it.
+  store.set(
+    sharedPreferencesProvider,
+    new InMemoryKeyValueStore({ notificationIntensity: 'normal' }),
+  );
   store.set(hapticsProvider, new InMemoryHaptics());
   store.set(inAppReviewProvider, new InMemoryInAppReview());
   const screen = await render(
