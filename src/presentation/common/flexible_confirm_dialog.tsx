@@ -18,6 +18,8 @@ export interface FlexibleConfirmDialogProps {
   onAccept: (close: CloseDialog<void>) => void;
   /** A CSS colour or `themeColor(...)`; the theme's filled-button colour when absent. */
   acceptButtonColor?: string;
+  /** The accept button's text colour, one that reads on `acceptButtonColor`; onPrimary when absent. */
+  acceptTextColor?: string;
   close: CloseDialog<void>;
 }
 
@@ -28,11 +30,13 @@ export function FlexibleConfirmDialog({
   cancelLabel,
   onAccept,
   acceptButtonColor,
+  acceptTextColor,
   close,
 }: FlexibleConfirmDialogProps) {
-  const acceptStyle = acceptButtonColor
-    ? ({ '--button-color': acceptButtonColor } as CSSProperties)
-    : undefined;
+  const acceptStyle = {
+    '--button-color': acceptButtonColor,
+    '--button-text-color': acceptTextColor,
+  } as CSSProperties;
   return (
     <FlexibleActionDialog
       title={title}

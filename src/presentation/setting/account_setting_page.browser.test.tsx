@@ -105,7 +105,9 @@ describe('account deletion', () => {
     await page.getByRole('button', { name: 'Delete account' }).click();
     const question = page.getByRole('dialog', { name: 'Delete account' });
     const accept = question.getByRole('button', { name: 'Delete' });
-    expect(getComputedStyle(accept.element()).backgroundColor).toBe('rgb(244, 67, 54)');
+    // The red's deeper shade, under white text that reads on it.
+    const { backgroundColor, color } = getComputedStyle(accept.element());
+    expect([backgroundColor, color]).toEqual(['rgb(217, 60, 48)', 'rgb(255, 255, 255)']);
     await accept.click();
 
     await expect

@@ -54,7 +54,8 @@ export function AccountSettingPage() {
       body: t('deleteAccountBody'),
       acceptLabel: t('delete'),
       cancelLabel: t('cancel'),
-      acceptButtonColor: themeColor('--color-red'),
+      acceptButtonColor: themeColor('--color-red-fill'),
+      acceptTextColor: themeColor('--color-on-red-fill'),
       onAccept: async (close) => {
         const result = await authRepositoryProvider(store).deleteUser();
         result.when({

@@ -44,7 +44,12 @@ export async function showRestoreConfirmDialog(backup: ReadBackup): Promise<bool
           <button
             type="button"
             className={componentClassNames.elevatedButton}
-            style={{ '--button-color': themeColor('--color-red') } as CSSProperties}
+            style={
+              {
+                '--button-color': themeColor('--color-red-fill'),
+                '--button-text-color': themeColor('--color-on-red-fill'),
+              } as CSSProperties
+            }
             onClick={() => close(true)}
           >
             {t('restoreReplace')}

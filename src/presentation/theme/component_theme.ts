@@ -5,7 +5,10 @@ import { primaryColorProvider } from './primary_controller';
 
 /** Class names of the shared component styles; their colours come from the theme tokens. */
 export const componentClassNames = {
-  /** Filled, stadium-shaped, bold; `--button-color` on the element overrides the fill. */
+  /**
+   * Filled, stadium-shaped, bold; `--button-color` on the element overrides the fill, and
+   * `--button-text-color` the text on it.
+   */
   elevatedButton: styles.elevatedButton,
   /** Outlined, stadium-shaped. */
   outlinedButton: styles.outlinedButton,

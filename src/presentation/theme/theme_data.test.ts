@@ -18,13 +18,16 @@ describe.each(themes)('$name', ({ theme }) => {
     expect(argb(theme, '--color-primary')).toBe(theme.colorScheme.primary);
   });
 
-  it('puts readable text on the primary fill and on the error toast', () => {
+  it('puts readable text on the primary fill, the red fill and the error toast', () => {
     expect(
       contrastRatio(argb(theme, '--color-on-primary'), theme.colorScheme.primary),
     ).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio(Palette.white, argb(theme, '--color-error-toast'))).toBeGreaterThanOrEqual(
       4.5,
     );
+    expect(
+      contrastRatio(argb(theme, '--color-on-red-fill'), argb(theme, '--color-red-fill')),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shades primary and red text to 4.5 : 1 and primary icons to 3 : 1 on the page', () => {

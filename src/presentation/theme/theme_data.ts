@@ -53,6 +53,8 @@ export const themeTokenNames = [
   '--color-red',
   '--color-error-toast',
   '--color-red-text',
+  '--color-red-fill',
+  '--color-on-red-fill',
   '--color-toast',
   '--color-on-toast',
 ] as const;
@@ -88,6 +90,9 @@ function themeData(brightness: Brightness, colorScheme: ColorScheme): ThemeData 
     // A deeper red under the toast's white text.
     '--color-error-toast': css(shadeForContrast(Palette.red, Palette.white, 4.5)),
     '--color-red-text': css(shadeForContrast(Palette.red, colorScheme.background, 4.5)),
+    // Red buttons: a shade deep enough to carry white text, whatever the primary colour.
+    '--color-red-fill': css(shadeForContrast(Palette.red, Palette.white, 4.5)),
+    '--color-on-red-fill': css(Palette.white),
     '--color-toast': css(Palette.toast),
     '--color-on-toast': css(Palette.white),
   };
