@@ -1,60 +1,54 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dayText, sampleDocuments, seed } from './support/seed';
+import { checkDialog, seedInTheme, themeModes, type ThemeMode, violations } from './support/axe';
+import { dayText, sampleDocuments, seed, type SeedDocuments } from './support/seed';
 
 // Every screen and dialog in light and dark: no serious or critical accessibility violation
 // (axe's rules include a name for every control); and the controls that are dragged or swiped
 // by touch also work with the keyboard alone.
 
-async function violations(page: Page, include?: string): Promise<string[]> {
-  // Let the theme's colour transitions and the dialog's entrance settle before colours are measured.
-  await page.waitForTimeout(300);
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
+/** The sample tasks with a measured value of today, and a measurement without a plan. */
+function checkListDocuments(): SeedDocuments {
+  const documents = sampleDocuments();
+  documents.tasks.push({
+    id: 'task-3',
+    index: 2,
+    name: 'Blood pressure',
+    taskType: 'measurement',
+    scheduleMode: 'time',
+    timeSchedules: [],
+  });
+  documents.records?.push(
+    {
+      id: 'record-2',
+      taskId: 'task-2',
+      recordDay: dayText(new Date()),
+      items: [
+        {
+          id: 'i2',
+          plannedTime: { hour: 8, minute: 0 },
+          recordedTime: { hour: 8, minute: 5 },
+          value: 36.5,
+        },
+      ],
+    },
+    {
+      id: 'record-3',
+      taskId: 'task-3',
+      recordDay: dayText(new Date()),
+      items: [{ id: 'i3', recordedTime: { hour: 9, minute: 30 }, value: 120 }],
+    },
+  );
+  return documents;
 }
 
-async function startIn(page: Page, themeMode: 'light' | 'dark') {
-  await page.goto('/');
-  await page.evaluate((mode) => {
-    localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
-  }, themeMode);
-  // The sample tasks, with a measured value of today as well.
-  const documents = sampleDocuments();
-  documents.records?.push({
-    id: 'record-2',
-    taskId: 'task-2',
-    recordDay: dayText(new Date()),
-    items: [
-      {
-        id: 'i2',
-        plannedTime: { hour: 8, minute: 0 },
-        recordedTime: { hour: 8, minute: 5 },
-        value: 36.5,
-      },
-    ],
-  });
-  await seed(page, documents);
+async function startIn(page: Page, themeMode: ThemeMode) {
+  await seedInTheme(page, themeMode, checkListDocuments());
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
   await expect(page.getByRole('main')).toBeVisible();
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
-/** Opens a dialog, checks the page with it open, and closes it with Escape. */
-async function checkDialog(page: Page, open: () => Promise<void>, name: string | RegExp) {
-  await open();
-  const dialog = page.getByRole('dialog', { name });
-  await expect(dialog).toBeVisible();
-  expect(await violations(page), String(name)).toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-}
-
-for (const themeMode of ['light', 'dark'] as const) {
+for (const themeMode of themeModes) {
   test(`every tab and dialog in ${themeMode}`, async ({ page }) => {
     // Many full-page checks: axe takes a few seconds each when the machine is busy.
     test.slow();
@@ -76,6 +70,20 @@ for (const themeMode of ['light', 'dark'] as const) {
       page,
       () => page.getByRole('button', { name: 'Temperature ： 36.5 (08:05)' }).click(),
       'Temperature',
+    );
+    // A new value of a task without a plan, beside its recorded one; and that one's removal.
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Add a record of Blood pressure' }).click(),
+      'Blood pressure',
+    );
+    await checkDialog(
+      page,
+      async () => {
+        await page.getByRole('button', { name: /^09:30 \/ 120/ }).focus();
+        await page.keyboard.press('Delete');
+      },
+      'Delete',
     );
 
     await page.getByRole('tab', { name: 'Task list' }).click();

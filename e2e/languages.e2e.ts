@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { violations } from './support/axe';
 import { seed } from './support/seed';
 
 // The main journeys in Japanese with a dark system brightness, and in English with a light one,
@@ -41,13 +41,6 @@ function overflowingTexts(page: Page): Promise<string[]> {
     }
     return found;
   });
-}
-
-async function violations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
 }
 
 for (const { language, locale, colorScheme } of variants) {

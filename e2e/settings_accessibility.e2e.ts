@@ -1,18 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { seed } from './support/seed';
+import { checkDialog, seedInTheme, themeModes, violations } from './support/axe';
 
 // The settings pages and their dialogs in light and dark: no serious or critical accessibility
-// violation.
-
-async function violations(page: Page): Promise<string[]> {
-  // Let the pages' entrance and the theme's colour transitions settle before colours are measured.
-  await page.waitForTimeout(300);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
-}
+// violation, and every dialog closes from the keyboard.
 
 /** Opens a settings page from its row, checks it, and goes back. */
 async function checkPage(page: Page, row: RegExp, inside?: (page: Page) => Promise<void>) {
@@ -24,36 +14,69 @@ async function checkPage(page: Page, row: RegExp, inside?: (page: Page) => Promi
   await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
 }
 
-/** Opens a dialog from a row, checks it, and closes it with Escape. */
-async function checkDialog(page: Page, row: RegExp) {
-  await page.getByRole('button', { name: row }).first().click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  expect(await violations(page), `${String(row)} dialog`).toEqual([]);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
+/** Opens the dialog of a row. */
+const row = (page: Page, name: RegExp | string) => () =>
+  page.getByRole('button', { name }).first().click();
+
+/** Chooses a file for "Restore from a file", as the file chooser would. */
+async function chooseBackup(page: Page, contents: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Restore from a file' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(contents),
+  });
 }
 
-for (const themeMode of ['light', 'dark'] as const) {
+const backupFile = JSON.stringify({
+  format: 'dosiva-backup',
+  version: 1,
+  appVersion: '0.1.0',
+  writtenAt: new Date().toISOString(),
+  counts: { tasks: 0, records: 0 },
+  setting: { units: [], scheduleLabels: [] },
+  tasks: [],
+  records: [],
+});
+
+for (const themeMode of themeModes) {
   test(`the settings pages and dialogs in ${themeMode}`, async ({ page }) => {
     test.slow();
-    await page.goto('/');
-    await page.evaluate((mode) => {
-      localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
-    }, themeMode);
-    await seed(page);
-    await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
+    await seedInTheme(page, themeMode);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     expect(await violations(page), 'settings').toEqual([]);
 
     await checkPage(page, /^Display/, async () => {
-      await checkDialog(page, /^Brightness/);
-      await checkDialog(page, /^Theme colour/);
-      await checkDialog(page, /^First day of the week/);
+      await checkDialog(page, row(page, /^Brightness/));
+      await checkDialog(page, row(page, /^Theme colour/));
+      await checkDialog(page, row(page, /^First day of the week/));
     });
     await checkPage(page, /^Reminders and records/);
-    await checkPage(page, /^Account/);
+    await checkPage(page, /^Account/, async () => {
+      await checkDialog(page, row(page, 'Create account'), 'Create account');
+      await checkDialog(page, row(page, 'Log in'), 'Log in');
+      // Accepting the confirmation opens the sign-in over it; Escape closes both.
+      await row(page, 'Log in')();
+      const confirmation = page.getByRole('dialog', { name: 'Log in' });
+      await confirmation.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: /Google/ })).toBeVisible();
+      expect(await violations(page), 'sign-in dialog').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await checkDialog(page, row(page, 'Delete account'), 'Delete account');
+    });
     await checkPage(page, /^Information/);
+
+    // Restoring: a file that is no backup is refused, a backup is shown before it replaces anything.
+    await checkDialog(
+      page,
+      () => chooseBackup(page, 'not a backup'),
+      'This file can’t be restored',
+    );
+    await checkDialog(page, () => chooseBackup(page, backupFile), 'Restore this backup?');
   });
 }

@@ -1,19 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { themeModes, violations } from './support/axe';
 
 // The task list, the task editor and its dialogs in light and dark: no serious or critical
 // accessibility violation.
 
-async function violations(page: Page): Promise<string[]> {
-  // Let the theme's colour transitions and the dialogs' fade-in settle before colours are measured.
-  await page.waitForTimeout(300);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
-}
-
-for (const themeMode of ['light', 'dark'] as const) {
+for (const themeMode of themeModes) {
   test(`the task list and the editor in ${themeMode}`, async ({ page, context }) => {
     test.setTimeout(90_000);
     await context.grantPermissions(['notifications']);

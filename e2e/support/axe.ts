@@ -1,0 +1,43 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+import { seed, type SeedDocuments } from './seed';
+
+// Accessibility checks of what the page shows: no serious or critical violation (axe's rules
+// include a name for every control).
+
+export const themeModes = ['light', 'dark'] as const;
+export type ThemeMode = (typeof themeModes)[number];
+
+/** The serious and critical violations on the page, one line each with the elements they hit. */
+export async function violations(page: Page): Promise<string[]> {
+  // Let the theme's colour transitions and the dialogs' entrance settle before colours are measured.
+  await page.waitForTimeout(300);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
+}
+
+/** Seeds the documents with the brightness stored as the user's choice, and waits for it. */
+export async function seedInTheme(page: Page, themeMode: ThemeMode, documents?: SeedDocuments) {
+  await page.goto('/');
+  await page.evaluate((mode) => {
+    localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
+  }, themeMode);
+  await seed(page, documents);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
+}
+
+/** Opens a dialog the way a user would, checks the page with it open, and closes it with Escape. */
+export async function checkDialog(
+  page: Page,
+  open: () => Promise<unknown>,
+  name?: string | RegExp,
+): Promise<void> {
+  await open();
+  const dialog = name === undefined ? page.getByRole('dialog') : page.getByRole('dialog', { name });
+  await expect(dialog).toBeVisible();
+  expect(await violations(page), String(name ?? 'dialog')).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+}
