@@ -3,43 +3,14 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { dayText, seed as seedDocuments } from './support/seed';
+import { seed as seedDocuments } from './support/seed';
 
 // Export from the settings tab against the production build: both documents from the dialog,
 // downloaded (this browser has no share sheet for files) and read back.
 
 /** Two tasks and today's record of the first, written into the app's own store. */
 async function seed(page: Page) {
-  await seedDocuments(page, {
-    tasks: [
-      {
-        id: 'task-1',
-        index: 0,
-        name: '朝の薬',
-        scheduleMode: 'text',
-        textSchedules: [
-          { id: 's1', label: '朝', dosage: 1 },
-          { id: 's2', label: '夜', dosage: 1 },
-        ],
-      },
-      {
-        id: 'task-2',
-        index: 1,
-        name: 'Temperature',
-        taskType: 'measurement',
-        scheduleMode: 'time',
-        timeSchedules: [{ id: 's3', time: { hour: 8, minute: 0 }, dosage: 1 }],
-      },
-    ],
-    records: [
-      {
-        id: 'record-1',
-        taskId: 'task-1',
-        recordDay: dayText(new Date()),
-        items: [{ id: 'i1', scheduleLabel: '夜', recordedTime: { hour: 21, minute: 0 }, value: 1 }],
-      },
-    ],
-  });
+  await seedDocuments(page);
   await page.getByRole('tab', { name: 'Settings' }).click();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
 // The settings tab against the production build: choices that the rest of the app follows at
 // once and after a reload, and the deletion of the account.
@@ -17,72 +18,30 @@ function collectErrors(page: Page): string[] {
  * `reminders`) one reminded at 08:00 and 20:30 for an administrator's account.
  */
 async function seedTask(page: Page, { reminders = false } = {}) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
-  await page.evaluate(async (reminders) => {
-    const open = (name: string) =>
-      new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    const done = (request: IDBRequest | IDBTransaction) =>
-      new Promise((resolve, reject) => {
-        if (request instanceof IDBTransaction) request.oncomplete = resolve;
-        else request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-    let uid: string | undefined;
-    for (let i = 0; i < 50 && !uid; i++) {
-      const account = await open('dosiva-account');
-      const read = account.transaction('account').objectStore('account').get('current');
-      uid = ((await done(read)) as { uid: string } | undefined)?.uid;
-      account.close();
-      if (!uid) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const tasks = `Users/${uid}/Tasks`;
-    const task = reminders
-      ? {
-          id: 'task-1',
-          index: 0,
-          name: 'Vitamin',
-          scheduleMode: 'time',
-          shouldNotification: true,
-          timeSchedules: [
-            { id: 's1', time: { hour: 8, minute: 0 }, dosage: 1 },
-            { id: 's2', time: { hour: 20, minute: 30 }, dosage: 1 },
-          ],
-        }
-      : {
-          id: 'task-1',
-          index: 0,
-          name: 'Vitamin',
-          scheduleMode: 'text',
-          shouldNotification: false,
-          textSchedules: [
-            { id: 's1', label: 'Morning', dosage: 1 },
-            { id: 's2', label: 'Night', dosage: 1 },
-          ],
-        };
-    const documents = await open('dosiva-documents');
-    let profile: { data: Record<string, unknown> } | undefined;
-    for (let i = 0; i < 50 && !profile; i++) {
-      const read = documents.transaction('documents').objectStore('documents').get(`Users/${uid}`);
-      profile = (await done(read)) as typeof profile;
-      if (!profile) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    const write = documents.transaction('documents', 'readwrite');
-    const table = write.objectStore('documents');
-    table.put({ path: `${tasks}/task-1`, parent: tasks, data: task });
-    if (reminders && profile) table.put({ ...profile, data: { ...profile.data, role: 'admin' } });
-    await done(write);
-    documents.close();
-  }, reminders);
-  // A reminder intensity chosen already, so the check list's first-display prompt stays away.
-  await page.evaluate(() =>
-    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
-  );
-  await page.reload();
+  const task = reminders
+    ? {
+        id: 'task-1',
+        index: 0,
+        name: 'Vitamin',
+        scheduleMode: 'time',
+        shouldNotification: true,
+        timeSchedules: [
+          { id: 's1', time: { hour: 8, minute: 0 }, dosage: 1 },
+          { id: 's2', time: { hour: 20, minute: 30 }, dosage: 1 },
+        ],
+      }
+    : {
+        id: 'task-1',
+        index: 0,
+        name: 'Vitamin',
+        scheduleMode: 'text',
+        shouldNotification: false,
+        textSchedules: [
+          { id: 's1', label: 'Morning', dosage: 1 },
+          { id: 's2', label: 'Night', dosage: 1 },
+        ],
+      };
+  await seed(page, { tasks: [task], role: reminders ? 'admin' : undefined });
   await expect(page.getByText('Vitamin').first()).toBeVisible();
 }
 

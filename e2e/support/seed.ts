@@ -9,6 +9,8 @@ export interface SeedDocuments {
   tasks: Record<string, unknown>[];
   /** Records of tasks; their `recordDay` is indexed by the day it names. */
   records?: Record<string, unknown>[];
+  /** A role written into the account's profile, e.g. 'admin'. */
+  role?: string;
 }
 
 /** Two tasks (one by labels, one measured by the clock) and today's record of the first. */
@@ -50,7 +52,7 @@ export function sampleDocuments(day = new Date()): SeedDocuments {
 export async function seed(page: Page, documents: SeedDocuments = sampleDocuments()) {
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible();
-  await page.evaluate(async ({ tasks, records }) => {
+  await page.evaluate(async ({ tasks, records, role }) => {
     const open = (name: string) =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
@@ -74,6 +76,12 @@ export async function seed(page: Page, documents: SeedDocuments = sampleDocument
     const taskPath = `Users/${uid}/Tasks`;
     const recordPath = `Users/${uid}/TaskRecords`;
     const database = await open('dosiva-documents');
+    let profile: { data: Record<string, unknown> } | undefined;
+    for (let i = 0; role !== undefined && i < 50 && !profile; i++) {
+      const read = database.transaction('documents').objectStore('documents').get(`Users/${uid}`);
+      profile = (await done(read)) as typeof profile;
+      if (!profile) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     const write = database.transaction('documents', 'readwrite');
     const table = write.objectStore('documents');
     for (const task of tasks) {
@@ -89,6 +97,7 @@ export async function seed(page: Page, documents: SeedDocuments = sampleDocument
         day,
       });
     }
+    if (profile) table.put({ ...profile, data: { ...profile.data, role } });
     await done(write);
     database.close();
   }, documents);
