@@ -6,10 +6,7 @@ import { exportFilesProvider } from '@/domain/common/export_files_provider';
 import { shareProvider } from '@/domain/common/share_provider';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { LocalAccountService } from '@/platform/account/local_account_service';
 import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
-import { maxBatchWrites } from '@/platform/document_store/document_store_port';
-import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { Task } from '@/domain/data_models/task';
@@ -24,6 +21,7 @@ import {
   fileExportNotifier,
   fileExportNotifierProvider,
 } from '@/presentation/setting/file_export_notifier';
+import { seedRecords } from './seed_records';
 
 // An export of 50 tasks over the longest period, 731 days, each day recorded: the records read
 // from the embedded store, the table built, the document written (in the export worker in
@@ -34,7 +32,6 @@ const taskCount = 50;
 const dayCount = 731;
 const end = today();
 const start = addCalendarDays(end, -(dayCount - 1));
-const dayText = (day: Date) => `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
 
 const tasks = Array.from({ length: taskCount }, (_, i) =>
   i % 2 === 0
@@ -59,45 +56,10 @@ const tasks = Array.from({ length: taskCount }, (_, i) =>
       }),
 );
 
-const name = `bench-export-${Date.now()}`;
-const documents = new EmbeddedDocumentStore(`${name}-documents`);
-const account = new LocalAccountService(`${name}-account`);
-await account.ready;
-const { uid } = await account.signInAnonymously();
-const root = ['Users', uid];
-const writes: { path: string[]; data: Record<string, unknown> }[] = tasks.map((task) => ({
-  path: [...root, 'Tasks', task.id],
-  data: task.toDocument(),
-}));
-for (let d = 0; d < dayCount; d++) {
-  const day = addCalendarDays(start, d);
-  for (const task of tasks) {
-    const text = task.scheduleMode === ScheduleMode.text;
-    writes.push({
-      path: [...root, 'TaskRecords', `${task.id}-${d}`],
-      data: {
-        id: `${task.id}-${d}`,
-        taskId: task.id,
-        recordDay: dayText(day),
-        items: [
-          {
-            createdAt: null,
-            id: `item-${d}`,
-            scheduleLabel: text ? '朝' : '',
-            plannedTime: text ? null : { hour: 8, minute: 0 },
-            recordedTime: { hour: 8, minute: 5 },
-            value: 1,
-          },
-        ],
-      },
-    });
-  }
-}
-for (let i = 0; i < writes.length; i += maxBatchWrites) {
-  const batch = documents.batch();
-  for (const { path, data } of writes.slice(i, i + maxBatchWrites)) batch.set(path, data);
-  await batch.commit();
-}
+const { documents, account } = await seedRecords(`bench-export-${Date.now()}`, {
+  tasks: tasks.map((task) => task.toDocument()),
+  days: Array.from({ length: dayCount }, (_, d) => addCalendarDays(start, d)),
+});
 
 const store = createStore();
 store.set(firestoreProvider, documents);
