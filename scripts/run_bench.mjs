@@ -3,9 +3,11 @@
 // reference measured in the same run. Figures are medians of several runs. Never fails the build:
 // a figure that cannot be measured is reported as such.
 // `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
+// `npm run bench -- page`: only the page figures (production build, Lighthouse, installability,
+// offline start), each Lighthouse run with what made its largest paint late.
 // `npm run bench -- <filters>`: the benchmarks of bench/ matching the filters, Node and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,6 +24,7 @@ const env = {
 };
 const args = process.argv.slice(2);
 const scaleOnly = args.length === 1 && args[0] === 'scale';
+const pageOnly = args.length === 1 && args[0] === 'page';
 const scaleMarker = 'scale-figures ';
 const lighthouseRuns = 3;
 
@@ -57,14 +60,14 @@ const scaleFigures = (output) =>
 
 const work = mkdtempSync(join(tmpdir(), 'dosiva-bench-'));
 // The cloud store's figures run on the Firestore emulator, when it is installed.
-const firestore = scaleOnly ? undefined : await startFirestoreEmulator(work, env);
+const firestore = scaleOnly || pageOnly ? undefined : await startFirestoreEmulator(work, env);
 if (firestore) env.FIRESTORE_EMULATOR_HOST = firestore.address;
 const cleanUp = async () => {
   await firestore?.stop();
   rmSync(work, { recursive: true, force: true });
 };
 
-if (args.length > 0) {
+if (args.length > 0 && !pageOnly) {
   let status = 0;
   let figures;
   try {
@@ -109,6 +112,11 @@ const page = await measurePage().catch((error) => {
   console.error(`Lighthouse could not run: ${error.message}`);
   return {};
 });
+if (pageOnly) {
+  await cleanUp();
+  printTable([firstLoadRow(), ...pageRows(page)]);
+  process.exit(0);
+}
 console.log('\n▶ Benchmarks in Chromium');
 const jsonPath = join(work, 'bench.json');
 const run = await runBench('browser', ['bench/'], ['--outputJson', jsonPath]);
@@ -144,13 +152,7 @@ const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, med
 
 const smallChunks = sizes.lazy.filter(({ gzipBytes }) => gzipBytes < 1024);
 const rows = [
-  row(
-    'First-load JS, gzipped',
-    `≤ ${kb(firstLoadBudgetBytes)}`,
-    kb(sizes.firstLoad),
-    '',
-    sizes.firstLoad <= firstLoadBudgetBytes,
-  ),
+  firstLoadRow(),
   ...sizes.lazy
     .filter(({ gzipBytes }) => gzipBytes >= 1024)
     .map(({ file, gzipBytes }) =>
@@ -163,48 +165,7 @@ const rows = [
     'together',
     undefined,
   ),
-  row(
-    'Lighthouse mobile performance',
-    '≥ 0.95',
-    fixed(page.performance, 2),
-    page.reference,
-    atLeast(page.performance, 0.95),
-  ),
-  row(
-    'Largest contentful paint (mobile)',
-    '≤ 1.5 s',
-    page.lcp === undefined ? undefined : `${(page.lcp / 1000).toFixed(2)} s`,
-    page.reference,
-    atMost(page.lcp, 1500),
-  ),
-  row(
-    'Lighthouse accessibility',
-    '(no serious violation)',
-    fixed(page.accessibility, 2),
-    '',
-    atLeast(page.accessibility, 0.9),
-  ),
-  row(
-    'Lighthouse best practices',
-    '—',
-    fixed(page.bestPractices, 2),
-    '',
-    atLeast(page.bestPractices, 0.9),
-  ),
-  row(
-    'Installable (manifest + service worker)',
-    'no installability error',
-    page.installability,
-    '',
-    page.installable,
-  ),
-  row(
-    'Start with the network off after one visit',
-    'opens the check list',
-    page.offline,
-    '',
-    page.offlineStarts,
-  ),
+  ...pageRows(page),
   row(
     'Day timeline, 200 tasks × 6 entries',
     '≤ 2 ms per build',
@@ -273,6 +234,63 @@ if (run.status !== 0) console.log('(some benchmarks failed to run: see their out
 process.exit(0);
 
 // ---- helpers ----
+
+function firstLoadRow() {
+  return row(
+    'First-load JS, gzipped',
+    `≤ ${kb(firstLoadBudgetBytes)}`,
+    kb(sizes.firstLoad),
+    '',
+    sizes.firstLoad <= firstLoadBudgetBytes,
+  );
+}
+
+function pageRows(page) {
+  return [
+    row(
+      'Lighthouse mobile performance',
+      '≥ 0.95',
+      fixed(page.performance, 2),
+      page.reference,
+      atLeast(page.performance, 0.95),
+    ),
+    row(
+      'Largest contentful paint (mobile)',
+      '≤ 1.5 s',
+      page.lcp === undefined ? undefined : `${(page.lcp / 1000).toFixed(2)} s`,
+      page.reference,
+      atMost(page.lcp, 1500),
+    ),
+    row(
+      'Lighthouse accessibility',
+      '(no serious violation)',
+      fixed(page.accessibility, 2),
+      '',
+      atLeast(page.accessibility, 0.9),
+    ),
+    row(
+      'Lighthouse best practices',
+      '—',
+      fixed(page.bestPractices, 2),
+      '',
+      atLeast(page.bestPractices, 0.9),
+    ),
+    row(
+      'Installable (manifest + service worker)',
+      'no installability error',
+      page.installability,
+      '',
+      page.installable,
+    ),
+    row(
+      'Start with the network off after one visit',
+      'opens the check list',
+      page.offline,
+      '',
+      page.offlineStarts,
+    ),
+  ];
+}
 
 function row(what, budget, measured, reference, met) {
   return { what, budget, measured: measured ?? 'not measured', reference: reference ?? '', met };
@@ -385,6 +403,7 @@ async function measurePage() {
           benchmarkIndex: environment.benchmarkIndex,
         });
         console.log(`  run ${i + 1}: ${JSON.stringify(runs.at(-1))}`);
+        if (pageOnly) describePaint(result.lhr, i + 1);
       } finally {
         chrome.kill();
       }
@@ -401,6 +420,29 @@ async function measurePage() {
   } finally {
     process.kill(-server.pid);
   }
+}
+
+/** The paints of one Lighthouse run and what held the largest back; the whole report to a file. */
+function describePaint(lhr, runNumber) {
+  const { audits } = lhr;
+  const seconds = (id) => `${(audits[id].numericValue / 1000).toFixed(2)} s`;
+  console.log(
+    `    first paint ${seconds('first-contentful-paint')}, largest ${seconds('largest-contentful-paint')}, ` +
+      `speed index ${seconds('speed-index')}, blocking ${audits['total-blocking-time'].numericValue.toFixed(0)} ms`,
+  );
+  const [element, phases] = audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const node = element?.items?.[0]?.node;
+  if (node) console.log(`    largest: ${node.selector} ${JSON.stringify(node.snippet)}`);
+  for (const phase of phases?.items ?? []) {
+    console.log(`      ${phase.phase}: ${phase.timing.toFixed(0)} ms`);
+  }
+  const blocking = audits['render-blocking-resources']?.details?.items ?? [];
+  for (const { url, wastedMs } of blocking) {
+    console.log(`    render-blocking ${url} (${wastedMs.toFixed(0)} ms)`);
+  }
+  const file = join(tmpdir(), `dosiva-lighthouse-${runNumber}.json`);
+  writeFileSync(file, JSON.stringify(lhr));
+  console.log(`    report: ${file}`);
 }
 
 /** What Chromium says about installing the page, and whether it opens again with the network off. */
