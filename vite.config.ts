@@ -1,12 +1,119 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Chunks that only the cloud backend loads: the Firebase SDK and our adapters over it.
 const cloudModule =
   /node_modules\/(@firebase|firebase)\/|\/(firebase_[a-z_]+|firestore_[a-z_]+|popup_google_sign_in)\.ts$/;
 const cloudChunkPrefix = 'cloud-';
+
+// The texts of the frame that index.html draws before the app has started, in every language.
+const shellTextKeys = ['checkList', 'taskList', 'setting', 'medicationNotRegistered', 'add'];
+const shellLanguages = ['en', 'ja'];
+
+/**
+ * Fills in the pre-drawn frame's texts from the translations. A cloud build opens on the wait for
+ * a connection, not on the check list: it gets no frame.
+ */
+function appShell(usesCloud: boolean): Plugin {
+  const texts = () =>
+    Object.fromEntries(
+      shellLanguages.map((language) => {
+        const path = new URL(`./src/assets/translations/${language}.json`, import.meta.url);
+        const all = JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+        return [language, Object.fromEntries(shellTextKeys.map((key) => [key, all[key]]))];
+      }),
+    );
+  return {
+    name: 'app-shell',
+    transformIndexHtml: (html) =>
+      usesCloud
+        ? html.replace(/<!-- app-shell -->[\s\S]*<!-- \/app-shell -->/, '')
+        : html.replace('/* shell texts */ {}', () => JSON.stringify(texts())),
+  };
+}
+
+/**
+ * The page's loader: marks the stylesheets put into the page as there (a disabled link, which
+ * fetches nothing), so that the lazy chunks that list them add them no second time, which would
+ * reorder the cascade; then fetches the app's code once the frame is on screen (a hidden page draws
+ * no frame: at once).
+ */
+const pageLoader = (inlinedStylesheets: string[]) => `(function () {
+  ${JSON.stringify(inlinedStylesheets)}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.disabled = true;
+    link.href = href;
+    document.head.appendChild(link);
+  });
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    document.getElementById('app-code').content.childNodes.forEach(function (tag) {
+      if (tag.nodeType !== 1) return;
+      var copy = document.createElement(tag.localName);
+      for (var i = 0; i < tag.attributes.length; i++) {
+        copy.setAttribute(tag.attributes[i].name, tag.attributes[i].value);
+      }
+      document.head.appendChild(copy);
+    });
+  }
+  if (document.visibilityState === 'hidden') return start();
+  requestAnimationFrame(function () {
+    setTimeout(start);
+  });
+  setTimeout(start, 500);
+})();`;
+
+/**
+ * The first paint of the production build waits for nothing but index.html: the app's stylesheet
+ * goes into it, and the app's code is fetched once the pre-drawn frame is on screen, so that the
+ * frame is never held back by the code that replaces it.
+ */
+function paintBeforeCode(): Plugin {
+  return {
+    name: 'paint-before-code',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, { bundle }) => {
+        const code: string[] = [];
+        const inlined: string[] = [];
+        const styled = html.replace(
+          /<link rel="stylesheet"[^>]*? href="(\/[^"]+\.css)"[^>]*>/g,
+          (tag, href: string) => {
+            const asset = bundle?.[href.slice(1)];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : new TextDecoder().decode(asset.source);
+            if (css.includes('</')) return tag;
+            inlined.push(href);
+            return `<style>${css}</style>`;
+          },
+        );
+        const rest = styled.replace(
+          /<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>/g,
+          (tag) => {
+            code.push(tag);
+            return '';
+          },
+        );
+        if (code.length === 0) return styled;
+        return rest.replace(
+          '</head>',
+          `<template id="app-code">${code.join('')}</template>` +
+            `<script>${pageLoader(inlined)}</script></head>`,
+        );
+      },
+    },
+  };
+}
 
 // `npm start` runs in mode "dev"; the production build in mode "production" → flavour prod.
 export default defineConfig(({ mode }) => {
@@ -15,6 +122,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      appShell(usesCloud),
+      paintBeforeCode(),
       // Our own service worker: app-shell cache and browser reminders.
       VitePWA({
         strategies: 'injectManifest',

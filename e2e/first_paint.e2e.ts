@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seed } from './support/seed';
 
-// What the page shows before the bundle has run: the stored brightness, the device language,
+// What the page shows before the bundle has run: the stored brightness, the device language, the
+// frame of the check list (with the invitation to register a medication where there is no task),
 // and a service worker that precaches only what this build loads.
 
 const firstPaint = (page: Page) =>
@@ -44,6 +46,77 @@ test.describe('in Japanese', () => {
     await page.goto('/');
     expect(await firstPaint(page)).toMatchObject({ lang: 'ja' });
   });
+});
+
+const holdScriptsBack = (page: Page) => page.route('**/assets/*.js', (route) => route.abort());
+
+for (const { locale, colorScheme, invitation, tab, frame } of [
+  {
+    locale: 'en-US',
+    colorScheme: 'light',
+    invitation: 'No medication registered yet.',
+    tab: 'Check list',
+    frame: 'rgb(255, 255, 255)',
+  },
+  {
+    locale: 'ja-JP',
+    colorScheme: 'dark',
+    invitation: 'お薬がまだ登録されていません。',
+    tab: 'チェックリスト',
+    frame: 'rgb(28, 28, 30)',
+  },
+] as const) {
+  test.describe(`a first start in ${locale}, ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+
+    test('shows the tab bar and the invitation before the bundle runs', async ({ page }) => {
+      await holdScriptsBack(page);
+      await page.goto('/');
+      await expect(page.getByText(invitation)).toBeVisible();
+      await expect(page.getByText(tab, { exact: true })).toBeVisible();
+      const tabBar = page.getByText(tab, { exact: true }).locator('xpath=../..');
+      expect(await tabBar.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(frame);
+    });
+  });
+}
+
+test('with tasks stored the frame shows no invitation, also once the hint is gone', async ({
+  page,
+}) => {
+  await seed(page);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('dosiva.checkList')))
+    .toBe('some');
+  await holdScriptsBack(page);
+  await page.reload();
+  await expect(page.getByText('Check list', { exact: true })).toBeVisible();
+  await expect(page.getByText(/No medication registered yet/)).toBeHidden();
+
+  // A browser that dropped the hint but kept the store: the store's presence decides.
+  await page.evaluate(() => localStorage.removeItem('dosiva.checkList'));
+  await page.reload();
+  await expect(page.getByText('Check list', { exact: true })).toBeVisible();
+  await expect(page.getByText(/No medication registered yet/)).toBeHidden();
+});
+
+test('the app replaces the frame and applies its own stylesheet once', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('dosiva.checkList')))
+    .toBe('none');
+  expect(await page.locator('#root .shell').count()).toBe(0);
+  // The lazy pages list the app's stylesheet too: it is in the page already, not loaded again.
+  await page.getByRole('tab', { name: 'Task list' }).click();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  const loadedAgain = await page.evaluate(
+    () =>
+      [...document.styleSheets].filter((sheet) =>
+        /\/assets\/index-[^/]*\.css$/.test(sheet.href ?? ''),
+      ).length,
+  );
+  expect(loadedAgain).toBe(0);
 });
 
 test('the embedded build precaches none of the cloud chunks', async ({ request }) => {

@@ -418,7 +418,12 @@ async function measurePage() {
       ...(await installAndOffline(url)),
     };
   } finally {
-    process.kill(-server.pid);
+    // A server that failed to start is gone already; its own error is the one to report.
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // not running
+    }
   }
 }
 

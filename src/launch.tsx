@@ -6,6 +6,8 @@ import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter
 import { App } from '@/presentation/app/app';
 import { ErrorBoundary } from '@/presentation/app/error_boundary';
 import { ErrorPage } from '@/presentation/app/error_page';
+import { config } from '@/config';
+import { rememberCheckListHint } from './check_list_hint';
 import { startUp, type StartUpSteps } from './start_up';
 
 /**
@@ -35,6 +37,8 @@ export async function launch(
     );
     return;
   }
+  // A cloud build draws no frame before it starts (it opens on the wait for a connection).
+  if (!config.firebase) rememberCheckListHint(store);
   root.render(
     <StrictMode>
       <Provider store={store}>
