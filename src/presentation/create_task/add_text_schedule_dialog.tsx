@@ -2,11 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { TaskType } from '@/domain/data_models/task_type';
 import { CircularLabel } from '@/presentation/common/circular_label';
 import type { CloseDialog } from '@/presentation/common/dialog_host';
-import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { useT } from '@/presentation/common/use_t';
 import styles from './schedule_entry.module.css';
-import { ScheduleDialogActions } from './schedule_entry_parts';
-import { SelectDosageArea } from './select_dosage_area';
+import { ScheduleEntryDialog } from './schedule_entry_dialog';
 import { taskController, taskState } from './task_controller';
 import { textScheduleController, textScheduleState } from './text_schedule_controller';
 
@@ -19,40 +17,29 @@ export function AddTextScheduleDialog({ close }: { close: CloseDialog<void> }) {
   const task = useAtomValue(taskState);
   const isNew = entry.id === '';
   return (
-    <FlexibleActionDialog
-      title={t('schedule')}
-      dividers
-      content={
-        <div className={styles.dialogRow}>
-          <div className={styles.labelColumn}>
-            <CircularLabel>{t('label')}</CircularLabel>
-            <input
-              className={styles.labelField}
-              aria-label={t('label')}
-              value={entry.label}
-              autoFocus
-              onChange={(event) => entries.updateLabel(event.target.value)}
-            />
-          </div>
-          {task.taskType === TaskType.medication && (
-            <SelectDosageArea
-              dosage={entry.dosage}
-              onChanged={(dosage) => entries.updateDosage(dosage)}
-            />
-          )}
+    <ScheduleEntryDialog
+      close={close}
+      field={
+        <div className={styles.labelColumn}>
+          <CircularLabel>{t('label')}</CircularLabel>
+          <input
+            className={styles.labelField}
+            aria-label={t('label')}
+            value={entry.label}
+            autoFocus
+            onChange={(event) => entries.updateLabel(event.target.value)}
+          />
         </div>
       }
-      action={
-        <ScheduleDialogActions
-          isNew={isNew}
-          onConfirm={() => {
-            const controller = taskController(store);
-            if (isNew) controller.addTextSchedule(entries.entry);
-            else controller.updateTextSchedule(entries.entry);
-            close();
-          }}
-        />
-      }
+      withDosage={task.taskType === TaskType.medication}
+      dosage={entry.dosage}
+      onDosageChanged={(dosage) => entries.updateDosage(dosage)}
+      isNew={isNew}
+      onConfirm={() => {
+        const controller = taskController(store);
+        if (isNew) controller.addTextSchedule(entries.entry);
+        else controller.updateTextSchedule(entries.entry);
+      }}
     />
   );
 }
