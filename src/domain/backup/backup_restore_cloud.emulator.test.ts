@@ -1,44 +1,26 @@
-import { createStore } from 'jotai';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { AppStore } from '@/domain/common/controller_holder';
-import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-import { awaitStreamValue } from '@/domain/common/stream_atom';
-import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
 import { RecordItem } from '@/domain/data_models/record_item';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
-import { authRepositoryProvider } from '@/domain/auth/auth_repository';
-import { authUserProvider } from '@/domain/auth/auth_user_provider';
-import {
-  firebaseAuthProvider,
-  firestoreProvider,
-  googleSignInProvider,
-} from '@/domain/firebase/firestore_provider';
-import {
-  createFirebaseAccountService,
-  type FirebaseAccountService,
-} from '@/platform/account/firebase_account_service';
 import {
   StoreError,
   type DocumentStore,
   type WriteBatch,
 } from '@/platform/document_store/document_store_port';
+import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import {
-  createFirestoreDocumentStore,
-  type FirestoreDocumentStore,
-} from '@/platform/document_store/firestore_document_store';
-import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+  connectCloudBackend,
+  newCloudAccount,
+  withoutCloudEmulators,
+  type CloudBackend,
+} from '@/test/cloud_emulator_fixture';
 import { decodeBackup } from './backup_file';
 import { backupRepository } from './backup_repository';
 
 // A restore on the cloud backend under firestore.rules: in batches, and when the connection
 // drops part way, the same file restored again completes it.
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const config = { apiKey: 'demo-key', projectId: 'demo-dosiva' };
-
-let documents: FirestoreDocumentStore;
-let accounts: FirebaseAccountService;
+let documents: CloudBackend['documents'];
+let accounts: CloudBackend['accounts'];
 
 /** The store whose `failing`-th batch commit is refused, as a lost connection would. */
 function interrupted(inner: DocumentStore, failing: number): DocumentStore {
@@ -67,27 +49,11 @@ function interrupted(inner: DocumentStore, failing: number): DocumentStore {
   });
 }
 
-async function newAccount(): Promise<{ store: AppStore; uid: string }> {
-  await accounts.signOut();
-  const store = createStore();
-  store.set(firestoreProvider, documents);
-  store.set(firebaseAuthProvider, accounts);
-  store.set(googleSignInProvider, { signIn: async () => null });
-  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore({}));
-  expect(await authRepositoryProvider(store).signInAnonymously('en')).toEqual(
-    FirebaseAuthResult.success(),
-  );
-  const uid = (await awaitStreamValue(store, authUserProvider))!.uid;
-  return { store, uid };
-}
+const newAccount = () => newCloudAccount({ accounts, documents });
 
-describe.skipIf(!firestoreHost || !authHost)('Restore on the cloud backend', () => {
+describe.skipIf(withoutCloudEmulators)('Restore on the cloud backend', () => {
   beforeAll(async () => {
-    accounts = await createFirebaseAccountService(config, {
-      emulatorHost: authHost,
-      persistence: 'memory',
-    });
-    documents = await createFirestoreDocumentStore(config, firestoreHost);
+    ({ accounts, documents } = await connectCloudBackend());
   });
 
   it('interrupted half-way, completes when the same file is restored again', async () => {

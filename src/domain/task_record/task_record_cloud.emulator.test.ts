@@ -1,9 +1,7 @@
-import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
-import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { awaitStreamValue, type AsyncValue } from '@/domain/common/stream_atom';
 import { setToastSink } from '@/domain/common/toast';
 import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
@@ -19,46 +17,33 @@ import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { AuthRepository, authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
-import {
-  firebaseAuthProvider,
-  firestoreProvider,
-  googleSignInProvider,
-} from '@/domain/firebase/firestore_provider';
 import { ReviewController, reviewControllerProvider } from '@/domain/review/review_controller';
 import { taskReorderController } from '@/domain/task/task_reorder_controller';
 import { taskRef, taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { taskRecordDirectController } from '@/presentation/calendar/task_record_direct_controller';
-import {
-  createFirebaseAccountService,
-  type FirebaseAccountService,
-} from '@/platform/account/firebase_account_service';
-import {
-  createFirestoreDocumentStore,
-  type FirestoreDocumentStore,
-} from '@/platform/document_store/firestore_document_store';
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
 import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
-import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+import {
+  cloudConfig,
+  cloudStore,
+  connectCloudBackend,
+  firestoreHost,
+  newCloudAccount,
+  withoutCloudEmulators,
+  type CloudBackend,
+} from '@/test/cloud_emulator_fixture';
 
 // The app's own writes on the Firestore emulator under firestore.rules, signed in on the Auth
 // emulator, as a user of the cloud backend meets them: all of them pass the rules, the profile
 // survives an offline start, and ticks made offline apply at once and reach the server later.
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-const config = { apiKey: 'demo-key', projectId: 'demo-dosiva' };
-
-let documents: FirestoreDocumentStore;
-let accounts: FirebaseAccountService;
+let documents: CloudBackend['documents'];
+let accounts: CloudBackend['accounts'];
 const toasts: string[] = [];
 
 function appStore(): AppStore {
-  const store = createStore();
-  store.set(firestoreProvider, documents);
-  store.set(firebaseAuthProvider, accounts);
-  store.set(googleSignInProvider, { signIn: async () => null });
-  store.set(sharedPreferencesProvider, new InMemoryKeyValueStore({}));
+  const store = cloudStore({ accounts, documents });
   store.set(hapticsProvider, new InMemoryHaptics());
   store.set(inAppReviewProvider, new InMemoryInAppReview());
   // The review request counts records on the server, which an offline test cannot wait for.
@@ -71,16 +56,7 @@ function appStore(): AppStore {
   return store;
 }
 
-/** Signed out, then signed in afresh: a new anonymous account with its profile. */
-async function newAccount(): Promise<AppStore> {
-  await accounts.signOut();
-  const store = appStore();
-  expect(await authRepositoryProvider(store).signInAnonymously('en')).toEqual(
-    FirebaseAuthResult.success(),
-  );
-  await awaitStreamValue(store, authUserProvider);
-  return store;
-}
+const newAccount = async () => (await newCloudAccount({ accounts, documents }, appStore)).store;
 
 const pills = new Task({
   id: 'pills',
@@ -131,7 +107,7 @@ const restFields = (data: Record<string, unknown>) =>
 
 /** Writes a document on the server past the rules, as another device's write arrives there. */
 async function writeOnServer(path: string, data: Record<string, unknown>): Promise<void> {
-  const url = `http://${firestoreHost}/v1/projects/${config.projectId}/databases/(default)/documents/${path}`;
+  const url = `http://${firestoreHost}/v1/projects/${cloudConfig.projectId}/databases/(default)/documents/${path}`;
   const response = await fetch(url, {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -142,7 +118,7 @@ async function writeOnServer(path: string, data: Record<string, unknown>): Promi
 
 /** What the server holds at `path`, read past the rules as the emulator allows. */
 async function onServer(path: string) {
-  const url = `http://${firestoreHost}/v1/projects/${config.projectId}/databases/(default)/documents/${path}`;
+  const url = `http://${firestoreHost}/v1/projects/${cloudConfig.projectId}/databases/(default)/documents/${path}`;
   const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
   type Fields = Record<
     string,
@@ -151,16 +127,12 @@ async function onServer(path: string) {
   return (await response.json()) as { documents?: { fields: Fields }[]; fields: Fields };
 }
 
-describe.skipIf(!firestoreHost || !authHost)(
+describe.skipIf(withoutCloudEmulators)(
   'Records and profile on the cloud backend',
   { timeout: 30_000 },
   () => {
     beforeAll(async () => {
-      accounts = await createFirebaseAccountService(config, {
-        emulatorHost: authHost,
-        persistence: 'memory',
-      });
-      documents = await createFirestoreDocumentStore(config, firestoreHost);
+      ({ accounts, documents } = await connectCloudBackend());
       setToastSink((message) => toasts.push(message));
     });
 
