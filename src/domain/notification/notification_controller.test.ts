@@ -40,6 +40,28 @@ function reminderTask(fields: Partial<ConstructorParameters<typeof Task>[0]> = {
   });
 }
 
+/**
+ * A reminder every `days` days from a local date (year, month from 1, day), built with the task
+ * so that it falls in the zone the case has set.
+ */
+const everyDays =
+  (
+    days: number,
+    [year, month, day]: [number, number, number],
+    fields: Partial<ConstructorParameters<typeof Task>[0]> = {},
+  ) =>
+  () =>
+    reminderTask({
+      frequencyMode: FrequencyMode.dayInterval,
+      frequencyOfIntervalDay: days,
+      startAt: new Date(year, month - 1, day),
+      ...fields,
+    });
+
+/** The one-shot reminders at `time` on `prefix` + each of `dates`, as `scheduleText` gives them. */
+const once = (prefix: string, dates: string[], time = '08:00') =>
+  dates.map((date) => `${prefix}${date} ${time} once`);
+
 /** "2024/3/1 08:00 once", "weekday 5 20:00 repeats", … */
 function scheduleText(schedule: NotificationSchedule | undefined): string {
   if (schedule?.kind !== 'calendar') return `interval ${schedule?.seconds}`;
@@ -102,68 +124,32 @@ describe.each(timeZones)('planning in %s', (zone) => {
     [
       'every 3 days from 1 March, on 1 March: ten one-shot dates',
       [2024, 3, 1],
-      () =>
-        reminderTask({
-          frequencyMode: FrequencyMode.dayInterval,
-          frequencyOfIntervalDay: 3,
-          startAt: new Date(2024, 2, 1),
-          timeSchedules: [at(9, 30)],
-        }),
-      ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'].map(
-        (d) => `2024/3/${d} 09:30 once`,
-      ),
+      everyDays(3, [2024, 3, 1], { timeSchedules: [at(9, 30)] }),
+      once('2024/3/', ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'], '09:30'),
     ],
     [
       'every 3 days from 1 November, across the clock change',
       [2024, 11, 1],
-      () =>
-        reminderTask({
-          frequencyMode: FrequencyMode.dayInterval,
-          frequencyOfIntervalDay: 3,
-          startAt: new Date(2024, 10, 1),
-        }),
-      ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28'].map(
-        (d) => `2024/11/${d} 08:00 once`,
-      ),
+      everyDays(3, [2024, 11, 1]),
+      once('2024/11/', ['1', '4', '7', '10', '13', '16', '19', '22', '25', '28']),
     ],
     [
       'every 3 days, started 30 days ago: the next ten due dates, today first',
       [2024, 3, 31],
-      () =>
-        reminderTask({
-          frequencyMode: FrequencyMode.dayInterval,
-          frequencyOfIntervalDay: 3,
-          startAt: new Date(2024, 2, 1),
-        }),
-      ['3/31', '4/3', '4/6', '4/9', '4/12', '4/15', '4/18', '4/21', '4/24', '4/27'].map(
-        (d) => `2024/${d} 08:00 once`,
-      ),
+      everyDays(3, [2024, 3, 1]),
+      once('2024/', ['3/31', '4/3', '4/6', '4/9', '4/12', '4/15', '4/18', '4/21', '4/24', '4/27']),
     ],
     [
       'every 3 days, started 31 days ago, after the dose time: in phase from the start',
       [2024, 4, 1, 12],
-      () =>
-        reminderTask({
-          frequencyMode: FrequencyMode.dayInterval,
-          frequencyOfIntervalDay: 3,
-          startAt: new Date(2024, 2, 1),
-        }),
-      ['3', '6', '9', '12', '15', '18', '21', '24', '27', '30'].map(
-        (d) => `2024/4/${d} 08:00 once`,
-      ),
+      everyDays(3, [2024, 3, 1]),
+      once('2024/4/', ['3', '6', '9', '12', '15', '18', '21', '24', '27', '30']),
     ],
     [
       'every 4 days starting next week: from the start date',
       [2024, 3, 4],
-      () =>
-        reminderTask({
-          frequencyMode: FrequencyMode.dayInterval,
-          frequencyOfIntervalDay: 4,
-          startAt: new Date(2024, 2, 11),
-        }),
-      ['3/11', '3/15', '3/19', '3/23', '3/27', '3/31', '4/4', '4/8', '4/12', '4/16'].map(
-        (d) => `2024/${d} 08:00 once`,
-      ),
+      everyDays(4, [2024, 3, 11]),
+      once('2024/', ['3/11', '3/15', '3/19', '3/23', '3/27', '3/31', '4/4', '4/8', '4/12', '4/16']),
     ],
     [
       'Monday and Friday at two times: four weekly repeats',
@@ -198,10 +184,13 @@ describe.each(timeZones)('planning in %s', (zone) => {
           frequencyOfNotTakeDays: 1,
           startAt: new Date(2024, 2, 4),
         }),
-      datesFrom(
-        new Date(2024, 2, 4),
-        range(30).filter((i) => i % 3 !== 2),
-      ).map((d) => `${d} 08:00 once`),
+      once(
+        '',
+        datesFrom(
+          new Date(2024, 2, 4),
+          range(30).filter((i) => i % 3 !== 2),
+        ),
+      ),
     ],
   ])('%s', async (_, clock, task, expected) => {
     clockAt(...clock);
@@ -237,7 +226,7 @@ describe.each(timeZones)('planning in %s', (zone) => {
     const before = service.created.length;
     await controller.determineNotification(task);
     const remade = service.created.slice(before).map((each) => scheduleText(each.schedule));
-    expect(remade.slice(0, 3)).toEqual(first.map((d) => `2024/${d} 08:00 once`));
+    expect(remade.slice(0, 3)).toEqual(once('2024/', first));
     expect(planned(service)).toEqual(remade);
   });
 
@@ -279,7 +268,7 @@ describe.each(timeZones)('planning in %s', (zone) => {
       const { controller, service } = await planningFixture();
       const period = { startAt: new Date(2024, 2, 6), endAt: new Date(2024, 2, 10) };
       await controller.determineNotification(reminderTask({ ...fields, ...period }));
-      expect(planned(service)).toEqual(days.map((d) => `2024/3/${d} 08:00 once`));
+      expect(planned(service)).toEqual(once('2024/3/', days));
 
       // A week later the period is over: nothing is left to remind of.
       clockAt(2024, 3, 11);
@@ -312,9 +301,8 @@ describe.each(timeZones)('planning in %s', (zone) => {
       { monthlyRepeatSkipsMissingDays: false },
       [
         'day 1 08:00 repeats',
-        ...['2024/3/31', '2024/5/31', '2024/7/31', '2024/8/31', '2024/10/31', '2024/12/31']
-          .concat(['2025/1/31', '2025/3/31', '2025/5/31', '2025/7/31'])
-          .map((d) => `${d} 08:00 once`),
+        ...once('2024/', ['3/31', '5/31', '7/31', '8/31', '10/31', '12/31']),
+        ...once('2025/', ['1/31', '3/31', '5/31', '7/31']),
       ],
     ],
   ])('days 1 and 31, %s', async (_, capabilities, expected) => {
@@ -335,7 +323,7 @@ describe.each(timeZones)('planning in %s', (zone) => {
     expect(texts).toHaveLength(60);
     expect(texts.filter((text) => text.endsWith('repeats'))).toEqual([]);
     expect(texts.slice(0, 7)).toEqual(
-      ['3/31', '4/1', '5/1', '5/31', '6/1', '7/1', '7/31'].map((d) => `2024/${d} 08:00 once`),
+      once('2024/', ['3/31', '4/1', '5/1', '5/31', '6/1', '7/1', '7/31']),
     );
     expect(texts.slice(30, 32)).toEqual(['2024/3/4 08:00 once', '2024/3/5 08:00 once']);
     expect(texts.at(-1)).toBe('2024/4/2 08:00 once');
@@ -588,6 +576,6 @@ describe('after a change of time zone', () => {
     expect(service.pending.map((each) => each.schedule?.timeZone)).toEqual(
       Array(2).fill('Asia/Tokyo'),
     );
-    expect(planned(service)).toEqual(['5', '6'].map((d) => `2024/3/${d} 08:00 once`));
+    expect(planned(service)).toEqual(once('2024/3/', ['5', '6']));
   });
 });
