@@ -1,23 +1,17 @@
-import { useStore } from 'jotai';
-import { now } from '@/domain/common/dates';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
-import { TaskType } from '@/domain/data_models/task_type';
 import type { TextSchedule } from '@/domain/data_models/text_schedule';
 import type { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { ListCard } from '@/presentation/common/list_card';
 import { themeColor } from '@/presentation/theme/theme_data';
-import { checkEntry } from './check_entry';
+import { EntryRow, type EntryRowTask } from './entry_row';
 import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
-import { textRowItem, timeOfDay, timeRowItem } from './row_items';
+import { textRowItem, timeRowItem } from './row_items';
 import { RunningLowLabel } from './running_low_label';
-import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
-import { TaskListCardContent } from './task_list_card_content';
 import { TaskListCardTitle } from './task_list_card_title';
 import { TaskTypeIcon } from './task_type_icon';
-import { useViewContext } from './view_context';
 
 export interface ItemIndexCardProps {
   day: Date;
@@ -51,52 +45,31 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
   );
 }
 
-const measurementStart = (task: Task, dosage: number) =>
-  task.taskType === TaskType.measurement ? 0 : dosage;
+const entryTask = (task: Task): EntryRowTask => ({
+  taskId: task.id,
+  name: task.name,
+  taskType: task.taskType,
+  unit: task.unit,
+  scheduleMode: task.scheduleMode,
+});
 
 /** One row per label entry. */
 export function ItemIndexListCardTextScheduleContent({ day, task, record }: ItemIndexCardProps) {
-  const store = useStore();
-  const context = useViewContext();
   return (
     <div className={styles.rows}>
       {task.textSchedules.map((schedule: TextSchedule, i) => {
         const rowItem = textRowItem(record, schedule);
         return (
-          <TaskListCardContent
+          <EntryRow
             key={`${schedule.id}-${i}`}
+            day={day}
+            task={entryTask(task)}
             label={schedule.label}
             tickKey={tickKey(task.id, day, `l${schedule.label}`)}
-            subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
-            recordedTimeText={rowItem?.recordedTime.text ?? ''}
-            checked={rowItem !== undefined}
-            isMedication={task.taskType === TaskType.medication}
-            onCheck={() =>
-              checkEntry(store, context, {
-                day,
-                recordedTime: timeOfDay(now()),
-                scheduleMode: task.scheduleMode,
-                taskId: task.id,
-                value: schedule.dosage,
-                scheduleLabel: schedule.label,
-              })
-            }
-            onTap={() =>
-              void showEditRecordItemDialog(store, {
-                createdAt: rowItem?.createdAt,
-                id: rowItem?.id ?? '',
-                plannedTime: rowItem?.plannedTime,
-                recordedTime: rowItem?.recordedTime ?? timeOfDay(now()),
-                value: rowItem?.value ?? measurementStart(task, schedule.dosage),
-                scheduleMode: task.scheduleMode,
-                day,
-                taskId: task.id,
-                taskName: task.name,
-                taskType: task.taskType,
-                unit: task.unit,
-                initialStateScheduleLabel: schedule.label,
-              })
-            }
+            rowItem={rowItem}
+            dosage={schedule.dosage}
+            scheduleLabel={schedule.label}
+            dialog={{ plannedTime: rowItem?.plannedTime, scheduleLabel: schedule.label }}
           />
         );
       })}
@@ -106,49 +79,21 @@ export function ItemIndexListCardTextScheduleContent({ day, task, record }: Item
 
 /** One row per clock-time entry. */
 export function ItemIndexListCardTimeScheduleContent({ day, task, record }: ItemIndexCardProps) {
-  const store = useStore();
-  const context = useViewContext();
   return (
     <div className={styles.rows}>
-      {task.timeSchedules.map((schedule: TimeSchedule, i) => {
-        const rowItem = timeRowItem(record, schedule);
-        return (
-          <TaskListCardContent
-            key={`${schedule.id}-${i}`}
-            label={schedule.time.text}
-            tickKey={tickKey(task.id, day, `t${schedule.time.text}`)}
-            subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
-            recordedTimeText={rowItem?.recordedTime.text ?? ''}
-            checked={rowItem !== undefined}
-            isMedication={task.taskType === TaskType.medication}
-            onCheck={() =>
-              checkEntry(store, context, {
-                day,
-                recordedTime: schedule.time,
-                scheduleMode: task.scheduleMode,
-                taskId: task.id,
-                value: schedule.dosage,
-                plannedTime: schedule.time,
-              })
-            }
-            onTap={() =>
-              void showEditRecordItemDialog(store, {
-                createdAt: rowItem?.createdAt,
-                id: rowItem?.id ?? '',
-                plannedTime: schedule.time,
-                recordedTime: rowItem?.recordedTime ?? schedule.time,
-                value: rowItem?.value ?? measurementStart(task, schedule.dosage),
-                scheduleMode: task.scheduleMode,
-                day,
-                taskId: task.id,
-                taskName: task.name,
-                taskType: task.taskType,
-                unit: task.unit,
-              })
-            }
-          />
-        );
-      })}
+      {task.timeSchedules.map((schedule: TimeSchedule, i) => (
+        <EntryRow
+          key={`${schedule.id}-${i}`}
+          day={day}
+          task={entryTask(task)}
+          label={schedule.time.text}
+          tickKey={tickKey(task.id, day, `t${schedule.time.text}`)}
+          rowItem={timeRowItem(record, schedule)}
+          dosage={schedule.dosage}
+          plannedTime={schedule.time}
+          dialog={{ plannedTime: schedule.time, recordedTime: schedule.time }}
+        />
+      ))}
     </div>
   );
 }

@@ -1,19 +1,14 @@
-import { useStore } from 'jotai';
 import { Clock } from 'lucide-react';
 import { now } from '@/domain/common/dates';
 import type { TaskRecord } from '@/domain/data_models/task_record';
-import { TaskType } from '@/domain/data_models/task_type';
 import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { ListCard } from '@/presentation/common/list_card';
 import { themeColor } from '@/presentation/theme/theme_data';
-import { checkEntry } from './check_entry';
+import { EntryRow } from './entry_row';
 import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { defaultDosage, isDueOn, timeLineRowItem, timeOfDay } from './row_items';
-import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
-import { TaskListCardContent } from './task_list_card_content';
 import { TaskListCardTitle } from './task_list_card_title';
-import { useViewContext } from './view_context';
 
 export interface TimeLineCardProps {
   day: Date;
@@ -24,8 +19,6 @@ export interface TimeLineCardProps {
 
 /** The card of a clock-time or label group: one row per item due on the day. */
 export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
-  const store = useStore();
-  const context = useViewContext();
   const drawnAt = timeOfDay(now());
   return (
     <ListCard
@@ -41,48 +34,26 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
         <div className={styles.rows}>
           {group.items.map((item, i) => {
             if (!isDueOn(item, day)) return null;
-            const rowItem = timeLineRowItem(records[i], group, item);
-            const dosage = defaultDosage(item);
             return (
-              <TaskListCardContent
+              <EntryRow
                 key={`${item.taskId}-${i}`}
+                day={day}
+                task={item}
                 label={item.name}
                 tickKey={tickKey(
                   item.taskId,
                   day,
                   group.time ? `t${group.time.text}` : `l${group.label}`,
                 )}
-                subTitle={rowItem?.contentSubTitle(item.taskType, item.unit) ?? ''}
-                recordedTimeText={rowItem?.recordedTime.text ?? ''}
-                checked={rowItem !== undefined}
-                isMedication={item.taskType === TaskType.medication}
-                onCheck={() =>
-                  checkEntry(store, context, {
-                    day,
-                    recordedTime: item.timeSchedule?.time ?? timeOfDay(now()),
-                    scheduleMode: item.scheduleMode,
-                    taskId: item.taskId,
-                    value: dosage,
-                    scheduleLabel: group.label,
-                    plannedTime: item.timeSchedule?.time,
-                  })
-                }
-                onTap={() =>
-                  void showEditRecordItemDialog(store, {
-                    createdAt: rowItem?.createdAt,
-                    id: rowItem?.id ?? '',
-                    plannedTime: group.time,
-                    recordedTime: rowItem?.recordedTime ?? group.time ?? drawnAt,
-                    value: rowItem?.value ?? (item.taskType === TaskType.measurement ? 0 : dosage),
-                    scheduleMode: item.scheduleMode,
-                    day,
-                    taskId: item.taskId,
-                    taskName: item.name,
-                    taskType: item.taskType,
-                    unit: item.unit,
-                    initialStateScheduleLabel: group.label,
-                  })
-                }
+                rowItem={timeLineRowItem(records[i], group, item)}
+                dosage={defaultDosage(item)}
+                plannedTime={item.timeSchedule?.time}
+                scheduleLabel={group.label}
+                dialog={{
+                  plannedTime: group.time,
+                  recordedTime: group.time ?? drawnAt,
+                  scheduleLabel: group.label,
+                }}
               />
             );
           })}

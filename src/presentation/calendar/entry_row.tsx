@@ -1,0 +1,87 @@
+import { useStore } from 'jotai';
+import { now } from '@/domain/common/dates';
+import type { RecordItem } from '@/domain/data_models/record_item';
+import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
+import type { Time } from '@/domain/data_models/time';
+import { TaskType } from '@/domain/data_models/task_type';
+import { checkEntry } from './check_entry';
+import { timeOfDay } from './row_items';
+import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
+import { TaskListCardContent } from './task_list_card_content';
+import { useViewContext } from './view_context';
+
+export interface EntryRowTask {
+  taskId: string;
+  name: string;
+  taskType: TaskType;
+  unit: string;
+  scheduleMode: ScheduleMode;
+}
+
+export interface EntryRowProps {
+  day: Date;
+  task: EntryRowTask;
+  label: string;
+  tickKey: string;
+  /** The task's item that fulfils the entry on the day, if any. */
+  rowItem: RecordItem | undefined;
+  dosage: number;
+  /** What a tick records: the entry's clock time (time mode) and label (text mode). */
+  plannedTime?: Time;
+  scheduleLabel?: string;
+  /** Where the record dialog starts when the row is tapped (by default at the tap's minute). */
+  dialog: { plannedTime?: Time; recordedTime?: Time; scheduleLabel?: string };
+}
+
+/** One check-list row of a schedule entry: its box ticks at once, the row opens the dialog. */
+export function EntryRow({
+  day,
+  task,
+  label,
+  tickKey,
+  rowItem,
+  dosage,
+  plannedTime,
+  scheduleLabel,
+  dialog,
+}: EntryRowProps) {
+  const store = useStore();
+  const context = useViewContext();
+  return (
+    <TaskListCardContent
+      label={label}
+      tickKey={tickKey}
+      subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
+      recordedTimeText={rowItem?.recordedTime.text ?? ''}
+      checked={rowItem !== undefined}
+      isMedication={task.taskType === TaskType.medication}
+      onCheck={() =>
+        checkEntry(store, context, {
+          day,
+          recordedTime: plannedTime ?? timeOfDay(now()),
+          scheduleMode: task.scheduleMode,
+          taskId: task.taskId,
+          value: dosage,
+          plannedTime,
+          scheduleLabel,
+        })
+      }
+      onTap={() =>
+        void showEditRecordItemDialog(store, {
+          createdAt: rowItem?.createdAt,
+          id: rowItem?.id ?? '',
+          plannedTime: dialog.plannedTime,
+          recordedTime: rowItem?.recordedTime ?? dialog.recordedTime ?? timeOfDay(now()),
+          value: rowItem?.value ?? (task.taskType === TaskType.measurement ? 0 : dosage),
+          scheduleMode: task.scheduleMode,
+          day,
+          taskId: task.taskId,
+          taskName: task.name,
+          taskType: task.taskType,
+          unit: task.unit,
+          initialStateScheduleLabel: dialog.scheduleLabel,
+        })
+      }
+    />
+  );
+}
