@@ -236,9 +236,15 @@ async function start(dataset: Dataset): Promise<Started> {
   };
 }
 
+/** Whether the box's row shows a stored item: its sub-label holds the recorded time and dose. */
+const showsStoredItem = (box: HTMLElement) =>
+  /\(\d\d:\d\d\//.test(box.parentElement?.textContent ?? '');
+
 /**
- * Clicks boxes one after another; each click waits for its box to show the change. Every box is
- * clicked twice (off, then on again), so the stored history stays as generated.
+ * Clicks boxes one after another; each click waits for its box to show the change (the figure),
+ * then for its write to come back from the store, as a person's next tap comes after the last
+ * one has settled. Every box is clicked twice (off, then on again), so the stored history stays
+ * as generated, and no write is cut off by the release of the store.
  */
 async function tick(count: number): Promise<number[]> {
   const durations: number[] = [];
@@ -249,6 +255,7 @@ async function tick(count: number): Promise<number[]> {
     box.click();
     await whenDom(() => box.isConnected && box.ariaChecked !== before);
     durations.push(performance.now() - started);
+    await whenDom(() => showsStoredItem(box) === (box.ariaChecked === 'true'));
     await macrotask();
   }
   return durations;
