@@ -6,20 +6,17 @@ import { addCalendarDays, today } from '@/domain/common/dates';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-import { StringDateNullableConverter } from '@/domain/common/converters';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { LocalAccountService } from '@/platform/account/local_account_service';
-import { maxBatchWrites } from '@/platform/document_store/document_store_port';
-import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
 import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { DialogHost } from '@/presentation/common/dialog_host';
+import { seedRecords } from './seed_records';
 
 // The check-list tab with 30 tasks and a year of their records (about 11,000):
 // - a tick: a click on a check box → its card shows it checked. Budget: 16 ms median (one frame).
@@ -39,10 +36,24 @@ interface Page {
 let page: Page | undefined;
 
 async function openPage(): Promise<Page> {
-  const name = `bench-check-list-${Date.now()}`;
-  const documents = new EmbeddedDocumentStore(`${name}-documents`);
-  const account = new LocalAccountService(`${name}-account`);
-  await account.ready;
+  // Each task at 08:00 and 20:00; a record of the 08:00 dose on every past day.
+  const tasks = Array.from({ length: taskCount }, (_, i) =>
+    new Task({
+      id: `task-${i}`,
+      index: i,
+      name: `Task ${i}`,
+      stock: 100_000,
+      scheduleMode: ScheduleMode.time,
+      timeSchedules: [8, 20].map(
+        (hour) => new TimeSchedule({ id: `t${i}-${hour}`, time: new Time(hour, 0), dosage: 1 }),
+      ),
+    }).toDocument(),
+  );
+  const days = Array.from({ length: dayCount }, (_, d) => addCalendarDays(today(), -(d + 1)));
+  const { documents, account } = await seedRecords(`bench-check-list-${Date.now()}`, {
+    tasks,
+    days,
+  });
   const store = createStore();
   store.set(firestoreProvider, documents);
   store.set(firebaseAuthProvider, account);
@@ -53,50 +64,6 @@ async function openPage(): Promise<Page> {
   );
   store.set(hapticsProvider, new InMemoryHaptics());
   store.set(inAppReviewProvider, new InMemoryInAppReview());
-  const { uid } = await account.signInAnonymously();
-
-  // Each task at 08:00 and 20:00; a record of the 08:00 dose on every past day.
-  const writes: { path: string[]; data: Record<string, unknown> }[] = [];
-  for (let i = 0; i < taskCount; i++) {
-    const task = new Task({
-      id: `task-${i}`,
-      index: i,
-      name: `Task ${i}`,
-      stock: 100_000,
-      scheduleMode: ScheduleMode.time,
-      timeSchedules: [8, 20].map(
-        (hour) => new TimeSchedule({ id: `t${i}-${hour}`, time: new Time(hour, 0), dosage: 1 }),
-      ),
-    });
-    writes.push({ path: ['Users', uid, 'Tasks', task.id], data: task.toDocument() });
-    for (let d = 1; d <= dayCount; d++) {
-      const day = addCalendarDays(today(), -d);
-      const id = `record-${i}-${d}`;
-      writes.push({
-        path: ['Users', uid, 'TaskRecords', id],
-        data: {
-          id,
-          recordDay: StringDateNullableConverter.toDocument(day),
-          taskId: task.id,
-          items: [
-            {
-              createdAt: Math.floor(day.getTime() / 1000) + 8 * 3600,
-              id: `item-${i}-${d}`,
-              scheduleLabel: '',
-              plannedTime: { hour: 8, minute: 0 },
-              recordedTime: { hour: 8, minute: 0 },
-              value: 1,
-            },
-          ],
-        },
-      });
-    }
-  }
-  for (let start = 0; start < writes.length; start += maxBatchWrites) {
-    const batch = documents.batch();
-    for (const { path, data } of writes.slice(start, start + maxBatchWrites)) batch.set(path, data);
-    await batch.commit();
-  }
 
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
