@@ -9,6 +9,7 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { backupController } from '@/presentation/setting/backup_controller';
 import { seedRecords } from './seed_records';
+import { median } from './median';
 
 // A backup of 5 years × 30 tasks, every day recorded (54,780 records): the documents read from
 // the embedded store, the file written and handed to the share step. Budget (Chromium): ≤ 2 s.
@@ -53,11 +54,10 @@ describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
       iterations: 3,
       warmupIterations: 1,
       teardown: (_task, mode) => {
-        const sorted = durations.splice(0).sort((a, b) => a - b);
-        if (mode !== 'run' || sorted.length === 0) return;
-        const median = sorted[Math.floor(sorted.length / 2)];
+        const counted = durations.splice(0);
+        if (mode !== 'run' || counted.length === 0) return;
         console.log(
-          `backup: median ${median.toFixed(0)} ms of ${sorted.length} (budget ${budget} ms, ${where})`,
+          `backup: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where})`,
         );
       },
     },

@@ -17,6 +17,7 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { DialogHost } from '@/presentation/common/dialog_host';
 import { seedRecords } from './seed_records';
+import { median } from './median';
 
 // The check-list tab with 30 tasks and a year of their records (about 11,000):
 // - a tick: a click on a check box → its card shows it checked. Budget: 16 ms median (one frame).
@@ -122,11 +123,6 @@ function whenStored(box: HTMLElement, checked: boolean, started: number): Promis
 const tickDurations: number[] = [];
 const storedDurations: number[] = [];
 let ticks = 0;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 describe.skipIf(!inBrowser)('check list', () => {
   bench(

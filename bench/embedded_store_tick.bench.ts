@@ -7,6 +7,7 @@ import {
   maxBatchWrites,
   type DocumentStore,
 } from '@/platform/document_store/document_store_port';
+import { median } from './median';
 
 // A tick on the check list: one batch (the day's record with an added item, the task's stock)
 // → the record stream over five years of records for 30 tasks emits the patched list.
@@ -85,10 +86,11 @@ function tickOptions(label: string) {
     iterations: 30,
     warmupIterations: 3,
     teardown: (_task: unknown, mode: string) => {
-      const sorted = durations.splice(0).sort((a, b) => a - b);
+      const counted = durations.splice(0);
       if (mode !== 'run') return; // warm-up ticks are not counted
-      const median = sorted[Math.floor(sorted.length / 2)];
-      console.log(`${label}: median ${median.toFixed(2)} ms of ${sorted.length} (budget 50 ms)`);
+      console.log(
+        `${label}: median ${median(counted).toFixed(2)} ms of ${counted.length} (budget 50 ms)`,
+      );
     },
   };
 }

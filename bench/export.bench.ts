@@ -22,6 +22,7 @@ import {
   fileExportNotifierProvider,
 } from '@/presentation/setting/file_export_notifier';
 import { seedRecords } from './seed_records';
+import { median } from './median';
 
 // An export of 50 tasks over the longest period, 731 days, each day recorded: the records read
 // from the embedded store, the table built, the document written (in the export worker in
@@ -126,11 +127,10 @@ for (const type of ExportType.values) {
         iterations: 3,
         warmupIterations: 1,
         teardown: (_task, mode) => {
-          const sorted = durations.splice(0).sort((a, b) => a - b);
-          if (mode !== 'run' || sorted.length === 0) return;
-          const median = sorted[Math.floor(sorted.length / 2)];
+          const counted = durations.splice(0);
+          if (mode !== 'run' || counted.length === 0) return;
           console.log(
-            `${type.label} export: median ${median.toFixed(0)} ms of ${sorted.length} (budget ${budget} ms, ${where})`,
+            `${type.label} export: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where})`,
           );
         },
       },

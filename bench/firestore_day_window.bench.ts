@@ -8,6 +8,7 @@ import {
   type QueryChanges,
 } from '@/platform/document_store/document_store_port';
 import { createFirestoreDocumentStore } from '@/platform/document_store/firestore_document_store';
+import { median } from './median';
 
 // The cloud store answering the check list's query: one week of records (an `in` filter on the
 // week's date texts) out of a year for 30 tasks, on the Firestore emulator that `npm run bench`
@@ -45,8 +46,6 @@ function recordDocument(id: string, task: number, back: number, value: number) {
     ],
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function allowEverything(): Promise<void> {
   const rules =

@@ -23,6 +23,7 @@ import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_docume
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
 import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+import { median } from './median';
 
 // `npm run bench -- scale`: whether a start and a tick cost the same after ten years of records
 // as after one (30 tasks, a record per task and day, generated through the embedded store).
@@ -52,10 +53,6 @@ async function cdpSession(): Promise<Cdp | undefined> {
   }
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const round = (value: number, digits = 1) => Number(value.toFixed(digits));
 const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
