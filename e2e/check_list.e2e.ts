@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { checkDialog, themeModes } from './support/axe';
 
 // The check-list tab against the production build: ticks and measured values reach the store,
 // the calendar strip and the day pager move the selected day, and the review request comes at
@@ -234,20 +235,24 @@ test('a swipe of the pager shows tomorrow', async ({ page }) => {
   );
 });
 
-test('the review request comes at the fifth record of a profile older than two days', async ({
-  page,
-}) => {
-  const tasks = Array.from({ length: 5 }, (_, i) => ({ id: `t${i}`, name: `Task ${i}` }));
-  await startWith(page, tasks, 3);
-  const boxes = page.getByRole('checkbox');
-  for (let i = 0; i < 4; i++) {
-    await boxes.nth(i).click();
-    await expect.poll(() => recordCount(page)).toBe(i + 1);
-  }
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await boxes.nth(4).click();
-  const dialog = page.getByRole('dialog', { name: 'Enjoying Dosiva?' });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Not now' }).click();
-  await expect(dialog).toBeHidden();
-});
+for (const themeMode of themeModes) {
+  test(`the review request comes at the fifth record of a profile older than two days, in ${themeMode}`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.evaluate((mode) => {
+      localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify(mode));
+    }, themeMode);
+    const tasks = Array.from({ length: 5 }, (_, i) => ({ id: `t${i}`, name: `Task ${i}` }));
+    await startWith(page, tasks, 3);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
+    const boxes = page.getByRole('checkbox');
+    for (let i = 0; i < 4; i++) {
+      await boxes.nth(i).click();
+      await expect.poll(() => recordCount(page)).toBe(i + 1);
+    }
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // No serious accessibility violation in it, and Escape closes it.
+    await checkDialog(page, () => boxes.nth(4).click(), 'Enjoying Dosiva?');
+  });
+}
