@@ -106,6 +106,15 @@ for (const themeMode of themeModes) {
         `Export as ${type}`,
       );
     }
+    // The period's calendar, over the export dialog.
+    await page.getByRole('button', { name: 'Excel' }).click();
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: /^Period: / }).click(),
+      'Choose the period',
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 }
 

@@ -55,7 +55,9 @@ for (const themeMode of themeModes) {
       await checkDialog(page, row(page, /^Theme colour/));
       await checkDialog(page, row(page, /^First day of the week/));
     });
-    await checkPage(page, /^Reminders and records/);
+    await checkPage(page, /^Reminders and records/, () =>
+      checkDialog(page, row(page, /^Reminder intensity/)),
+    );
     await checkPage(page, /^Account/, async () => {
       await checkDialog(page, row(page, 'Create account'), 'Create account');
       await checkDialog(page, row(page, 'Log in'), 'Log in');

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { themeModes, violations } from './support/axe';
+import { checkDialog, themeModes, violations } from './support/axe';
 
 // The task list, the task editor and its dialogs in light and dark: no serious or critical
 // accessibility violation.
 
 for (const themeMode of themeModes) {
   test(`the task list and the editor in ${themeMode}`, async ({ page, context }) => {
-    test.setTimeout(90_000);
+    // Many full-page checks: axe takes a few seconds each when the machine is busy.
+    test.setTimeout(180_000);
     await context.grantPermissions(['notifications']);
     await page.goto('/');
     await page.evaluate((mode) => {
@@ -27,28 +28,36 @@ for (const themeMode of themeModes) {
     await page.getByRole('textbox', { name: 'Stock' }).fill('30');
     expect(await violations(page), 'editor').toEqual([]);
 
-    await page.getByRole('combobox', { name: 'How often' }).selectOption('periodInterval');
-    await expect(page.getByRole('dialog', { name: 'Days on, days off' })).toBeVisible();
-    expect(await violations(page), 'period dialog').toEqual([]);
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-
-    await page
-      .getByRole('group', { name: 'Schedule', exact: true })
-      .getByRole('button', { name: 'Add' })
-      .click();
-    await expect(page.getByRole('dialog', { name: 'Schedule' })).toBeVisible();
-    expect(await violations(page), 'label dialog').toEqual([]);
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-
-    await page.getByRole('button', { name: 'Unit', exact: true }).click();
-    await expect(page.getByRole('dialog', { name: 'Unit' })).toBeVisible();
-    expect(await violations(page), 'unit dialog').toEqual([]);
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-
-    await page.getByRole('button', { name: 'Start date' }).click();
-    await expect(page.getByRole('dialog', { name: 'Start date' })).toBeVisible();
-    expect(await violations(page), 'date picker').toEqual([]);
-    await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+    // The frequencies with a parameter ask for it in a dialog.
+    for (const frequency of ['dayInterval', 'weekDay', 'dayOfMonth', 'periodInterval']) {
+      await checkDialog(page, () =>
+        page.getByRole('combobox', { name: 'How often' }).selectOption(frequency),
+      );
+    }
+    const schedule = page.getByRole('group', { name: 'Schedule', exact: true });
+    await checkDialog(
+      page,
+      () => schedule.getByRole('button', { name: 'Add' }).click(),
+      'Schedule',
+    );
+    await page.getByRole('combobox', { name: 'Schedule by' }).selectOption('time');
+    await checkDialog(page, () => schedule.getByRole('button', { name: 'Add' }).click());
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Unit', exact: true }).click(),
+      'Unit',
+    );
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Start date' }).click(),
+      'Start date',
+    );
+    // Leaving with changes asks first; Escape stays in the editor.
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Back', exact: true }).click(),
+      'Discard changes?',
+    );
 
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByRole('dialog', { name: 'What do you want to add?' })).toBeVisible();

@@ -8,11 +8,16 @@ import { seed, type SeedDocuments } from './seed';
 export const themeModes = ['light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
 
-/** The serious and critical violations on the page, one line each with the elements they hit. */
-export async function violations(page: Page): Promise<string[]> {
+/**
+ * The serious and critical violations on the page (or in the elements that `within` selects), one
+ * line each with the elements they hit.
+ */
+export async function violations(page: Page, within?: string): Promise<string[]> {
   // Let the theme's colour transitions and the dialogs' entrance settle before colours are measured.
   await page.waitForTimeout(300);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (within) builder.include(within);
+  const { violations } = await builder.analyze();
   return violations
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
     .map(({ id, nodes }) => `${id}: ${nodes.map(({ target }) => target.join(' ')).join(', ')}`);
@@ -28,7 +33,10 @@ export async function seedInTheme(page: Page, themeMode: ThemeMode, documents?: 
   await expect(page.locator('html')).toHaveAttribute('data-theme', themeMode);
 }
 
-/** Opens a dialog the way a user would, checks the page with it open, and closes it with Escape. */
+/**
+ * Opens a dialog the way a user would, checks the open dialogs (the page under them is checked on
+ * its own), and closes it with Escape.
+ */
 export async function checkDialog(
   page: Page,
   open: () => Promise<unknown>,
@@ -37,7 +45,7 @@ export async function checkDialog(
   await open();
   const dialog = name === undefined ? page.getByRole('dialog') : page.getByRole('dialog', { name });
   await expect(dialog).toBeVisible();
-  expect(await violations(page), String(name ?? 'dialog')).toEqual([]);
+  expect(await violations(page, 'dialog[open]'), String(name ?? 'dialog')).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
 }
