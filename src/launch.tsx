@@ -1,5 +1,5 @@
 import { Provider } from 'jotai';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { AppStore } from '@/domain/common/controller_holder';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
@@ -39,13 +39,16 @@ export async function launch(
   }
   // A cloud build draws no frame before it starts (it opens on the wait for a connection).
   if (!config.firebase) rememberCheckListHint(store);
-  root.render(
-    <StrictMode>
-      <Provider store={store}>
-        <ErrorBoundary onError={(error, stack) => void crashReporter.recordFatal(error, stack)}>
-          <App />
-        </ErrorBoundary>
-      </Provider>
-    </StrictMode>,
+  // Drawn in slices, so that a first drawing on a slow phone never holds input back for long.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <ErrorBoundary onError={(error, stack) => void crashReporter.recordFatal(error, stack)}>
+            <App />
+          </ErrorBoundary>
+        </Provider>
+      </StrictMode>,
+    ),
   );
 }
