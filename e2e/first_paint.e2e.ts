@@ -73,6 +73,7 @@ for (const { locale, colorScheme, invitation, tab, frame } of [
       await holdScriptsBack(page);
       await page.goto('/');
       await expect(page.getByText(invitation)).toBeVisible();
+      await expect(page.locator('#root .shell-loading')).toBeHidden();
       await expect(page.getByText(tab, { exact: true })).toBeVisible();
       const tabBar = page.getByText(tab, { exact: true }).locator('xpath=../..');
       expect(await tabBar.evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(frame);
@@ -80,7 +81,7 @@ for (const { locale, colorScheme, invitation, tab, frame } of [
   });
 }
 
-test('with tasks stored the frame shows no invitation, also once the hint is gone', async ({
+test('with tasks stored the frame shows progress, no invitation, also once the hint is gone', async ({
   page,
 }) => {
   await seed(page);
@@ -91,6 +92,7 @@ test('with tasks stored the frame shows no invitation, also once the hint is gon
   await page.reload();
   await expect(page.getByText('Check list', { exact: true })).toBeVisible();
   await expect(page.getByText(/No medication registered yet/)).toBeHidden();
+  await expect(page.locator('#root .shell-loading')).toBeVisible();
 
   // A browser that dropped the hint but kept the store: the store's presence decides.
   await page.evaluate(() => localStorage.removeItem('dosiva.checkList'));
