@@ -4,14 +4,19 @@ import { checkDialog, seedInTheme, themeModes, violations } from './support/axe'
 // The settings pages and their dialogs in light and dark: no serious or critical accessibility
 // violation, and every dialog closes from the keyboard.
 
-/** Opens a settings page from its row, checks it, and goes back. */
-async function checkPage(page: Page, row: RegExp, inside?: (page: Page) => Promise<void>) {
+/** Opens a settings page from its row, checks it, and goes back to the page titled `parent`. */
+async function checkPage(
+  page: Page,
+  row: RegExp,
+  inside?: (page: Page) => Promise<void>,
+  parent = 'Settings',
+) {
   await page.getByRole('button', { name: row }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: row })).toBeVisible();
   expect(await violations(page), String(row)).toEqual([]);
   await inside?.(page);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: parent })).toBeVisible();
 }
 
 /** Opens the dialog of a row. */
@@ -54,6 +59,8 @@ for (const themeMode of themeModes) {
       await checkDialog(page, row(page, /^Brightness/));
       await checkDialog(page, row(page, /^Theme colour/));
       await checkDialog(page, row(page, /^First day of the week/));
+      await checkDialog(page, row(page, /^List order/));
+      await checkPage(page, /^Order of labels/, undefined, 'Display');
     });
     await checkPage(page, /^Reminders and records/, () =>
       checkDialog(page, row(page, /^Reminder intensity/)),

@@ -47,6 +47,19 @@ for (const themeMode of themeModes) {
       () => page.getByRole('button', { name: 'Unit', exact: true }).click(),
       'Unit',
     );
+    // The units page covers the screen above the unit dialog; Escape closes one, then the other.
+    await page.getByRole('button', { name: 'Unit', exact: true }).click();
+    await checkDialog(
+      page,
+      () =>
+        page
+          .getByRole('dialog', { name: 'Unit' })
+          .getByRole('button', { name: 'Add / Edit' })
+          .click(),
+      'Units',
+    );
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await checkDialog(
       page,
       () => page.getByRole('button', { name: 'Start date' }).click(),
@@ -59,10 +72,25 @@ for (const themeMode of themeModes) {
       'Discard changes?',
     );
 
-    await page.getByRole('button', { name: 'Save' }).click();
+    // Saving with reminders on, while they are not allowed, asks for the permission first; closing
+    // that question saves without it.
+    await context.clearPermissions();
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Save' }).click(),
+      'Allow reminders',
+    );
     await expect(page.getByRole('dialog', { name: 'What do you want to add?' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('button', { name: 'Aspirin', exact: true })).toBeVisible();
     expect(await violations(page), 'task list').toEqual([]);
+
+    // A saved task's editor asks before deleting it.
+    await page.getByRole('button', { name: 'Aspirin', exact: true }).click();
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Delete', exact: true }).click(),
+      'Delete',
+    );
   });
 }
