@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkDialog, seedInTheme, themeModes, violations } from './support/axe';
+import { sampleDocuments } from './support/seed';
 
 // The settings pages and their dialogs in light and dark: no serious or critical accessibility
 // violation, and every dialog closes from the keyboard.
@@ -50,7 +51,8 @@ const backupFile = JSON.stringify({
 for (const themeMode of themeModes) {
   test(`the settings pages and dialogs in ${themeMode}`, async ({ page }) => {
     test.slow();
-    await seedInTheme(page, themeMode);
+    // An admin's account, so that the developer section and its page show too.
+    await seedInTheme(page, themeMode, { ...sampleDocuments(), role: 'admin' });
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
     expect(await violations(page), 'settings').toEqual([]);
@@ -79,6 +81,7 @@ for (const themeMode of themeModes) {
       await checkDialog(page, row(page, 'Delete account'), 'Delete account');
     });
     await checkPage(page, /^Information/);
+    await checkPage(page, /^Planned reminders/);
 
     // Restoring: a file that is no backup is refused, a backup is shown before it replaces anything.
     await checkDialog(
