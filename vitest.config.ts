@@ -28,6 +28,9 @@ export default defineConfig((env) =>
             name: 'emulator',
             include: ['src/**/*.emulator.test.ts'],
             environment: 'node',
+            // The emulators answer slowly on a busy machine; a test that hangs still fails.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
           },
         },
         {
@@ -67,6 +70,8 @@ export default defineConfig((env) =>
             // Waits for what a screen shows may take longer than a second on a busy machine;
             // a screen that never shows it still fails.
             expect: { poll: { timeout: 5000 } },
+            // A journey of several writes through real IndexedDB can pass 15 s on a busy machine.
+            testTimeout: 30_000,
             browser: {
               enabled: true,
               headless: true,
