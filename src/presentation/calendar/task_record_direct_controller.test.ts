@@ -55,8 +55,11 @@ class RecordingNotificationController extends NotificationController {
 
 class RecordingReviewController extends ReviewController {
   asked = 0;
+  /** The request's answer; by default given at once. */
+  answer: Promise<void> = Promise.resolve();
   override async showRequestReviewDialogIfNeeded(): Promise<void> {
     this.asked++;
+    await this.answer;
   }
 }
 
@@ -95,6 +98,14 @@ const tickTime = (
 });
 
 describe('TaskRecordDirectController', () => {
+  it('settles a tick once it is written, while the review request is still open', async () => {
+    const { controller, recordOf, review } = await setUp(pills);
+    review.answer = new Promise(() => {}); // never answered
+    await controller.manipulateRecord(tickTime('pills', [7, 0], 2));
+    expect(review.asked).toBe(1);
+    expect((await recordOf('pills'))?.items).toHaveLength(1);
+  });
+
   it('ticks and unticks entries with stock 10 and dosage 2, one tap each', async () => {
     const task = pills.copyWith({ stock: 10 });
     const { controller, recordOf, stockOf, haptics, review } = await setUp(task);

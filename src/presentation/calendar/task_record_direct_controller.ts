@@ -136,7 +136,11 @@ export class TaskRecordDirectController {
     }
     const created = await this.afterCreate(input.taskId, outcome);
     if (created) {
-      await reviewControllerProvider(this.store).showRequestReviewDialogIfNeeded(input.context);
+      // Not awaited: the tick is done when it is written, not when the request is answered (or,
+      // offline on the cloud, when the server can count the records).
+      reviewControllerProvider(this.store)
+        .showRequestReviewDialogIfNeeded(input.context)
+        .catch(logError);
     }
   }
 
