@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { checkDialog, themeModes } from './support/axe';
+import { collectErrors } from './support/page_errors';
 
 // The check-list tab against the production build: ticks and measured values reach the store,
 // the calendar strip and the day pager move the selected day, and the review request comes at
@@ -13,15 +14,6 @@ interface SeedTask {
   unit?: string;
   stock?: number;
   dosage?: number;
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 /** Runs `body` on the embedded store's table of documents (rows of path, parent and data). */

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
+import { collectErrors } from './support/page_errors';
 
 // The built service worker: it shows reminders with their buttons, passes a press to the open
 // page (or keeps it until a page opens), and keeps the app shell so that the app starts offline.
@@ -94,11 +95,7 @@ test('a snooze pressed on a reminder shown by the service worker schedules the s
   page,
   context,
 }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await context.grantPermissions(['notifications']);
   await page.goto('/');
   const worker = await installServiceWorker(page);

@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seed } from './support/seed';
+import { collectErrors } from './support/page_errors';
 
 // The settings tab against the production build: choices that the rest of the app follows at
 // once and after a reload, and the deletion of the account.
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /**
  * Written into the app's own store, then a reload: a task with two labelled entries, or (with

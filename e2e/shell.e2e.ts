@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { collectErrors } from './support/page_errors';
 
 // The app shell against the production build: the tabs, a theme choice kept across a reload,
 // and a start without network from the service worker's copy of the app.
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 test('a fresh start opens on the check list and the three tabs switch', async ({ page }) => {
   const errors = collectErrors(page);

@@ -1,11 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { collectErrors } from './support/page_errors';
 
 test('the production build loads without console errors and opens the app', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = collectErrors(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Dosiva');
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();

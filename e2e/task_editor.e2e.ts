@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { collectErrors } from './support/page_errors';
 
 // Registering, editing, reordering and deleting tasks against the production build.
 
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['notifications']);
 });
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function openTaskList(page: Page) {
   await page.goto('/');
