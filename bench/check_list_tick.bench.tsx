@@ -1,23 +1,17 @@
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { bench, describe } from 'vitest';
 import { addCalendarDays, today } from '@/domain/common/dates';
-import { hapticsProvider } from '@/domain/common/haptics_provider';
-import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
-import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
-import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
-import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { DialogHost } from '@/presentation/common/dialog_host';
 import { seedRecords } from './seed_records';
 import { median } from './median';
+import { checkListStore } from './check_list_store';
 
 // The check-list tab with 30 tasks and a year of their records (about 11,000):
 // - a tick: a click on a check box → its card shows it checked. Budget: 16 ms median (one frame).
@@ -55,16 +49,7 @@ async function openPage(): Promise<Page> {
     tasks,
     days,
   });
-  const store = createStore();
-  store.set(firestoreProvider, documents);
-  store.set(firebaseAuthProvider, account);
-  // A chosen intensity, so that the check list's one-time reminder prompt does not cover it.
-  store.set(
-    sharedPreferencesProvider,
-    new InMemoryKeyValueStore({ listMode: 'itemIndex', notificationIntensity: 'normal' }),
-  );
-  store.set(hapticsProvider, new InMemoryHaptics());
-  store.set(inAppReviewProvider, new InMemoryInAppReview());
+  const store = checkListStore(documents, account, { listMode: 'itemIndex' });
 
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';

@@ -1,29 +1,19 @@
-import { createStore, Provider } from 'jotai';
 import { bench, describe } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { StringDateNullableConverter } from '@/domain/common/converters';
 import { addCalendarDays, localDate, today } from '@/domain/common/dates';
-import { hapticsProvider } from '@/domain/common/haptics_provider';
-import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
-import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { StoreUser } from '@/domain/data_models/store_user';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { CalendarPage } from '@/presentation/calendar/calendar_page';
-import { DialogHost } from '@/presentation/common/dialog_host';
-import { ToastHost } from '@/presentation/common/toast_host';
-import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { LocalAccountService } from '@/platform/account/local_account_service';
 import { maxBatchWrites } from '@/platform/document_store/document_store_port';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
-import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
-import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
-import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { median } from './median';
+import { checkListStore } from './check_list_store';
+import { CheckListScreen } from '@/test/check_list_screen';
 
 // `npm run bench -- scale`: whether a start and a tick cost the same after ten years of records
 // as after one (30 tasks, a record per task and day, generated through the embedded store).
@@ -192,27 +182,8 @@ async function start(dataset: Dataset): Promise<Started> {
   const started = performance.now();
   const account = new LocalAccountService(dataset.accountName);
   const documents = new EmbeddedDocumentStore(dataset.name);
-  const store = createStore();
-  store.set(firestoreProvider, documents);
-  store.set(firebaseAuthProvider, account);
-  // A chosen intensity, so that the check list's one-time reminder prompt does not cover it.
-  store.set(
-    sharedPreferencesProvider,
-    new InMemoryKeyValueStore({ notificationIntensity: 'normal' }),
-  );
-  store.set(hapticsProvider, new InMemoryHaptics());
-  store.set(inAppReviewProvider, new InMemoryInAppReview());
-  const screen = await render(
-    <Provider store={store}>
-      <ThemeRoot>
-        <div style={{ height: '844px', display: 'flex', flexDirection: 'column' }}>
-          <CalendarPage />
-        </div>
-        <DialogHost />
-        <ToastHost />
-      </ThemeRoot>
-    </Provider>,
-  );
+  const store = checkListStore(documents, account);
+  const screen = await render(<CheckListScreen store={store} />);
   const cards = taskCount * planned.length;
   await whenDom(() => {
     const boxes = shownBoxes();

@@ -1,10 +1,7 @@
-import { Provider } from 'jotai';
 import { render } from 'vitest-browser-react';
 import { afterEach } from 'vitest';
-import { closeTopmost, dialogCount, DialogHost } from '@/presentation/common/dialog_host';
-import { ToastHost } from '@/presentation/common/toast_host';
-import { ThemeRoot } from '@/presentation/theme/theme_root';
-import { CalendarPage } from '@/presentation/calendar/calendar_page';
+import { closeTopmost, dialogCount } from '@/presentation/common/dialog_host';
+import { CheckListScreen } from './check_list_screen';
 import { dayPlanFixture, type DayPlanFixture } from './day_plan_fixture';
 
 // Dialogs are kept by the host's module: none may outlive its test.
@@ -22,15 +19,5 @@ export const checkListFixture = (
 
 /** The check-list tab with the dialog and toast hosts, on the fixture's store. */
 export function renderCheckList(fixture: DayPlanFixture) {
-  return render(
-    <Provider store={fixture.store}>
-      <ThemeRoot>
-        <div style={{ height: '844px', display: 'flex', flexDirection: 'column' }}>
-          <CalendarPage />
-        </div>
-        <DialogHost />
-        <ToastHost />
-      </ThemeRoot>
-    </Provider>,
-  );
+  return render(<CheckListScreen store={fixture.store} />);
 }
