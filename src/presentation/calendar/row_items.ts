@@ -1,22 +1,12 @@
 import type { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
-import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
-import type { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import type { TimeLineTaskItem } from '@/domain/data_models/time_line_task_item';
-import type { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { isDueOn, sameTime } from '@/domain/task_record/day_entries';
 
-/** Both day tests: in its period and due by its frequency. */
-export const isDueOn = (entry: Task | TimeLineTaskItem, day: Date): boolean =>
-  entry.isPeriod(day) && entry.isEnabled(day);
-
-/** The task has no check-list entry for its schedule mode (its card collects free records). */
-export const hasNoEntries = (task: Task): boolean =>
-  task.scheduleMode === ScheduleMode.time
-    ? task.timeSchedules.length === 0
-    : task.textSchedules.length === 0;
+export { hasNoEntries, isDueOn, textRowItem, timeRowItem } from '@/domain/task_record/day_entries';
 
 /** A group shows a card when at least one of its items is due on the day. */
 export const isGroupShown = (group: TimeLineTask, day: Date): boolean =>
@@ -25,22 +15,6 @@ export const isGroupShown = (group: TimeLineTask, day: Date): boolean =>
 /** The group of the tasks without schedule entries has neither time nor label. */
 export const isUnscheduledGroup = (group: TimeLineTask): boolean =>
   group.time === undefined && group.label === undefined;
-
-const sameTime = (a: Time | undefined, b: Time | undefined): boolean =>
-  a !== undefined && b !== undefined && a.hour === b.hour && a.minute === b.minute;
-
-/** The row item of a label entry: the first item recorded under that label. */
-export const textRowItem = (
-  record: TaskRecord | undefined,
-  schedule: TextSchedule,
-): RecordItem | undefined => record?.items.find((item) => item.scheduleLabel === schedule.label);
-
-/** The row item of a clock-time entry: the first item planned for that time. */
-export const timeRowItem = (
-  record: TaskRecord | undefined,
-  schedule: TimeSchedule,
-): RecordItem | undefined =>
-  record?.items.find((item) => sameTime(item.plannedTime, schedule.time));
 
 /** The row item of a timeline row: by planned time for a time-mode task, else by label. */
 export const timeLineRowItem = (

@@ -1,0 +1,72 @@
+import { dayField } from '@/platform/document_store/document_store_port';
+import { currentAccountUser } from '@/domain/auth/auth_user_provider';
+import type { AppStore } from '@/domain/common/controller_holder';
+import { StringDateNullableConverter } from '@/domain/common/converters';
+import { addCalendarDays, calendarDaysBetween, startOfDay } from '@/domain/common/dates';
+import { collectionPath } from '@/domain/data_models/collection_path';
+import { TaskRecord } from '@/domain/data_models/task_record';
+import { firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { dayNumberOf } from '@/domain/task_record/task_record_day_index';
+
+// The history reads the days it shows, of one task, a month at a time with a pause between, so
+// that a year of records never holds the screen in one long task.
+
+const daysPerRead = 31;
+
+/** One task's records of a span of days, the first of each day in the store's order. */
+export class TaskHistoryRecords {
+  private readonly byDay = new Map<number, TaskRecord>();
+
+  constructor(readonly records: readonly TaskRecord[]) {
+    const sorted = [...records].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    for (const record of sorted) {
+      if (!record.recordDay) continue;
+      const day = dayNumberOf(record.recordDay);
+      if (!this.byDay.has(day)) this.byDay.set(day, record);
+    }
+  }
+
+  /** The record of the day, as the check list finds it. */
+  readonly recordOf = (day: Date): TaskRecord | undefined => this.byDay.get(dayNumberOf(day));
+
+  /** The records of the days, oldest day first. */
+  get byDayInOrder(): TaskRecord[] {
+    return [...this.byDay.entries()].sort((a, b) => a[0] - b[0]).map(([, record]) => record);
+  }
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The task's records of the local days from `from` to `to` (both included); none when signed
+ * out. Throws when the store fails or a record cannot be read.
+ */
+export async function fetchTaskHistory(
+  store: AppStore,
+  taskId: string,
+  from: Date,
+  to: Date,
+): Promise<TaskHistoryRecords> {
+  const user = await currentAccountUser(store);
+  if (!user) return new TaskHistoryRecords([]);
+  const collection = [collectionPath.users, user.uid, collectionPath.taskRecords];
+  const documents = store.get(firestoreProvider);
+  const records: TaskRecord[] = [];
+  const first = startOfDay(from);
+  const count = calendarDaysBetween(first, to) + 1;
+  for (let start = 0; start < count; start += daysPerRead) {
+    if (start > 0) await pause();
+    const end = Math.min(start + daysPerRead, count) - 1;
+    const docs = await documents.getDocuments({
+      collection,
+      where: { field: 'taskId', value: taskId },
+      dayRange: {
+        field: dayField,
+        from: StringDateNullableConverter.toDocument(addCalendarDays(first, start))!,
+        to: StringDateNullableConverter.toDocument(addCalendarDays(first, end))!,
+      },
+    });
+    for (const doc of docs) records.push(TaskRecord.fromDocument(doc.data));
+  }
+  return new TaskHistoryRecords(records);
+}
