@@ -1,9 +1,13 @@
+import { ChartLine } from 'lucide-react';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { TextSchedule } from '@/domain/data_models/text_schedule';
 import type { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { CircularIconButton } from '@/presentation/common/circular_icon_button';
 import { ListCard } from '@/presentation/common/list_card';
+import { useT } from '@/presentation/common/use_t';
+import { openTaskHistory } from '@/presentation/history/history_screen';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EntryRow, type EntryRowTask } from './entry_row';
 import { tickKey } from './pending_ticks';
@@ -23,6 +27,7 @@ export interface ItemIndexCardProps {
 /** The card of a task with schedule entries: one row per entry of its mode. */
 export function ItemIndexListCard(props: ItemIndexCardProps) {
   const { task } = props;
+  const t = useT();
   return (
     <ListCard
       color={themeColor('--color-frame')}
@@ -31,7 +36,19 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
           icon={<TaskTypeIcon taskType={task.taskType} />}
           title={task.name}
           color={themeColor('--color-primary-text')}
-          trailing={<RunningLowLabel task={task} />}
+          trailing={
+            <>
+              <RunningLowLabel task={task} />
+              <CircularIconButton
+                label={t('historyOf', { name: task.name })}
+                onTap={() => openTaskHistory(task.id)}
+                backgroundColor={themeColor('--color-primary')}
+                iconColor={themeColor('--color-on-secondary')}
+                size={28}
+                icon={<ChartLine size={18} aria-hidden="true" />}
+              />
+            </>
+          }
         />
       }
       content={

@@ -1,10 +1,13 @@
 import { useSortable } from '@dnd-kit/sortable';
-import { GripVertical } from 'lucide-react';
+import { ChartLine, GripVertical } from 'lucide-react';
 import type { Task } from '@/domain/data_models/task';
 import { openCreateTask } from '@/presentation/create_task/create_task_screen';
+import { openTaskHistory } from '@/presentation/history/history_screen';
+import { CircularIconButton } from '@/presentation/common/circular_icon_button';
 import { isInnerControlClick } from '@/presentation/common/inner_control';
 import { ListCard } from '@/presentation/common/list_card';
 import { useT } from '@/presentation/common/use_t';
+import { themeColor } from '@/presentation/theme/theme_data';
 import styles from './task_list_tile.module.css';
 import { TaskListTileDetailsView } from './task_list_tile_details_view';
 import { TaskTileTitle } from './task_tile_title';
@@ -49,15 +52,25 @@ export function TaskListTile({ task }: { task: Task }) {
               task={task}
               onOpen={open}
               trailing={
-                <button
-                  type="button"
-                  ref={setActivatorNodeRef}
-                  className={styles.handle}
-                  {...attributes}
-                  aria-label={t('reorderTask', { name: task.name })}
-                >
-                  <GripVertical size={20} aria-hidden="true" />
-                </button>
+                <>
+                  <CircularIconButton
+                    label={t('historyOf', { name: task.name })}
+                    onTap={() => openTaskHistory(task.id)}
+                    backgroundColor={themeColor('--color-primary')}
+                    iconColor={themeColor('--color-on-secondary')}
+                    size={32}
+                    icon={<ChartLine size={20} aria-hidden="true" />}
+                  />
+                  <button
+                    type="button"
+                    ref={setActivatorNodeRef}
+                    className={styles.handle}
+                    {...attributes}
+                    aria-label={t('reorderTask', { name: task.name })}
+                  >
+                    <GripVertical size={20} aria-hidden="true" />
+                  </button>
+                </>
               }
             />
           }

@@ -45,7 +45,11 @@ describe('TaskPage', () => {
       }),
     );
     await screen.getByRole('tab', { name: 'Task list' }).click();
-    const card = (name: string) => screen.getByRole('listitem').filter({ hasText: name });
+    const card = (name: string) =>
+      screen
+        .getByRole('list', { name: 'Task list' })
+        .getByRole('listitem')
+        .filter({ hasText: name });
     await expect.element(card('Aspirin')).toBeVisible();
     expect(rowsOf(card('Aspirin').element() as HTMLElement)).toEqual([
       ['How often', 'Every day'],
