@@ -6,6 +6,7 @@ import { i18nKey } from '@/domain/common/localization';
 import type { DayAdherence, DayStatus } from '@/domain/history/adherence';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './adherence_calendar.module.css';
 import { monthTitle, weekdayNames } from './history_format';
 
@@ -105,7 +106,9 @@ function MonthTable({
                 {day && (
                   <span className={`${styles.day} ${styles[day.status]}`}>
                     {day.day.getDate()}
-                    <span className={styles.visuallyHidden}>{statusText(day.status)}</span>
+                    <span className={componentClassNames.visuallyHidden}>
+                      {statusText(day.status)}
+                    </span>
                   </span>
                 )}
               </td>

@@ -10,6 +10,7 @@ import { pop } from '@/presentation/app/navigation';
 import { AppBar, appBarIconButton } from '@/presentation/common/app_bar';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './history_page.module.css';
 import { MeasurementHistory } from './measurement_history';
 import { MedicationHistory } from './medication_history';
@@ -83,7 +84,7 @@ function TaskHistory({ task, period }: { task: Task; period: HistoryPeriod }) {
     return (
       <Centred>
         <p role="alert">{t('historyLoadFailed')}</p>
-        <button type="button" className={styles.button} onClick={retry}>
+        <button type="button" className={componentClassNames.outlinedButton} onClick={retry}>
           {t('retry')}
         </button>
       </Centred>

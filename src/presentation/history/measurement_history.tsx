@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { measurementPoints, measurementStats } from '@/domain/history/measurement_points';
 import type { Task } from '@/domain/data_models/task';
 import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
 import { clockText, fullDateText, valueWithUnit } from './history_format';
 import styles from './history_page.module.css';
 import { MeasurementChart } from './measurement_chart';
@@ -44,7 +45,7 @@ export function MeasurementHistory({ task, history }: { task: Task; history: Loa
         />
         <button
           type="button"
-          className={styles.button}
+          className={componentClassNames.outlinedButton}
           aria-expanded={tableShown}
           aria-controls={tableShown ? 'history-table' : undefined}
           onClick={() => setTableShown((shown) => !shown)}

@@ -3,6 +3,7 @@ import { now } from '@/domain/common/dates';
 import { adherenceOf } from '@/domain/history/adherence';
 import type { Task } from '@/domain/data_models/task';
 import { useT } from '@/presentation/common/use_t';
+import { componentClassNames } from '@/presentation/theme/component_theme';
 import { AdherenceCalendar } from './adherence_calendar';
 import styles from './history_page.module.css';
 import { percentText } from './history_format';
@@ -29,7 +30,7 @@ export function MedicationHistory({ task, history }: { task: Task; history: Load
           <>
             <dl className={styles.figures}>
               <div className={`${styles.figure} ${styles.main}`}>
-                <dt className={styles.visuallyHidden}>{t('adherenceTaken')}</dt>
+                <dt className={componentClassNames.visuallyHidden}>{t('adherenceTaken')}</dt>
                 <dd>
                   {percentText(adherence.share)}
                   <span className={styles.detail}>

@@ -16,6 +16,8 @@ export const componentClassNames = {
   bottomNavigationBar: styles.bottomNavigationBarSelected,
   /** Primary background, stadium-shaped, bold label when extended. */
   floatingActionButton: styles.floatingActionButton,
+  /** Text for screen readers only. */
+  visuallyHidden: styles.visuallyHidden,
 } as const;
 
 /**
