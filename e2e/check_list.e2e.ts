@@ -227,6 +227,32 @@ test('a swipe of the pager shows tomorrow', async ({ page }) => {
   );
 });
 
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a touch swipe of the pager shows tomorrow', async ({ page }) => {
+    await startWith(page, [{ id: 'pills', name: 'Pills' }]);
+    const box = (await page.locator('section[aria-hidden="false"]').boundingBox())!;
+    const y = Math.round(box.y + 150);
+    // Real touch input through the browser's protocol: the page's own CSS decides whether the
+    // browser takes the gesture for scrolling (and cancels the pointer) or hands it to the pager.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],
+      });
+    const from = box.x + box.width - 30;
+    await touch('touchStart', from);
+    for (let step = 1; step <= 12; step += 1) {
+      await touch('touchMove', from - (step * (box.width - 60)) / 12);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await expect.poll(() => shownDay(page)).toBe(dayLabel(1).label);
+  });
+});
+
 for (const themeMode of themeModes) {
   test(`the review request comes at the fifth record of a profile older than two days, in ${themeMode}`, async ({
     page,
