@@ -115,8 +115,7 @@ for (const { language, locale, colorScheme } of variants) {
       await page.getByText(t.detailSetting).click();
       await look(page, '7-editor');
       await page.getByRole('button', { name: t.save }).click();
-      await expect(sheet).toBeVisible();
-      await page.keyboard.press('Escape');
+      await expect(page.getByRole('heading', { name: t.taskList })).toBeVisible();
       await expect(sheet).toBeHidden();
       await look(page, '8-task-list-with-new-task');
 

@@ -28,10 +28,8 @@ async function addMedication(page: Page, name: string) {
   await sheet(page).getByRole('button', { name: 'Medication' }).click();
   await page.getByRole('textbox', { name: 'Medication name' }).fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(sheet(page)).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(sheet(page)).toBeHidden();
   await expect(card(page, name)).toBeVisible();
+  await expect(sheet(page)).toBeHidden();
 }
 
 async function cardNames(page: Page): Promise<string[]> {
@@ -64,8 +62,7 @@ test('a medication with a time schedule and a stock shows with its details', asy
   await page.getByRole('textbox', { name: 'Stock' }).fill('30');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Saved')).toBeVisible();
-  await expect(sheet(page)).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden(); // the sheet closed with the editor
 
   const aspirin = card(page, 'Aspirin');
   await expect(aspirin).toContainText('Every day');

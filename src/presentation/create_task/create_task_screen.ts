@@ -40,8 +40,9 @@ export function openCreateTask(task: Task, onClose?: (how: CreateTaskPageClose) 
 }
 
 /**
- * The bottom sheet for the type of a new task. A choice opens the editor; when the editor is
- * closed by saving or by going back without changes, the sheet shows again.
+ * The bottom sheet for the type of a new task. A choice opens the editor; going back from it
+ * without changes shows the sheet again (the user may want the other type), while a save ends
+ * the errand on the list that shows the new task.
  */
 export async function showSelectTaskTypeSheet(): Promise<void> {
   const taskType = await showDialog<TaskType>(
@@ -50,6 +51,6 @@ export async function showSelectTaskTypeSheet(): Promise<void> {
   );
   if (!taskType) return;
   openCreateTask(newTaskDraft(taskType), (how) => {
-    if (how !== 'root') void showSelectTaskTypeSheet();
+    if (how === 'back') void showSelectTaskTypeSheet();
   });
 }

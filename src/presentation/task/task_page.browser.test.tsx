@@ -72,7 +72,7 @@ describe('TaskPage', () => {
     await expect.element(card('Aspirin').getByRole('img', { name: 'Reminders: ON' })).toBeVisible();
   });
 
-  it('opens a task in the editor, and offers the add button with no tasks', async () => {
+  it("opens a task in the editor; the add button's type sheet returns after back, not after a save", async () => {
     const { screen } = await startedApp(new Task({ id: 'a', name: 'Aspirin' }));
     await screen.getByRole('tab', { name: 'Task list' }).click();
     await screen.getByRole('button', { name: 'Aspirin', exact: true }).click();
@@ -87,8 +87,16 @@ describe('TaskPage', () => {
     await expect.element(screen.getByRole('heading', { name: 'Add measurement' })).toBeVisible();
     // Back without changes shows the type sheet again.
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    const sheet = screen.getByRole('dialog', { name: 'What do you want to add?' });
+    await expect.element(sheet).toBeVisible();
+    // A save closes the sheet with the editor: the list shows the new task.
+    await sheet.getByRole('button', { name: 'Medication' }).click();
+    await screen.getByRole('textbox', { name: 'Medication name' }).fill('Vitamin D');
+    await screen.getByRole('button', { name: 'Save' }).click();
     await expect
-      .element(screen.getByRole('dialog', { name: 'What do you want to add?' }))
+      .element(screen.getByRole('button', { name: 'Vitamin D', exact: true }))
       .toBeVisible();
+    await expect.element(screen.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
+    await expect.element(sheet).not.toBeInTheDocument();
   });
 });
