@@ -237,7 +237,7 @@ test.describe('on a touch screen', () => {
     // Real touch input through the browser's protocol: the page's own CSS decides whether the
     // browser takes the gesture for scrolling (and cancels the pointer) or hands it to the pager.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],

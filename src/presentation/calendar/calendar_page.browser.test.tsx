@@ -150,6 +150,25 @@ describe('calendar strip and pager', () => {
   });
 });
 
+describe('back to today', () => {
+  it('"Today" shows on another day only, and it and the day pill bring back today', async () => {
+    const { fixture, screen } = await withPills({ calendarMode: 'none' });
+    const todayButton = screen.getByRole('button', { name: 'Today', exact: true });
+    expect(todayButton.query()).toBeNull();
+    const later = addCalendarDays(day, 5);
+    calendarPageController(fixture.store).updateSelectedDayWithPageView(later);
+    await expect.poll(shownPage).toBe(pageLabel(later));
+    await todayButton.click();
+    await expect.poll(shownPage).toBe(pageLabel(day));
+    expect(selectedDay(fixture)).toEqual(day);
+    expect(todayButton.query()).toBeNull();
+
+    calendarPageController(fixture.store).updateSelectedDayWithPageView(addCalendarDays(day, -3));
+    await screen.getByRole('button', { name: 'Back to today' }).click();
+    await expect.poll(shownPage).toBe(pageLabel(day));
+  });
+});
+
 describe('day cells', () => {
   // A Saturday and a Sunday of June 2030, a weekday of the neighbouring month, and their focus;
   // in the light brightness, each colour at 4.5 : 1 or better on the page.

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { isSameDay, today } from '@/domain/common/dates';
 import { errorCode } from '@/domain/common/errors';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
@@ -11,7 +12,7 @@ import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
 import { CalendarModeButton } from './calendar_mode_button';
 import { openNotificationIntensityDialog } from './calendar_page_links';
-import { calendarPageState } from './calendar_page_state_controller';
+import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
 import styles from './calendar_page.module.css';
 import { CalendarView } from './calendar_view';
 import { EmptyTasksView } from './empty_tasks_view';
@@ -32,6 +33,8 @@ export function CalendarPage() {
   const t = useT();
   const store = useStore();
   const { selectedDay } = useAtomValue(calendarPageState);
+  const isToday = isSameDay(selectedDay, today());
+  const toToday = () => calendarPageController(store).updateSelectedDayWithPageView(today());
   const mounted = useRef(false);
   const context = useMemo<ViewContext>(() => ({ isMounted: () => mounted.current }), []);
   // Read when the page is first built: a choice made later must not bring the prompt back.
@@ -73,8 +76,24 @@ export function CalendarPage() {
           </div>
           <h1 className={styles.title}>
             <span className={styles.visuallyHidden}>{t('checkList')}</span>
-            <SelectedDayLabel selectedDay={selectedDay} />
+            {/* The pill leads back to today too; the "Today" button is its keyboard way. */}
+            <button
+              type="button"
+              className={styles.dayButton}
+              tabIndex={-1}
+              aria-label={isToday ? undefined : t('backToToday')}
+              onClick={toToday}
+            >
+              <SelectedDayLabel selectedDay={selectedDay} />
+            </button>
           </h1>
+          <div className={styles.trailing}>
+            {!isToday && (
+              <button type="button" className={styles.todayButton} onClick={toToday}>
+                {t('today')}
+              </button>
+            )}
+          </div>
         </header>
         <CalendarPageBody />
       </div>
