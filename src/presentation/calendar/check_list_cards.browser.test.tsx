@@ -229,6 +229,67 @@ describe('the record dialog', () => {
   });
 });
 
+describe('a measured value at a set time', () => {
+  it.each(['long press', 'context menu', 'Delete key'])(
+    'is removed after a %s and confirmation',
+    async (gesture) => {
+      const fixture = await open();
+      await fixture.addTasks(
+        atTimes(
+          't',
+          'Temperature',
+          [
+            [8, 0, 0],
+            [20, 0, 0],
+          ],
+          {
+            taskType: TaskType.measurement,
+            unit: '℃',
+          },
+        ),
+      );
+      const item = (id: string, hour: number, value: number) =>
+        new RecordItem({
+          id,
+          createdAt: new Date(),
+          plannedTime: new Time(hour, 0),
+          recordedTime: new Time(hour, 0),
+          value,
+        });
+      await taskRecordRepository(fixture.store).createTaskRecord(
+        undefined,
+        new TaskRecord({
+          id: 'r',
+          recordDay: day,
+          taskId: 't',
+          items: [item('m', 8, 36.5), item('e', 20, 36.9)],
+        }),
+      );
+      const screen = await showList(fixture, byTime);
+      const row = screen.getByRole('button', { name: /36\.5℃/ });
+      await expect.element(row).toBeVisible();
+      if (gesture === 'long press') {
+        const element = row.element();
+        element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+        await new Promise((resolve) => setTimeout(resolve, 600));
+        element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+      } else if (gesture === 'context menu') {
+        await row.click({ button: 'right' });
+      } else {
+        (row.element() as HTMLElement).focus();
+        await userEvent.keyboard('{Delete}');
+      }
+      await expect.element(screen.getByText('Delete this record?')).toBeVisible();
+      expect(screen.getByRole('textbox', { name: 'Value' }).query()).toBeNull();
+      await screen.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect.element(row).not.toBeInTheDocument();
+      await expect.element(screen.getByRole('button', { name: /36\.9℃/ })).toBeVisible();
+      const [record] = await fixture.storedRecords();
+      expect(record.items.map((each) => each.id)).toEqual(['e']);
+    },
+  );
+});
+
 describe('free records', () => {
   async function withTwoRecords() {
     const fixture = await open();

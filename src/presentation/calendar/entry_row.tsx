@@ -5,6 +5,8 @@ import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
 import { TaskType } from '@/domain/data_models/task_type';
 import { checkEntry } from './check_entry';
+import { confirmRecordRemoval } from './confirm_record_removal';
+import { latestRecordOfTheDay } from './day_records';
 import { timeOfDay } from './row_items';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
 import { TaskListCardContent } from './task_list_card_content';
@@ -47,6 +49,12 @@ export function EntryRow({
 }: EntryRowProps) {
   const store = useStore();
   const context = useViewContext();
+  const remove = async (itemId: string) => {
+    const record = await latestRecordOfTheDay(store, task.taskId, day);
+    if (record?.items.some((item) => item.id === itemId)) {
+      await confirmRecordRemoval(store, itemId, record);
+    }
+  };
   return (
     <TaskListCardContent
       label={label}
@@ -55,6 +63,7 @@ export function EntryRow({
       recordedTimeText={rowItem?.recordedTime.text ?? ''}
       checked={rowItem !== undefined}
       isMedication={task.taskType === TaskType.medication}
+      onRemove={rowItem && (() => void remove(rowItem.id))}
       onCheck={() =>
         checkEntry(store, context, {
           day,

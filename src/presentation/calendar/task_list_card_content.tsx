@@ -1,7 +1,9 @@
+import { useT } from '@/presentation/common/use_t';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EnlargedCheckBoxWithLabel } from './enlarged_check_box_with_label';
 import { usePendingTick } from './pending_ticks';
 import styles from './task_list_card_content.module.css';
+import { useRemovalGestures } from './use_removal_gestures';
 
 export interface TaskListCardContentProps {
   label: string;
@@ -15,6 +17,8 @@ export interface TaskListCardContentProps {
   onCheck: () => Promise<void>;
   /** Names the box's entry, so that a tap shows before its write is back. */
   tickKey: string;
+  /** A measured value's removal (long press, context menu, Delete), asking first. */
+  onRemove?: () => void;
 }
 
 /**
@@ -30,8 +34,11 @@ export function TaskListCardContent({
   onTap,
   onCheck,
   tickKey,
+  onRemove,
 }: TaskListCardContentProps) {
+  const t = useT();
   const { shownChecked, tap } = usePendingTick(tickKey, checked, onCheck);
+  const gestures = useRemovalGestures(onTap, isMedication ? undefined : onRemove);
   if (isMedication) {
     return (
       <div className={styles.row}>
@@ -57,7 +64,12 @@ export function TaskListCardContent({
     );
   }
   return (
-    <button type="button" className={`${styles.row} ${styles.measurement}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`${styles.row} ${styles.measurement}`}
+      aria-description={onRemove ? t('recordChipHint') : undefined}
+      {...gestures}
+    >
       <span className={styles.measurementLabel}>{label}</span>
       <span className={styles.colon}> ： </span>
       {subTitle && (
