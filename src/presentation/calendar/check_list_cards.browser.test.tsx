@@ -15,6 +15,7 @@ import { WeekDay } from '@/domain/data_models/week_day';
 import { taskRecordRepository } from '@/domain/task_record/task_record_repository';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { checkListFixture, renderCheckList } from '@/test/check_list_fixture';
+import { calendarPageController } from './calendar_page_state_controller';
 import type { DayPlanFixture } from '@/test/day_plan_fixture';
 
 const open = checkListFixture();
@@ -142,6 +143,42 @@ describe('ticking', () => {
       expect(await fixture.stockOf('p')).toBe(10);
     },
   );
+});
+
+describe('a tick on a day still to come', () => {
+  it('asks once for that day: cancel takes nothing, "Record" records, later ticks go through', async () => {
+    const fixture = await open();
+    await fixture.addTasks(atTimes('p', 'Pills', [[8, 0, 2]], { stock: 10 }));
+    const screen = await showList(fixture, byTask);
+    const tomorrow = addCalendarDays(day, 1);
+    calendarPageController(fixture.store).updateSelectedDayWithPageView(tomorrow);
+    const checkbox = screen.getByRole('checkbox', { name: '08:00' });
+    await expect
+      .poll(() => checkbox.query()?.closest('section')?.getAttribute('aria-hidden'))
+      .toBe('false');
+    const question = screen.getByText(/^This dose is for .+\. Record it anyway\?$/);
+
+    await checkbox.click();
+    await expect.element(question).toBeVisible();
+    await screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(question).not.toBeInTheDocument();
+    await expect.element(checkbox).toHaveAttribute('aria-checked', 'false');
+    expect(await fixture.storedRecords()).toEqual([]);
+    expect(await fixture.stockOf('p')).toBe(10);
+
+    await checkbox.click();
+    await screen.getByRole('button', { name: 'Record', exact: true }).click();
+    await expect.element(checkbox).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => fixture.stockOf('p')).toBe(8);
+    // Unticking and ticking that day again asks nothing more.
+    await checkbox.click();
+    await expect.poll(() => fixture.stockOf('p')).toBe(10);
+    await checkbox.click();
+    await expect.poll(() => fixture.stockOf('p')).toBe(8);
+    expect(question.query()).toBeNull();
+    const [record] = await fixture.storedRecords();
+    expect(record.recordDay).toEqual(tomorrow);
+  });
 });
 
 describe('a failed tick', () => {

@@ -5,6 +5,7 @@ import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
 import { TaskType } from '@/domain/data_models/task_type';
 import { checkEntry } from './check_entry';
+import { confirmFutureTick, isFutureDay } from './confirm_future_tick';
 import { confirmRecordRemoval } from './confirm_record_removal';
 import { latestRecordOfTheDay } from './day_records';
 import { timeOfDay } from './row_items';
@@ -64,6 +65,7 @@ export function EntryRow({
       checked={rowItem !== undefined}
       isMedication={task.taskType === TaskType.medication}
       onRemove={rowItem && (() => void remove(rowItem.id))}
+      beforeTick={isFutureDay(day) ? () => confirmFutureTick(store, day) : undefined}
       onCheck={() =>
         checkEntry(store, context, {
           day,

@@ -17,6 +17,8 @@ export interface TaskListCardContentProps {
   onCheck: () => Promise<void>;
   /** Names the box's entry, so that a tap shows before its write is back. */
   tickKey: string;
+  /** Asked before a tick (not an untick) is taken; the tick is dropped on false. */
+  beforeTick?: () => Promise<boolean>;
   /** A measured value's removal (long press, context menu, Delete), asking first. */
   onRemove?: () => void;
 }
@@ -35,10 +37,15 @@ export function TaskListCardContent({
   onCheck,
   tickKey,
   onRemove,
+  beforeTick,
 }: TaskListCardContentProps) {
   const t = useT();
   const { shownChecked, tap } = usePendingTick(tickKey, checked, onCheck);
   const gestures = useRemovalGestures(onTap, isMedication ? undefined : onRemove);
+  const tick = () => {
+    if (shownChecked || !beforeTick) return tap();
+    void beforeTick().then((agreed) => agreed && tap());
+  };
   if (isMedication) {
     return (
       <div className={styles.row}>
@@ -46,7 +53,7 @@ export function TaskListCardContent({
           checked={shownChecked}
           label={label}
           subLabel={subTitle}
-          onTap={tap}
+          onTap={tick}
           activeColor={themeColor('--color-primary')}
           inactiveColor={themeColor('--color-frame')}
         />
