@@ -28,6 +28,7 @@ async function addMedication(page: Page, name: string) {
   await sheet(page).getByRole('button', { name: 'Medication' }).click();
   await page.getByRole('textbox', { name: 'Medication name' }).fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Add medication' })).toBeHidden();
   await expect(card(page, name)).toBeVisible();
   await expect(sheet(page)).toBeHidden();
 }
@@ -101,6 +102,30 @@ test('editing: back without changes closes, back after a change asks, update sav
   await expect(card(page, 'Ibuprofen')).toBeVisible();
   await expect(card(page, 'Aspirin')).toBeHidden();
   expect(errors).toEqual([]);
+});
+
+test('leaving the app with an edited draft asks first; an untouched editor does not', async ({
+  page,
+}) => {
+  await openTaskList(page);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet(page).getByRole('button', { name: 'Medication' }).click();
+  const name = page.getByRole('textbox', { name: 'Medication name' });
+  await name.fill('Half typ');
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss(); // stay
+  });
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => asked).toEqual(['beforeunload']);
+  expect(page.isClosed()).toBe(false);
+  await expect(name).toHaveValue('Half typ');
+
+  await name.fill('');
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(asked).toEqual(['beforeunload']);
 });
 
 test('three tasks dragged into another order keep it after a reload', async ({ page }) => {

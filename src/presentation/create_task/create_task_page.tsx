@@ -1,4 +1,4 @@
-import { Provider, useStore } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import { createScope } from 'jotai-scope';
 import { useEffect, useState } from 'react';
 import type { Task } from '@/domain/data_models/task';
@@ -10,7 +10,7 @@ import { CreateTaskPageMainTilesView } from './create_task_page_main_tiles_view'
 import { CreateTaskPageOptionTilesView } from './create_task_page_option_tiles_view';
 import styles from './create_task_page.module.css';
 import type { CreateTaskPageClose } from './create_task_screen';
-import { initialTaskState, taskController, taskState } from './task_controller';
+import { initialTaskState, isEditedTask, taskController, taskState } from './task_controller';
 import { DatePickerScreen } from './task_date_input_tile';
 
 export interface CreateTaskPageProps {
@@ -41,6 +41,7 @@ export function CreateTaskPage({ task, onClose }: CreateTaskPageProps) {
   return (
     <Provider store={scope}>
       <div className={styles.page}>
+        <LeaveGuard />
         <CreateTaskPageAppBar onClose={onClose} />
         <main className={styles.body}>
           <div className={styles.column}>
@@ -55,4 +56,16 @@ export function CreateTaskPage({ task, onClose }: CreateTaskPageProps) {
       </div>
     </Provider>
   );
+}
+
+/** While the draft holds changes, leaving the app (reload, closing the tab) asks first. */
+function LeaveGuard() {
+  const edited = isEditedTask(useAtomValue(taskState), useAtomValue(initialTaskState));
+  useEffect(() => {
+    if (!edited) return;
+    const ask = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [edited]);
+  return null;
 }
