@@ -80,8 +80,7 @@ for (const themeMode of themeModes) {
       () => page.getByRole('button', { name: 'Save' }).click(),
       'Allow reminders',
     );
-    await expect(page.getByRole('dialog', { name: 'What do you want to add?' })).toBeVisible();
-    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Add medication' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Aspirin', exact: true })).toBeVisible();
     expect(await violations(page), 'task list').toEqual([]);
 
