@@ -282,6 +282,19 @@ describe('reminder intensity prompt', () => {
   });
 });
 
+describe('reminder intensity prompt, left without a choice', () => {
+  it('keeps the default for good, so that it is not asked again', async () => {
+    const fixture = await openUnchosen();
+    await fixture.addTasks(pills.copyWith({ shouldNotification: true }));
+    const screen = await renderCheckList(fixture);
+    const dialog = screen.getByRole('dialog', { name: 'Reminder intensity' });
+    await expect.element(dialog).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.poll(() => fixture.preferences.getString('notificationIntensity')).toBe('normal');
+  });
+});
+
 describe('review request', () => {
   it('appears on the fifth day record of a profile older than two days', async () => {
     const fixture = await open();

@@ -1,4 +1,7 @@
 import type { AppStore } from '@/domain/common/controller_holder';
+import { logError } from '@/domain/common/errors';
+import { NotificationIntensity } from '@/domain/notification/notification_intensity';
+import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
 import { TaskType } from '@/domain/data_models/task_type';
 import {
   createTaskScreen,
@@ -16,10 +19,18 @@ export function openTaskEditor(_store: AppStore, taskType: TaskType = TaskType.m
   openCreateTask(newTaskDraft(taskType));
 }
 
-/** Opens the reminder intensity choice; resolves when it closes. */
-export async function openNotificationIntensityDialog(_store: AppStore): Promise<void> {
+/**
+ * Opens the reminder intensity choice; resolves when it closes. Closed without a choice (a tap
+ * outside, back), it keeps the default for good, so that the question does not come every start.
+ */
+export async function openNotificationIntensityDialog(store: AppStore): Promise<void> {
   // Asked at most once: its opener stays out of the first load.
   const { openNotificationIntensitySelectDialog } =
     await import('@/presentation/setting/setting_screens');
   await openNotificationIntensitySelectDialog();
+  const state = notificationIntensitySettingStateProvider(store);
+  state.discard();
+  if (state.value.current !== undefined) return;
+  // The default is what reminders use while nothing is stored: nothing to plan again.
+  await state.saveNotificationIntensity(NotificationIntensity.normal).catch(logError);
 }
