@@ -101,3 +101,22 @@ it('moves five items with the Page keys and to the ends with Home and End', asyn
   expect(onMinute).toHaveBeenLastCalledWith(58);
   await expect.poll(() => centredText(minuteWheel.element() as HTMLElement)).toBe('58');
 });
+
+it.each([
+  { typed: '0830', hour: 8, minute: 30 },
+  { typed: '745', hour: 7, minute: 45 },
+  { typed: '2359', hour: 23, minute: 59 },
+])('typed "$typed" on the hour wheel sets $hour:$minute', async ({ typed, hour, minute }) => {
+  const { hourWheel, minuteWheel, onHour, onMinute } = await renderTimePicker(0, 0);
+  await userEvent.click(hourWheel);
+  await userEvent.keyboard(typed);
+  expect(onHour).toHaveBeenLastCalledWith(hour);
+  expect(onMinute).toHaveBeenLastCalledWith(minute);
+  await expect.element(minuteWheel).toHaveFocus();
+  await expect
+    .poll(() => centredText(hourWheel.element() as HTMLElement))
+    .toBe(String(hour).padStart(2, '0'));
+  await expect
+    .poll(() => centredText(minuteWheel.element() as HTMLElement))
+    .toBe(String(minute).padStart(2, '0'));
+});

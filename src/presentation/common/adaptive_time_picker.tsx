@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { toFormattedTime } from '@/domain/common/dates';
 import styles from './adaptive_time_picker.module.css';
 import { CircularLabel } from './circular_label';
@@ -22,7 +22,7 @@ export interface AdaptiveTimePickerProps {
   onMinuteChanged: (minute: number) => void;
 }
 
-/** A captioned pair of wheels, hours 00–23 and minutes 00–59. */
+/** A captioned pair of wheels, hours 00–23 and minutes 00–59; digits typed on them set the time. */
 export function AdaptiveTimePicker({
   caption,
   hour,
@@ -32,6 +32,7 @@ export function AdaptiveTimePicker({
 }: AdaptiveTimePickerProps) {
   const t = useT();
   const captionId = useId();
+  const minuteWheel = useRef<HTMLDivElement>(null);
   return (
     <div className={styles.picker} role="group" aria-labelledby={captionId}>
       <CircularLabel id={captionId} height={28}>
@@ -44,6 +45,8 @@ export function AdaptiveTimePicker({
           initialItem={rowOf(hours, hour)}
           label={t('hour')}
           onSelectedItemChanged={(row) => onHourChanged(Number.parseInt(hours[row], 10))}
+          // Typed digits run on: "0830" is 08:30.
+          onTypedItem={() => minuteWheel.current?.focus()}
         />
         <span className={styles.colon} aria-hidden="true">
           :
@@ -53,6 +56,9 @@ export function AdaptiveTimePicker({
           width={60}
           initialItem={rowOf(minutes, minute)}
           label={t('minute')}
+          wheelRef={(element) => {
+            minuteWheel.current = element;
+          }}
           onSelectedItemChanged={(row) => onMinuteChanged(Number.parseInt(minutes[row], 10))}
         />
       </div>

@@ -5,6 +5,8 @@ const rowHeight = 50;
 const pageStep = 5;
 // Settling is taken from `scrollend`; where the browser lacks it, from a pause in scrolling.
 const settleDelayMs = 150;
+/** A pause after which typed characters start a new search. */
+const typeaheadResetMs = 1000;
 
 export interface ObjectPickerProps<T> {
   items: readonly T[];
@@ -16,6 +18,10 @@ export interface ObjectPickerProps<T> {
   /** The accessible name of the wheel. */
   label: string;
   itemText?: (item: T) => string;
+  /** Told when typed characters spell one item's whole text (a time's next wheel takes over). */
+  onTypedItem?: () => void;
+  /** Given the wheel's element, to focus it. */
+  wheelRef?: (element: HTMLDivElement | null) => void;
 }
 
 const mod = (value: number, n: number) => ((value % n) + n) % n;
@@ -32,6 +38,8 @@ export function ObjectPicker<T>({
   initialItem,
   label,
   itemText = String,
+  onTypedItem,
+  wheelRef,
 }: ObjectPickerProps<T>) {
   const n = items.length;
   const copies = Math.max(3, Math.ceil(45 / Math.max(n, 1))) | 1;
@@ -41,6 +49,7 @@ export function ObjectPicker<T>({
   const reported = useRef(position);
   // The row key presses are scrolling to, so quick presses add up; cleared once the wheel settles.
   const target = useRef<number | null>(null);
+  const typed = useRef({ text: '', at: 0 });
   const onChange = useRef(onSelectedItemChanged);
   useLayoutEffect(() => {
     onChange.current = onSelectedItemChanged;
@@ -95,8 +104,50 @@ export function ObjectPicker<T>({
     };
   }, [n, middle, report]);
 
+  /**
+   * Type-ahead: the typed characters (full-width ones too) pick the item whose text they spell
+   * but for leading zeros ("8" → "08"), else the first whose text starts with them.
+   */
+  const typeahead = (event: KeyboardEvent<HTMLDivElement>): boolean => {
+    const key = event.key.normalize('NFKC');
+    if (key.length !== 1 || key === ' ' || event.ctrlKey || event.metaKey || event.altKey) {
+      return false;
+    }
+    const texts = items.map(itemText);
+    const bare = (each: string) => each.replace(/^0+(?=.)/, '');
+    const find = (text: string) => {
+      const exact = texts.findIndex((each) => each === text || bare(each) === text);
+      return exact >= 0 ? exact : texts.findIndex((each) => each.startsWith(text));
+    };
+    const last = typed.current;
+    let text = event.timeStamp - last.at < typeaheadResetMs ? last.text + key : key;
+    let found = find(text);
+    if (found < 0) {
+      text = key;
+      found = find(text);
+    }
+    typed.current = { text, at: event.timeStamp };
+    if (found < 0) return true;
+    event.preventDefault();
+    const element = event.currentTarget;
+    target.current = middle + found;
+    element.scrollTo({ top: target.current * rowHeight, behavior: 'instant' });
+    report(found);
+    // Done when nothing longer could still be meant ("1" may become "12"; "08" or "8" not).
+    const whole = texts[found] === text || bare(texts[found]) === text;
+    const longer = texts.some(
+      (each) => each !== texts[found] && (each.startsWith(text) || bare(each).startsWith(text)),
+    );
+    if (whole && !longer) {
+      typed.current = { text: '', at: 0 };
+      onTypedItem?.();
+    }
+    return true;
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (n === 0) return;
+    if (typeahead(event)) return;
     const element = event.currentTarget;
     const scrolled = Math.round(element.scrollTop / rowHeight);
     // Keys count from the item shown, even before the wheel could be scrolled to it.
@@ -138,7 +189,10 @@ export function ObjectPicker<T>({
   return (
     <div className={styles.picker} style={{ width }}>
       <div
-        ref={wheel}
+        ref={(element) => {
+          wheel.current = element;
+          wheelRef?.(element);
+        }}
         className={styles.wheel}
         role="spinbutton"
         tabIndex={0}
