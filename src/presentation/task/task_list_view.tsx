@@ -23,6 +23,7 @@ import { taskReorderController } from '@/domain/task/task_reorder_controller';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
+import { EmptyTaskListView } from './empty_task_list_view';
 import { TaskListTile } from './task_list_tile';
 import styles from './task_page.module.css';
 
@@ -37,6 +38,7 @@ export function TaskListView() {
     );
   }
   if (tasks.state === 'error') return <p className={styles.error}>{errorText(tasks.error)}</p>;
+  if (tasks.value.length === 0) return <EmptyTaskListView />;
   return <ReorderableTaskList tasks={tasks.value} />;
 }
 

@@ -99,4 +99,16 @@ describe('TaskPage', () => {
     await expect.element(screen.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
     await expect.element(sheet).not.toBeInTheDocument();
   });
+
+  it('invites to register a first task when there is none', async () => {
+    const { screen } = await startedApp();
+    await screen.getByRole('tab', { name: 'Task list' }).click();
+    await expect
+      .element(screen.getByText(/No medication or measurement registered yet/))
+      .toBeVisible();
+    await screen.getByRole('button', { name: 'Register the first one' }).click();
+    await expect
+      .element(screen.getByRole('dialog', { name: 'What do you want to add?' }))
+      .toBeVisible();
+  });
 });
