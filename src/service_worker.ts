@@ -6,6 +6,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { skipWaitingMessage } from '@/platform/app_update/service_worker_updates';
 import {
   isShownNotificationData,
   notificationMessageType,
@@ -60,7 +61,9 @@ precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
-worker.addEventListener('install', () => void worker.skipWaiting());
+// A new version waits until a page asks it to take over (the user's "Reload"): the pages open
+// until then keep being served their own version's files, which it deletes once it is active.
+// Then it serves every open page, and each reloads into it.
 worker.addEventListener('activate', (event) => event.waitUntil(worker.clients.claim()));
 
 worker.addEventListener('notificationclick', (event) => {
@@ -80,6 +83,7 @@ worker.addEventListener('notificationclose', (event) => {
 
 worker.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
+  if (data?.type === skipWaitingMessage) return void worker.skipWaiting();
   if (data?.type !== notificationReadyType || !event.source) return;
   const source = event.source;
   extend(

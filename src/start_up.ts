@@ -4,6 +4,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { appInfoProvider } from '@/domain/common/app_info_provider';
+import { appUpdateProvider } from '@/domain/common/app_update_provider';
 import { connectivityProvider } from '@/domain/common/connectivity_provider';
 import { crashReporterProvider } from '@/domain/common/crash_reporter_provider';
 import { exportFilesProvider } from '@/domain/common/export_files_provider';
@@ -33,6 +34,11 @@ import {
 } from '@/platform/account/create_account_service';
 import type { NativeGoogleSignInPlugin } from '@/platform/account/native_google_sign_in';
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
+import type { AppUpdatePort } from '@/platform/app_update/app_update_port';
+import {
+  registerServiceWorker,
+  removeServiceWorkers,
+} from '@/platform/app_update/register_service_worker';
 import { BuildAppInfo } from '@/platform/app_info/build_app_info';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
@@ -60,7 +66,6 @@ import { CapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
 import { createNotificationService } from '@/platform/notifications/create_notification_service';
 import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
-import { registerServiceWorker } from '@/platform/notifications/register_service_worker';
 import { BrowserShare } from '@/platform/share/browser_share';
 import { CapacitorExportFiles } from '@/platform/share/capacitor_export_files';
 import { CapacitorShare } from '@/platform/share/capacitor_share';
@@ -77,7 +82,8 @@ export interface StartUpSteps {
   /** The key-value store, loaded into memory. */
   loadKeyValueStore(): Promise<KeyValueStore>;
   createNotificationService(): Promise<NotificationServicePort>;
-  registerServiceWorker(): Promise<unknown>;
+  /** The service worker where the platform uses one, and the updates it brings. */
+  registerServiceWorker(): Promise<AppUpdatePort>;
   readonly connectivity: ConnectivityPort;
   readonly lifecycle: LifecyclePort;
   readonly haptics: HapticsPort;
@@ -113,7 +119,7 @@ export function platformStartUpSteps(): StartUpSteps {
     initializeLocalization: () => changeLanguage(navigator.language),
     loadKeyValueStore: loadPreferencesKeyValueStore,
     createNotificationService: () => createNotificationService(notificationTexts),
-    registerServiceWorker,
+    registerServiceWorker: native ? removeServiceWorkers : registerServiceWorker,
     connectivity: new CapacitorConnectivity(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     haptics: new CapacitorHaptics(),
@@ -165,7 +171,7 @@ export async function startUp(
   crashReporter: CrashReporterPort,
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
-  const [documents, accounts, , preferences, notifications] = await Promise.all([
+  const [documents, accounts, , preferences, notifications, updates] = await Promise.all([
     steps.createDocumentStore(),
     steps.createAccountServices(),
     steps.initializeLocalization(),
@@ -188,6 +194,7 @@ export async function startUp(
   store.set(shareProvider, steps.share);
   store.set(appInfoProvider, steps.appInfo);
   store.set(exportFilesProvider, steps.exportFiles);
+  store.set(appUpdateProvider, updates);
   keepAppWideStreams(store);
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(

@@ -6,6 +6,7 @@ import { InMemoryConnectivity } from '@/platform/connectivity/in_memory_connecti
 import { InMemoryCrashReporter } from '@/platform/crash_reporter/in_memory_crash_reporter';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
+import { InMemoryAppUpdates } from '@/platform/app_update/in_memory_app_updates';
 import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { InMemoryLifecycle } from '@/platform/lifecycle/in_memory_lifecycle';
@@ -31,6 +32,7 @@ export interface ShellServices {
   exportFiles: InMemoryExportFiles;
   appInfo: InMemoryAppInfo;
   inAppReview: InMemoryInAppReview;
+  appUpdates: InMemoryAppUpdates;
 }
 
 let made = 0;
@@ -59,6 +61,7 @@ export function shellServices(preferences: Record<string, string | number | bool
     exportFiles: new InMemoryExportFiles(),
     appInfo: new InMemoryAppInfo(),
     inAppReview: new InMemoryInAppReview(),
+    appUpdates: new InMemoryAppUpdates(),
     steps: undefined as unknown as StartUpSteps,
   };
   services.steps = {
@@ -70,7 +73,7 @@ export function shellServices(preferences: Record<string, string | number | bool
     initializeLocalization: async () => {},
     loadKeyValueStore: async () => services.preferences,
     createNotificationService: async () => services.notifications,
-    registerServiceWorker: async () => undefined,
+    registerServiceWorker: async () => services.appUpdates,
     connectivity: services.connectivity,
     lifecycle: services.lifecycle,
     haptics: new InMemoryHaptics(),

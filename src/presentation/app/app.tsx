@@ -12,6 +12,7 @@ import { Home } from '@/presentation/home/home';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { accountRule } from './account_rule';
 import { NavigationHost } from './navigation';
+import { UpdateBar } from './update_bar';
 
 /** The root view: theme, language, title, the account rule, and the home view with its hosts. */
 export function App() {
@@ -37,6 +38,7 @@ export function App() {
       </NavigationHost>
       <DialogHost />
       <ToastHost />
+      <UpdateBar />
     </ThemeRoot>
   );
 }
