@@ -1,6 +1,6 @@
 // Start-up: the platform's services chosen and made ready at the same time, then put into the
 // state store for the views.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { appInfoProvider } from '@/domain/common/app_info_provider';
@@ -32,7 +32,6 @@ import {
   createAccountService,
   type AccountServices,
 } from '@/platform/account/create_account_service';
-import type { NativeGoogleSignInPlugin } from '@/platform/account/native_google_sign_in';
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
 import type { AppUpdatePort } from '@/platform/app_update/app_update_port';
 import {
@@ -45,20 +44,13 @@ import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connect
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
 import { IndexedDbCrashReporter } from '@/platform/crash_reporter/indexed_db_crash_reporter';
-import {
-  NativeCrashReporter,
-  type CrashReportingPlugin,
-} from '@/platform/crash_reporter/native_crash_reporter';
 import { createDocumentStore } from '@/platform/document_store/create_document_store';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
 import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
 import type { HapticsPort } from '@/platform/haptics/haptics_port';
 import { BrowserInAppReview } from '@/platform/in_app_review/browser_in_app_review';
 import type { InAppReviewPort } from '@/platform/in_app_review/in_app_review_port';
-import {
-  NativeInAppReview,
-  type InAppReviewPlugin,
-} from '@/platform/in_app_review/native_in_app_review';
+import { NativeInAppReview } from '@/platform/in_app_review/native_in_app_review';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import { loadPreferencesKeyValueStore } from '@/platform/key_value_store/preferences_key_value_store';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
@@ -96,11 +88,9 @@ export interface StartUpSteps {
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
-/** The crash reporter: the native plugin in the native shell, console + IndexedDB elsewhere. */
+/** The crash reporter: the console and this device's IndexedDB, read on the error reports page. */
 export function createCrashReporter(): CrashReporterPort {
-  return isNative()
-    ? new NativeCrashReporter(registerPlugin<CrashReportingPlugin>('FirebaseCrashlytics'))
-    : new IndexedDbCrashReporter();
+  return new IndexedDbCrashReporter();
 }
 
 /** The adapters of this platform. */
@@ -109,12 +99,7 @@ export function platformStartUpSteps(): StartUpSteps {
   if (!native && !config.firebase) requestPersistentStorage();
   return {
     createDocumentStore,
-    createAccountServices: () =>
-      createAccountService(config, {
-        nativeGoogleSignIn: native
-          ? registerPlugin<NativeGoogleSignInPlugin>('GoogleSignIn')
-          : undefined,
-      }),
+    createAccountServices: () => createAccountService(config, { nativeShell: native }),
     // The device's language if it is one of ours, else English.
     initializeLocalization: () => changeLanguage(navigator.language),
     loadKeyValueStore: loadPreferencesKeyValueStore,
@@ -123,9 +108,7 @@ export function platformStartUpSteps(): StartUpSteps {
     connectivity: new CapacitorConnectivity(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     haptics: new CapacitorHaptics(),
-    inAppReview: native
-      ? new NativeInAppReview(registerPlugin<InAppReviewPlugin>('InAppReview'))
-      : new BrowserInAppReview(),
+    inAppReview: native ? new NativeInAppReview() : new BrowserInAppReview(),
     webView: createWebView(),
     share: native ? new CapacitorShare() : new BrowserShare(),
     appInfo: native ? new CapacitorAppInfo() : new BuildAppInfo(),

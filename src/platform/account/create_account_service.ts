@@ -2,7 +2,6 @@ import { config } from '@/config';
 import type { AccountService } from './account_service_port';
 import type { GoogleSignIn } from './google_sign_in_port';
 import { LocalAccountService, UnavailableGoogleSignIn } from './local_account_service';
-import { NativeGoogleSignIn, type NativeGoogleSignInPlugin } from './native_google_sign_in';
 
 export interface AccountServices {
   readonly accountService: AccountService;
@@ -10,8 +9,8 @@ export interface AccountServices {
 }
 
 export interface AccountServiceOptions {
-  /** The native shell's Google sign-in plugin; without it the web popup is used. */
-  nativeGoogleSignIn?: NativeGoogleSignInPlugin;
+  /** In the native shell there is no Google sign-in (the web popup needs a browser). */
+  nativeShell?: boolean;
   /** IndexedDB database of the local device account (tests). */
   localDatabaseName?: string;
 }
@@ -33,8 +32,8 @@ export async function createAccountService(
   }
   const { createFirebaseAccountService } = await import('./firebase_account_service');
   const accountService = await createFirebaseAccountService(firebase, { emulatorHost });
-  if (options.nativeGoogleSignIn) {
-    return { accountService, googleSignIn: new NativeGoogleSignIn(options.nativeGoogleSignIn) };
+  if (options.nativeShell) {
+    return { accountService, googleSignIn: new UnavailableGoogleSignIn(false) };
   }
   const { createPopupGoogleSignIn } = await import('./popup_google_sign_in');
   return {

@@ -9,7 +9,6 @@ import {
 } from './account_service_port';
 import { createAccountService } from './create_account_service';
 import { createFirebaseAccountService, FirebaseAccountService } from './firebase_account_service';
-import { NativeGoogleSignIn } from './native_google_sign_in';
 import { createPopupGoogleSignIn, type PopupGoogleSignIn } from './popup_google_sign_in';
 
 // The test runner starts the Auth emulator and sets this; a "demo-" project needs no login.
@@ -119,14 +118,16 @@ describe.skipIf(!emulatorHost)('FirebaseAccountService on the Auth emulator', ()
     expect(isAccountServiceError(error) && accountErrorCode(error)).toBe('null-user');
   });
 
-  it('is what the chooser makes when a Firebase configuration is set', async () => {
+  it('is what the chooser makes when a Firebase configuration is set; the native shell offers no Google sign-in', async () => {
     const { accountService, googleSignIn } = await createAccountService(
       { firebase: firebaseConfig, authEmulatorHost: emulatorHost },
-      { nativeGoogleSignIn: { signIn: async () => googleAccount(uniqueName('native')) } },
+      { nativeShell: true },
     );
     expect(accountService).toBeInstanceOf(FirebaseAccountService);
-    expect(googleSignIn).toBeInstanceOf(NativeGoogleSignIn);
-    const user = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
+    expect(googleSignIn).toMatchObject({ isAvailable: false, isOffered: false });
+    const user = await accountService.signInWithGoogleCredential(
+      googleAccount(uniqueName('native')),
+    );
     expect(service.currentUser).toEqual(user);
   });
 

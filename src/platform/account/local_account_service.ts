@@ -126,6 +126,8 @@ export class LocalAccountService implements AccountService {
 export class UnavailableGoogleSignIn implements GoogleSignIn {
   readonly isAvailable = false;
 
+  constructor(readonly isOffered = true) {}
+
   async signIn(): Promise<null> {
     throw googleRefused();
   }

@@ -1,30 +1,38 @@
+import { Browser } from '@capacitor/browser';
+import { InAppReview } from '@capacitor-community/in-app-review';
 import { config } from '@/config';
 import type { InAppReviewPort } from './in_app_review_port';
 
-/** What the native shell's review plugin must offer. */
-export interface InAppReviewPlugin {
-  isAvailable(): Promise<{ value: boolean }>;
+/** What the native shell's review plugin offers, and how it opens a web page. */
+export interface NativeReviewPlugins {
   requestReview(): Promise<void>;
-  /** Opens the store app at the page of `appStoreId`. */
-  openStoreListing(options: { appStoreId: string }): Promise<void>;
+  openUrl(url: string): Promise<void>;
 }
 
-/** The platform's own review prompt and store app, through the injected plugin. */
+const installed: NativeReviewPlugins = {
+  requestReview: () => InAppReview.requestReview(),
+  openUrl: (url) => Browser.open({ url }),
+};
+
+/**
+ * The platform's own review prompt (the platform decides whether it shows: it answers the same
+ * either way), and the store listing in the in-app browser.
+ */
 export class NativeInAppReview implements InAppReviewPort {
   constructor(
-    private readonly plugin: InAppReviewPlugin,
-    private readonly appStoreId: string = config.appStoreId,
+    private readonly plugins: NativeReviewPlugins = installed,
+    private readonly storeListingUrl: string = config.storeListingUrl,
   ) {}
 
   async isAvailable(): Promise<boolean> {
-    return (await this.plugin.isAvailable()).value;
+    return true;
   }
 
   requestReview(): Promise<void> {
-    return this.plugin.requestReview();
+    return this.plugins.requestReview();
   }
 
   openStoreListing(): Promise<void> {
-    return this.plugin.openStoreListing({ appStoreId: this.appStoreId });
+    return this.plugins.openUrl(this.storeListingUrl);
   }
 }

@@ -5,13 +5,14 @@ import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { valueOf } from '@/domain/common/stream_atom';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
-import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
+import { firebaseAuthProvider, googleSignInProvider } from '@/domain/firebase/firestore_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import type {
   AccountService,
   AccountUser,
   AccountUserObserver,
 } from '@/platform/account/account_service_port';
+import { UnavailableGoogleSignIn } from '@/platform/account/local_account_service';
 import { openSettingsTab } from '@/test/setting_fixture';
 
 /**
@@ -47,6 +48,18 @@ describe('account rows', () => {
     await expect.element(page.getByRole('button', { name: 'Create account' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Log in' })).toBeVisible();
     await expect.element(row('E-mail')).not.toBeInTheDocument();
+  });
+
+  it('where the app offers no Google sign-in (the native shell), neither entry is shown', async () => {
+    const app = await openSettingsTab();
+    app.store.set(googleSignInProvider, new UnavailableGoogleSignIn(false));
+    await app.screen.getByRole('button', { name: 'Account' }).click();
+    await expect.element(row('Guest')).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Create account' }))
+      .not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Log in' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Delete account' })).toBeVisible();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { AuthMode } from '@/domain/auth/auth_mode';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { valueOf } from '@/domain/common/stream_atom';
+import { googleSignInProvider } from '@/domain/firebase/firestore_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { TabType } from '@/domain/data_models/tab_type';
 import type { AccountUser } from '@/platform/account/account_service_port';
@@ -34,6 +35,8 @@ export function AccountSettingPage() {
   const store = useStore();
   const user = valueOf(useAtomValue(authUserProvider)) ?? null;
   const setTab = useSetAtom(tabTypeProvider);
+  // Both entries sign in with Google: where the app offers no Google sign-in, neither is shown.
+  const googleOffered = useAtomValue(googleSignInProvider).isOffered ?? true;
   const isShown = useIsShown();
 
   const confirmLogin = () =>
@@ -93,16 +96,18 @@ export function AccountSettingPage() {
             <SettingsTile title={t('guest')} />
           )}
         </SettingsSection>
-        <SettingsSection>
-          {(!user || user.isAnonymous) && (
-            <SettingsTile
-              title={t('createAccount')}
-              arrow
-              onPress={() => void showAccountSettingDialog(AuthMode.link)}
-            />
-          )}
-          <SettingsTile title={t('login')} arrow onPress={() => void confirmLogin()} />
-        </SettingsSection>
+        {googleOffered && (
+          <SettingsSection>
+            {(!user || user.isAnonymous) && (
+              <SettingsTile
+                title={t('createAccount')}
+                arrow
+                onPress={() => void showAccountSettingDialog(AuthMode.link)}
+              />
+            )}
+            <SettingsTile title={t('login')} arrow onPress={() => void confirmLogin()} />
+          </SettingsSection>
+        )}
         <SettingsSection>
           <SettingsTile
             title={t('deleteAccountTitle')}
