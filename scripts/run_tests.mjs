@@ -63,6 +63,7 @@ async function playwright() {
     return;
   }
   check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
+  check('Native projects take the build (cap sync)', 'node', ['scripts/check_native_sync.mjs']);
   // The journeys in Japanese take screenshots: they need a font with its characters.
   ensureCjkFonts();
   const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
@@ -125,6 +126,7 @@ function readJson(path) {
 
 check('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('Dependencies match the imports', 'node', ['scripts/check_dependencies.mjs']);
 vitest('node');
 // Its own free port, so that several checkouts can run their browser tests at once.
 vitest('browser', [], { BROWSER_TEST_PORT: String(await freePort('127.0.0.1')) });
