@@ -1,14 +1,8 @@
-// The native shell's settings, read by the Capacitor CLI (`npx cap sync`). The app id and name are
-// settings: CAP_APP_ID and CAP_APP_NAME override the defaults for another deployment.
+import type { CapacitorConfig } from '@capacitor/cli';
 
-interface NativeShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  plugins: Record<string, Record<string, unknown>>;
-}
-
-const config: NativeShellConfig = {
+// The native shell's settings, read by the Capacitor CLI (`npm run cap -- sync`). The app id and
+// name are settings: CAP_APP_ID and CAP_APP_NAME override the defaults for another deployment.
+const config: CapacitorConfig = {
   appId: process.env.CAP_APP_ID ?? 'com.dosiva.app',
   appName: process.env.CAP_APP_NAME ?? 'Dosiva',
   webDir: 'dist',

@@ -13,6 +13,10 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'public/**/*.js',
+      // The native projects (their copy of the web build) and the build's source maps.
+      'android',
+      'ios',
+      'sourcemaps',
     ],
   },
   js.configs.recommended,

@@ -168,7 +168,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Every browser the app supports preloads modules itself: no polyfill in the first load.
       modulePreload: { polyfill: false },
-      sourcemap: true,
+      // Maps for reading stack traces, never fetched by a browser (no reference in the code).
+      sourcemap: 'hidden',
       rollupOptions: {
         output: {
           chunkFileNames: (chunk) =>
