@@ -8,7 +8,7 @@ describe('dependency check', () => {
       import type { B } from '@capacitor/core';
       import './side_effect.css';
       import 'fake-indexeddb/auto';
-      const lazy = () => import('@firebase/firestore');
+      const lazy = () => import('firebase/firestore');
       const old = require('pdfkit');
       import { c } from '@/domain/common/c';
       import { d } from 'node:fs';
@@ -19,7 +19,7 @@ describe('dependency check', () => {
       'jotai',
       '@capacitor/core',
       'fake-indexeddb',
-      '@firebase/firestore',
+      'firebase',
       'pdfkit',
       'react-dom',
     ]);
