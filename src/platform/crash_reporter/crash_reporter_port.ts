@@ -5,6 +5,8 @@ export interface CrashReporterPort {
   recordError(error: unknown): Promise<void>;
   /** A breadcrumb sent along with the next reports. */
   log(message: string): Promise<void>;
+  /** The reports kept on this device, newest first. */
+  recentReports(): Promise<readonly CrashReport[]>;
 }
 
 export interface CrashReport {

@@ -26,4 +26,8 @@ export class InMemoryCrashReporter implements CrashReporterPort {
   async log(message: string): Promise<void> {
     this.logs.push(message);
   }
+
+  async recentReports(): Promise<readonly CrashReport[]> {
+    return [...this.reports].reverse();
+  }
 }

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { BellPlus, BellOff, ListTree, LogOut } from 'lucide-react';
+import { BellPlus, BellOff, Bug, ListTree, LogOut } from 'lucide-react';
 import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { flavorProvider } from '@/domain/common/flavor_provider';
@@ -14,7 +14,7 @@ import { useT } from '@/presentation/common/use_t';
 import { LeadingIcon } from './leading_icon';
 import { push } from '@/presentation/app/navigation';
 import { SettingsSection, SettingsTile } from './setting_list';
-import { PendingNotificationsScreen } from './setting_screens';
+import { ErrorReportsScreen, PendingNotificationsScreen } from './setting_screens';
 
 /** Shown in the development build and to administrators; never to users of the release. */
 export function useShowsDeveloperSection(): boolean {
@@ -23,7 +23,7 @@ export function useShowsDeveloperSection(): boolean {
   return flavor === 'dev' || profile?.role === Role.admin;
 }
 
-/** Tools for checking reminders, and signing out. */
+/** Tools for checking reminders, reading the error reports, and signing out. */
 export function DeveloperSection() {
   const t = useT();
   const store = useStore();
@@ -65,6 +65,12 @@ export function DeveloperSection() {
         title={t('removeAllPendingNotifications')}
         leading={<LeadingIcon icon={BellOff} />}
         onPress={() => void removeAll()}
+      />
+      <SettingsTile
+        title={t('errorReports')}
+        leading={<LeadingIcon icon={Bug} />}
+        arrow
+        onPress={() => push(<ErrorReportsScreen />)}
       />
       <SettingsTile
         title={t('signOut')}

@@ -86,6 +86,40 @@ describe('developer section', () => {
     await expect.element(page.getByText('No reminders are planned.')).toBeVisible();
   });
 
+  it('lists the error reports kept on the device, newest first, and exports them as JSON', async () => {
+    const app = await openSettingsTab();
+    app.store.set(flavorProvider, 'dev');
+    await app.crashReporter.recordError(new RangeError('day out of range'));
+    await app.crashReporter.recordFatal(new TypeError('x is undefined'));
+    await page.getByRole('button', { name: 'Error reports' }).click();
+    const rows = page.getByRole('listitem').filter({ hasText: /Error:/ });
+    await expect
+      .poll(() => rows.elements().map((row) => row.textContent))
+      .toEqual([
+        expect.stringContaining('TypeError: x is undefined'),
+        expect.stringContaining('RangeError: day out of range'),
+      ]);
+
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    await expect.poll(() => app.share.files.length).toBe(1);
+    const [file] = app.share.files;
+    expect(file).toMatchObject({
+      mimeType: 'application/json',
+      fileName: expect.stringMatching(/^error-reports-\d+\.json$/),
+    });
+    const exported = JSON.parse(new TextDecoder().decode(file.data as Uint8Array));
+    expect(exported.map((report: { message: string }) => report.message)).toEqual([
+      'TypeError: x is undefined',
+      'RangeError: day out of range',
+    ]);
+
+    app.share.failure = new Error('share sheet broke');
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('The error reports could not be exported.');
+  });
+
   it('sends a test reminder at once', async () => {
     const app = await openSettingsTab();
     app.store.set(flavorProvider, 'dev');

@@ -20,6 +20,9 @@ export const DetailInformationScreen = lazyScreen(() =>
 export const PendingNotificationsScreen = lazyScreen(() =>
   import('./pending_notifications_page').then((module) => module.PendingNotificationsPage),
 );
+export const ErrorReportsScreen = lazyScreen(() =>
+  import('./error_reports_page').then((module) => module.ErrorReportsPage),
+);
 
 const screens = [
   NotificationSettingScreen,
@@ -27,6 +30,7 @@ const screens = [
   AccountSettingScreen,
   DetailInformationScreen,
   PendingNotificationsScreen,
+  ErrorReportsScreen,
 ];
 
 export const settingScreens = {
