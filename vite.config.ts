@@ -9,6 +9,12 @@ const cloudModule =
   /node_modules\/(@firebase|firebase)\/|\/(firebase_[a-z_]+|firestore_[a-z_]+|popup_google_sign_in)\.ts$/;
 const cloudChunkPrefix = 'cloud-';
 
+/** The English texts, for what the build writes in one language only (the web manifest). */
+function englishTexts(): Record<string, string> {
+  const path = new URL('./src/assets/translations/en.json', import.meta.url);
+  return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
+}
+
 // The texts of the frame that index.html draws before the app has started, in every language.
 const shellTextKeys = ['checkList', 'taskList', 'setting', 'medicationNotRegistered', 'add'];
 const shellLanguages = ['en', 'ja'];
@@ -119,6 +125,7 @@ function paintBeforeCode(): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...process.env, ...loadEnv(mode, process.cwd(), 'VITE_') };
   const usesCloud = Boolean(env.VITE_FIREBASE_CONFIG?.trim());
+  const en = englishTexts();
   return {
     plugins: [
       react(),
@@ -131,6 +138,8 @@ export default defineConfig(({ mode }) => {
         filename: 'service_worker.ts',
         injectRegister: false,
         manifest: {
+          // Stays the same whatever start_url becomes, so that an installed app is kept.
+          id: './',
           name: 'Dosiva',
           short_name: 'Dosiva',
           description: 'Keeps your medications and measurements on schedule.',
@@ -141,6 +150,37 @@ export default defineConfig(({ mode }) => {
           orientation: 'portrait',
           background_color: '#ffffff',
           theme_color: '#ffffff',
+          categories: ['health', 'medical', 'lifestyle'],
+          // The app's own entry points (src/presentation/app/entry_point.ts).
+          shortcuts: [
+            {
+              name: en.shortcutAddMedication,
+              url: '?open=add',
+              icons: [{ src: 'icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+            {
+              name: en.shortcutTodayCheckList,
+              url: '?day=today',
+              icons: [{ src: 'icon-192.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
+          // Made by e2e/manifest_screenshots.e2e.ts.
+          screenshots: [
+            {
+              src: 'screenshots/check-list-narrow.png',
+              sizes: '390x844',
+              type: 'image/png',
+              form_factor: 'narrow',
+              label: en.screenshotCheckList,
+            },
+            {
+              src: 'screenshots/check-list-wide.png',
+              sizes: '1280x800',
+              type: 'image/png',
+              form_factor: 'wide',
+              label: en.screenshotCheckList,
+            },
+          ],
           icons: [
             { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
             { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -155,7 +195,8 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           // An embedded-store build never loads the cloud chunks: do not make every visitor fetch them.
-          globIgnores: usesCloud ? [] : [`**/${cloudChunkPrefix}*`],
+          // Nor the install dialog's screenshots, which only an installer fetches.
+          globIgnores: ['screenshots/**', ...(usesCloud ? [] : [`**/${cloudChunkPrefix}*`])],
         },
       }),
     ],

@@ -85,6 +85,60 @@ test('the web manifest names the app and its icons', async ({ page, request }) =
   );
 });
 
+test('the manifest carries what the richer install dialog shows, and Chromium reads it without a fault', async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  const cdp = await context.newCDPSession(page);
+  const { url, errors } = (await cdp.send('Page.getAppManifest')) as {
+    url: string;
+    errors: { message: string }[];
+  };
+  expect(errors).toEqual([]);
+  const manifest = await (await request.get(url)).json();
+  expect(manifest).toMatchObject({
+    id: './',
+    description: expect.any(String),
+    categories: expect.arrayContaining(['health', 'medical']),
+    shortcuts: [
+      { name: 'Add a medication', url: '?open=add' },
+      { name: "Today's check list", url: '?day=today' },
+    ],
+  });
+  const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string }[];
+  expect(screenshots.map((each) => each.form_factor)).toEqual(['narrow', 'wide']);
+  for (const { src, sizes } of screenshots) {
+    const image = await request.get(new URL(src, url).href);
+    expect(image.headers()['content-type']).toBe('image/png');
+    // A PNG's size is in its header: width and height from byte 16.
+    const bytes = await image.body();
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(sizes);
+  }
+});
+
+test("the shortcuts' addresses open the editor of a new medication and the check list of a day", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/?open=add');
+  await expect(page.getByRole('heading', { name: 'Add medication', level: 1 })).toBeVisible();
+  // Taken off the address: a reload opens the check list, not a second editor.
+  expect(new URL(page.url()).search).toBe('');
+
+  const day = new Date();
+  day.setDate(day.getDate() + 2);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await page.goto(`/?day=${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(
+    `${day.getMonth() + 1} / ${day.getDate()} `,
+  );
+  expect(new URL(page.url()).search).toBe('');
+  expect(errors).toEqual([]);
+});
+
 test('Chromium finds nothing that keeps the app from being installed', async ({
   page,
   context,

@@ -11,6 +11,7 @@ import { useT } from '@/presentation/common/use_t';
 import { Home } from '@/presentation/home/home';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { accountRule } from './account_rule';
+import { openEntryPoint } from './entry_point';
 import { NavigationHost } from './navigation';
 import { UpdateBar } from './update_bar';
 
@@ -22,6 +23,9 @@ export function App() {
   const lifecycle = useAtomValue(lifecycleProvider);
   useT(); // re-render when the language changes
   const languageCode = currentLanguageCode();
+
+  // The place a shortcut or a reminder's address asks for, once.
+  useEffect(() => openEntryPoint(store, window.location, window.history), [store]);
 
   // After the frame is drawn, on every change of the account or the profile.
   useEffect(() => accountRule(store).check(), [store, authUser, storeUser]);
