@@ -8,7 +8,7 @@ import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { buildTimeLine } from '@/domain/task_record/build_time_line';
 
-// Budget: one timeline rebuild for 200 tasks × 6 entries ≤ 2 ms.
+// Budget: the first timeline build for 200 tasks × 6 entries ≤ 1 ms, a rebuild ≤ 0.3 ms.
 
 const labels = ['morning', 'noon', 'evening', 'night', 'bedtime', 'after meals', 'as needed'];
 const tasks = Array.from({ length: 200 }, (_, i) => {
@@ -39,7 +39,7 @@ const afterTick = () => {
   return tasks.map((task, i) => (i === changed ? task.copyWith({ stock: ticks }) : task));
 };
 
-describe('day timeline, 200 tasks × 6 entries (budget 2 ms per rebuild)', () => {
+describe('day timeline, 200 tasks × 6 entries (budget: first build 1 ms, rebuild 0.3 ms)', () => {
   bench('rebuild after one task changed', () => {
     buildTimeLine(afterTick(), profile);
   });

@@ -167,12 +167,13 @@ const rows = [
   ),
   ...pageRows(page),
   row(
-    'Day timeline, 200 tasks × 6 entries',
-    '≤ 2 ms per build',
-    ms(timeLine, 3),
-    timeLineFirst === undefined ? '' : `first build ${ms(timeLineFirst, 3)}`,
-    atMost(Math.max(timeLine ?? Infinity, timeLineFirst ?? 0), 2),
+    'Day timeline, 200 tasks × 6 entries: first build',
+    '≤ 1 ms',
+    ms(timeLineFirst, 3),
+    '',
+    atMost(timeLineFirst, 1),
   ),
+  row('  rebuild after one task changed', '≤ 0.3 ms', ms(timeLine, 3), '', atMost(timeLine, 0.3)),
   row(
     "Start → today's check list, 10 y × 30 tasks",
     '≤ 500 ms',

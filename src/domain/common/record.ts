@@ -13,8 +13,8 @@
  * Subclasses add getters, methods and statics, never instance fields: the instance is frozen
  * when the base constructor returns. A subclass may narrow its constructor (to require a field)
  * as long as it passes the props on; `copyWith` does not call the constructor.
- * Lists are copied into frozen arrays; nested records compare by their own equality, dates by
- * their time value.
+ * Fields whose default is a list are copied into frozen arrays; nested records compare by their
+ * own equality, dates by their time value.
  */
 
 export interface RecordMethods<P> {
@@ -36,11 +36,7 @@ export interface RecordClass<P> {
 
 export function record<P extends object>(name: string, defaults: P): RecordClass<P> {
   const fieldNames = Object.keys(defaults) as (keyof P & string)[];
-  const fill = (target: object, source: Partial<P>, base: P) => {
-    const fields = target as Record<string, unknown>;
-    for (const key of fieldNames) fields[key] = frozenList(key in source ? source[key] : base[key]);
-    return Object.freeze(target);
-  };
+  const fill = fillFunction(fieldNames, defaults);
 
   class Base implements RecordMethods<P> {
     static readonly recordName = name;
@@ -75,6 +71,28 @@ export function record<P extends object>(name: string, defaults: P): RecordClass
     }
   }
   return Base as unknown as RecordClass<P>;
+}
+
+type Fill<P> = (target: object, source: Partial<P>, base: P) => object;
+
+/**
+ * The copy of every field, written out for one record class: a loop over the field names would
+ * go through one shared, megamorphic property access for all classes, and building the many
+ * records of a day's check list spends most of its time there. Lists (fields whose default is a
+ * list) are copied into frozen arrays.
+ */
+function fillFunction<P extends object>(fieldNames: readonly string[], defaults: P): Fill<P> {
+  const lines = fieldNames.map((key) => {
+    const name = JSON.stringify(key);
+    const value = `(${name} in s ? s[${name}] : b[${name}])`;
+    const isList = Array.isArray((defaults as Record<string, unknown>)[key]);
+    return `t[${name}] = ${isList ? `l(${value})` : value};`;
+  });
+  const make = new Function(
+    'l',
+    `return function fill(t, s, b) {\n${lines.join('\n')}\nreturn Object.freeze(t);\n};`,
+  );
+  return make(frozenList) as Fill<P>;
 }
 
 function frozenList(value: unknown): unknown {

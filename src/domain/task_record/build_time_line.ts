@@ -5,7 +5,7 @@ import { Time } from '@/domain/data_models/time';
 import { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { TimeLineTaskItem } from '@/domain/data_models/time_line_task_item';
 
-const timeKey = (time: Time): string => `${time.hour}:${time.minute}`;
+const timeKey = (time: Time): number => time.hour * 60 + time.minute;
 
 /** The items of one task: they depend on the task alone. */
 interface TaskItems {
@@ -49,10 +49,10 @@ export function buildTimeLine(
   if (tasks === undefined) return [];
 
   const seenLabels = new Set<string>();
-  const seenTimes = new Map<string, Time>();
+  const seenTimes = new Map<number, Time>();
   // Items bucketed by the group they join; each bucket keeps the order of the list of all items.
   const byLabel = new Map<string, TimeLineTaskItem[]>();
-  const byTime = new Map<string, TimeLineTaskItem[]>();
+  const byTime = new Map<number, TimeLineTaskItem[]>();
   const unscheduled: TimeLineTaskItem[] = [];
   const push = <K>(buckets: Map<K, TimeLineTaskItem[]>, key: K, item: TimeLineTaskItem) => {
     const bucket = buckets.get(key);
