@@ -11,11 +11,12 @@ import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { DialogHost } from '@/presentation/common/dialog_host';
 import { seedRecords } from './seed_records';
 import { median } from './median';
-import { checkListStore } from './check_list_store';
+import { checkListStore, watchLoggedErrors } from './check_list_store';
 
 // The check-list tab with 30 tasks and a year of their records (about 11,000):
 // - a tick: a click on a check box → its card shows it checked. Budget: 16 ms median (one frame).
 // - a swipe of the day pager: no main-thread task over 50 ms.
+// With the reminder service on its in-memory adapter; any error logged on the way fails the run.
 // Browser only: it draws the page.
 
 const inBrowser = typeof document !== 'undefined';
@@ -29,6 +30,7 @@ interface Page {
 }
 
 let page: Page | undefined;
+const loggedErrors = inBrowser ? watchLoggedErrors() : undefined;
 
 async function openPage(): Promise<Page> {
   // Each task at 08:00 and 20:00; a record of the 08:00 dose on every past day.
@@ -124,6 +126,7 @@ describe.skipIf(!inBrowser)('check list', () => {
       box.click();
       tickDurations.push(await shown);
       storedDurations.push(await stored);
+      loggedErrors?.throwIfAny();
     },
     {
       time: 0,
@@ -178,6 +181,7 @@ describe.skipIf(!inBrowser)('check list', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
       observer.disconnect();
       swipeLongest.push(Math.max(0, ...longTasks));
+      loggedErrors?.throwIfAny();
     },
     {
       time: 0,

@@ -2,7 +2,8 @@
 // table: the budget, the figure measured and, where a budget is relative or machine-bound, the
 // reference measured in the same run. Figures are medians of several runs. Never fails the build:
 // a figure that cannot be measured is reported as such.
-// `npm run bench -- scale`: only the scale figures (Chromium), ending with their JSON line.
+// `npm run bench -- scale`: only the scale figures (production build in Chromium, 1× and 4× CPU),
+// ending with their JSON line.
 // `npm run bench -- page`: only the page figures (production build, Lighthouse, installability,
 // offline start), each Lighthouse run with what made its largest paint late.
 // `npm run bench -- <filters>`: the benchmarks of bench/ matching the filters, Node and Chromium.
@@ -15,6 +16,7 @@ import { chromiumArgs } from './chromium.mjs';
 import { firstLoadBudgetBytes, firstLoadJs } from './bundle_size.mjs';
 import { freePort, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
+import { measureScale } from '../bench/scale_page.mjs';
 
 const chromium = ensureChromium();
 const env = {
@@ -25,7 +27,6 @@ const env = {
 const args = process.argv.slice(2);
 const scaleOnly = args.length === 1 && args[0] === 'scale';
 const pageOnly = args.length === 1 && args[0] === 'page';
-const scaleMarker = 'scale-figures ';
 const lighthouseRuns = 3;
 
 /** Runs vitest bench, passing its output through; resolves to its status and output. */
@@ -47,17 +48,6 @@ function runBench(project, filters, extraArgs = []) {
   });
 }
 
-// The browser's console lines reach the terminal with colour codes in front.
-const colourCodes = new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g');
-
-const scaleFigures = (output) =>
-  output
-    .replace(colourCodes, '')
-    .split('\n')
-    .find((text) => text.startsWith(scaleMarker))
-    ?.slice(scaleMarker.length)
-    .trim();
-
 const work = mkdtempSync(join(tmpdir(), 'dosiva-bench-'));
 // The cloud store's figures run on the Firestore emulator, when it is installed.
 const firestore = scaleOnly || pageOnly ? undefined : await startFirestoreEmulator(work, env);
@@ -67,20 +57,16 @@ const cleanUp = async () => {
   rmSync(work, { recursive: true, force: true });
 };
 
-if (args.length > 0 && !pageOnly) {
+if (args.length > 0 && !pageOnly && !scaleOnly) {
   let status = 0;
-  let figures;
   try {
-    for (const project of scaleOnly ? ['browser'] : ['node', 'browser']) {
+    for (const project of ['node', 'browser']) {
       console.log(`\n▶ Benchmarks: ${project}`);
-      const run = await runBench(project, scaleOnly ? ['bench/scale'] : ['bench/', ...args]);
-      status ||= run.status;
-      figures = scaleFigures(run.output) ?? figures;
+      status ||= (await runBench(project, ['bench/', ...args])).status;
     }
   } finally {
     await cleanUp();
   }
-  if (figures) console.log(figures);
   process.exit(status);
 }
 
@@ -107,6 +93,16 @@ if (built.status !== 0) {
 }
 
 const sizes = bundleSizes('dist');
+if (scaleOnly) {
+  console.log('\n▶ Scale: the production page with 1 and 10 years of records, 1× and 4× CPU');
+  const scale = await scaleFigures();
+  await cleanUp();
+  if (scale) {
+    printTable(scaleRows(scale));
+    console.log(JSON.stringify(scale));
+  }
+  process.exit(scale ? 0 : 1);
+}
 console.log('\n▶ Lighthouse (mobile), installability and an offline start');
 const page = await measurePage().catch((error) => {
   console.error(`Lighthouse could not run: ${error.message}`);
@@ -127,13 +123,9 @@ if (firestore && !/week window first delivery/.test(output)) {
   console.log('\n▶ Cloud store on the Firestore emulator');
   output += (await runBench('node', ['bench/firestore_day_window'])).output;
 }
+console.log('\n▶ Scale: the production page with 1 and 10 years of records, 1× and 4× CPU');
+const scale = await scaleFigures();
 await cleanUp();
-let scale;
-try {
-  scale = JSON.parse(scaleFigures(output) ?? 'null') ?? undefined;
-} catch {
-  scale = undefined;
-}
 
 const logged = (pattern) => {
   const match = output.match(pattern);
@@ -174,27 +166,7 @@ const rows = [
     atMost(timeLineFirst, 1),
   ),
   row('  rebuild after one task changed', '≤ 0.3 ms', ms(timeLine, 3), '', atMost(timeLine, 0.3)),
-  row(
-    "Start → today's check list, 10 y × 30 tasks",
-    '≤ 500 ms',
-    ms(scale?.startMs),
-    scale ? `1 y: ${ms(scale.startMs1y)}` : '',
-    atMost(scale?.startMs, 500),
-  ),
-  row(
-    '  longest main-thread task at that start',
-    '≤ 50 ms',
-    ms(scale?.longestTaskMs),
-    '',
-    atMost(scale?.longestTaskMs, 50),
-  ),
-  row(
-    'Tick → card checked, 10 y × 30 tasks',
-    '≤ 16 ms median',
-    ms(scale?.tickMs, 1),
-    scale ? `1 y: ${ms(scale.tickMs1y, 1)}` : '',
-    atMost(scale?.tickMs, 16),
-  ),
+  ...scaleRows(scale),
   row(
     'Tick → card checked, check list, 1 y × 30 tasks',
     '≤ 16 ms median',
@@ -203,22 +175,6 @@ const rows = [
     atMost(checkListTick, 16),
   ),
   row('Pager swipe, longest main-thread task', '≤ 50 ms', ms(swipe), '', atMost(swipe, 50)),
-  row(
-    'Heap after that start',
-    '≤ 60 MB',
-    scale?.heapMB === undefined ? undefined : `${scale.heapMB.toFixed(1)} MB`,
-    scale ? `1 y: ${scale.heapMB1y?.toFixed(1)} MB` : '',
-    atMost(scale?.heapMB, 60),
-  ),
-  row(
-    '10 y against 1 y (start, tick, heap)',
-    'within 20 %',
-    growth(scale),
-    '',
-    scale
-      ? ['startMs', 'tickMs', 'heapMB'].every((key) => scale[key] <= scale[`${key}1y`] * 1.2)
-      : undefined,
-  ),
   row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
   row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
   row('Backup of 5 y × 30 tasks to a file', '≤ 2 s', ms(backup), '', atMost(backup, 2000)),
@@ -293,6 +249,81 @@ function pageRows(page) {
   ];
 }
 
+/** The scale figures, or undefined (with the reason printed) when they could not be taken. */
+async function scaleFigures() {
+  try {
+    return await measureScale(chromium);
+  } catch (error) {
+    console.error(`The scale figures could not be taken: ${error.message}`);
+    return undefined;
+  }
+}
+
+/** Start, longest task, tick and heap of 10 years, at 1× and 4× CPU, beside the 1-year figures. */
+function scaleRows(scale) {
+  const rows = [];
+  for (const [rate, startBudget, taskBudget, tickBudget] of [
+    ['', 500, 30, 16],
+    ['4x', 800, 100, 33],
+  ]) {
+    const cpu = rate ? '4× CPU' : '1× CPU';
+    const figure = (key) => scale?.[`${key}${rate}`];
+    const oneYear = (key, digits = 0) =>
+      scale ? `1 y: ${ms(scale[`${key}${rate}1y`], digits)}` : '';
+    rows.push(
+      row(
+        `Start → today's ticks painted, 10 y × 30 tasks, ${cpu}`,
+        `≤ ${startBudget} ms`,
+        ms(figure('startMs')),
+        oneYear('startMs'),
+        atMost(figure('startMs'), startBudget),
+      ),
+      row(
+        '  longest main-thread task up to then',
+        `≤ ${taskBudget} ms`,
+        ms(figure('longestTaskMs')),
+        oneYear('longestTaskMs'),
+        atMost(figure('longestTaskMs'), taskBudget),
+      ),
+      row(
+        `  tick → box painted (median), ${cpu}`,
+        `≤ ${tickBudget} ms`,
+        ms(figure('tickMs'), 1),
+        `${oneYear('tickMs', 1)}; → written ${ms(figure('tickWrittenMs'))}`,
+        atMost(figure('tickMs'), tickBudget),
+      ),
+      row(
+        `  10 y against 1 y (start, tick, heap), ${cpu}`,
+        'within 20 %',
+        growth(scale, rate),
+        '',
+        scale
+          ? ['startMs', 'tickMs', 'heapMB'].every(
+              (key) => scale[`${key}${rate}`] <= scale[`${key}${rate}1y`] * 1.2,
+            )
+          : undefined,
+      ),
+    );
+  }
+  rows.push(
+    row(
+      'Heap after that start',
+      '≤ 60 MB',
+      scale?.heapMB === undefined ? undefined : `${scale.heapMB.toFixed(1)} MB`,
+      scale ? `1 y: ${scale.heapMB1y?.toFixed(1)} MB` : '',
+      atMost(scale?.heapMB, 60),
+    ),
+    row(
+      '  errors logged by the page',
+      'none',
+      scale ? String(scale.errors) : undefined,
+      '',
+      scale ? scale.errors === 0 : undefined,
+    ),
+  );
+  return rows;
+}
+
 function row(what, budget, measured, reference, met) {
   return { what, budget, measured: measured ?? 'not measured', reference: reference ?? '', met };
 }
@@ -309,9 +340,10 @@ function atMost(value, limit) {
   return value === undefined || !Number.isFinite(value) ? undefined : value <= limit;
 }
 
-function growth(figures) {
+function growth(figures, rate = '') {
   if (!figures) return undefined;
-  const percent = (key) => `${((figures[key] / figures[`${key}1y`] - 1) * 100).toFixed(0)} %`;
+  const percent = (key) =>
+    `${((figures[`${key}${rate}`] / figures[`${key}${rate}1y`] - 1) * 100).toFixed(0)} %`;
   return `start ${percent('startMs')}, tick ${percent('tickMs')}, heap ${percent('heapMB')}`;
 }
 

@@ -1,0 +1,307 @@
+// The scale figures on the production page, loaded as a user loads it: `vite preview` of dist/,
+// a Chromium profile per history (1 and 10 years × 30 tasks, seeded through the app's own store
+// into the page's origin before the app first starts there), then reloads of the app, taken in
+// turn at 1× and at 4× slower CPU (CDP throttling), so that no history or speed runs colder:
+// - start: from the navigation to today's 60 check boxes shown checked and the next frame drawn;
+// - longest task up to then: the long-task observer and, for tasks under 50 ms, a trace;
+// - heap: used JS heap after that start and a garbage collection;
+// - tick: a click on a check box → the box painted in its new state (and → its write shown).
+// Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumArgs } from '../scripts/chromium.mjs';
+import { freePort } from '../scripts/emulators.mjs';
+
+const reloads = 5;
+const ticksPerReload = 8;
+const rates = [1, 4];
+const boxCount = 60;
+const paintedMark = 'dosiva-ticks-painted';
+
+/** The seeding code, bundled with the app's own modules into one script. */
+async function seedScript() {
+  const { build } = await import('vite');
+  const root = new URL('..', import.meta.url).pathname;
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    resolve: { alias: { '@': join(root, 'src') } },
+    define: { __FLAVOR__: JSON.stringify('prod') },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: join(root, 'bench/scale_seed.ts'), formats: ['iife'], name: 'dosivaSeed' },
+    },
+  });
+  const [result] = Array.isArray(output) ? output : [output];
+  return result.output[0].code;
+}
+
+// Runs in every document the app loads, before its code: marks the first frame after today's
+// boxes all show checked, and keeps the long tasks.
+function watchStart({ boxCount, paintedMark }) {
+  const longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing here
+  }
+  const bench = { longTasks, paintedMs: undefined };
+  window.__scaleBench = bench;
+  const ready = () => {
+    const boxes = document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]');
+    if (boxes.length !== boxCount) return false;
+    for (const box of boxes) if (box.ariaChecked !== 'true') return false;
+    return true;
+  };
+  const observer = new MutationObserver(() => {
+    if (!ready()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      // After the frame's paint: the next task.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        performance.mark(paintedMark);
+        bench.paintedMs = performance.now();
+      };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+// Runs in the page: one tick of the box at `index`, its paint and its write timed.
+async function tickOnce(index) {
+  const boxes = document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]');
+  const box = boxes[index];
+  const until = (done) =>
+    new Promise((resolve) => {
+      if (done()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  const afterPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      }),
+    );
+  // The row's sub-label shows the stored item's recorded time and dose.
+  const showsStoredItem = () => /\(\d\d:\d\d\//.test(box.parentElement?.textContent ?? '');
+  const before = box.ariaChecked;
+  const started = performance.now();
+  box.click();
+  await until(() => box.isConnected && box.ariaChecked !== before);
+  await afterPaint();
+  const paintedMs = performance.now() - started;
+  await until(() => showsStoredItem() === (box.ariaChecked === 'true'));
+  const writtenMs = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { paintedMs, writtenMs };
+}
+
+/** Collects a trace of the main thread's tasks while `body` runs. */
+async function traced(cdp, body) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'disabled-by-default-devtools.timeline',
+        'devtools.timeline',
+        'toplevel',
+        'blink.user_timing',
+      ],
+    },
+  });
+  let result;
+  try {
+    result = await body();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return { result, events };
+}
+
+/** The longest main-thread task from the navigation to the mark, from the trace (ms). */
+function longestTracedTask(events, paintedMs) {
+  const mark = events.find((event) => event.name === paintedMark);
+  if (!mark) return Number.NaN;
+  const navigation = mark.ts - paintedMs * 1000;
+  let longest = 0;
+  for (const event of events) {
+    if (event.ph !== 'X' || event.pid !== mark.pid || event.tid !== mark.tid) continue;
+    if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
+    if (event.ts + event.dur < navigation || event.ts > mark.ts) continue;
+    longest = Math.max(longest, event.dur / 1000);
+  }
+  return longest;
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+/** One reload at `rate`, timed; then a few ticks at the same rate. */
+async function sample(history, rate) {
+  const { page, cdp } = history;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { events } = await traced(cdp, async () => {
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
+      polling: 250,
+      timeout: 120_000,
+    });
+  });
+  const { paintedMs, longTasks } = await page.evaluate(() => window.__scaleBench);
+  const longestTaskMs = Math.max(longestTracedTask(events, paintedMs), ...longTasks);
+  const heap = await heapMB(cdp);
+  const ticks = [];
+  for (let i = 0; i < ticksPerReload; i++) {
+    // Each box twice, off then on, so the history stays as seeded.
+    ticks.push(await page.evaluate(tickOnce, (history.ticked + Math.floor(i / 2)) % boxCount));
+  }
+  history.ticked += ticksPerReload / 2;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { startMs: paintedMs, longestTaskMs, heapMB: heap, ticks };
+}
+
+async function openHistory(chromium, origin, script, years) {
+  const { chromium: browserType } = await import('playwright');
+  const profile = mkdtempSync(join(tmpdir(), `dosiva-scale-${years}y-`));
+  const context = await browserType.launchPersistentContext(profile, {
+    executablePath: chromium,
+    args: chromiumArgs(),
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // A page of the app's origin that is not the app: the seeding runs before the app ever has.
+  await page.route(`${origin}/scale-seed`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(`${origin}/scale-seed`);
+  await page.addScriptTag({ content: script });
+  if (errors.length > 0) throw new Error(`the seeding script failed: ${errors.join('; ')}`);
+  const seeded = await page.evaluate((years) => window.seedDosiva(years), years);
+  console.log(`  ${years} year(s): ${seeded.records} records seeded in ${seeded.seedMs} ms`);
+  await page.addInitScript(watchStart, { boxCount, paintedMark });
+  // The first start installs the service worker, as on a user's first visit.
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
+    polling: 250,
+    timeout: 120_000,
+  });
+  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+  const cdp = await context.newCDPSession(page);
+  return {
+    years,
+    records: seeded.records,
+    seedMs: seeded.seedMs,
+    page,
+    cdp,
+    errors,
+    ticked: 0,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN;
+};
+const round = (value, digits = 1) => Number(value.toFixed(digits));
+
+/** Serves dist/, seeds both histories and measures them; resolves to the figures. */
+export async function measureScale(chromium, { years = [1, 10], runs = reloads } = {}) {
+  const port = await freePort('127.0.0.1');
+  const origin = `http://127.0.0.1:${port}`;
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+  );
+  const histories = [];
+  try {
+    await waitFor(origin);
+    const script = await seedScript();
+    for (const each of years) histories.push(await openHistory(chromium, origin, script, each));
+    // A warm-up reload of each, at each rate.
+    for (const history of histories) for (const rate of rates) await sample(history, rate);
+    const samples = new Map();
+    for (let run = 0; run < runs; run++) {
+      for (const history of histories) {
+        for (const rate of rates) {
+          const key = `${history.years}:${rate}`;
+          const taken = await sample(history, rate);
+          if (!samples.has(key)) samples.set(key, []);
+          samples.get(key).push(taken);
+        }
+      }
+    }
+    const figures = {};
+    for (const history of histories) {
+      for (const rate of rates) {
+        const taken = samples.get(`${history.years}:${rate}`);
+        const ticks = taken.flatMap((each) => each.ticks);
+        const suffix = `${rate === 1 ? '' : `${rate}x`}${history.years === years.at(-1) ? '' : '1y'}`;
+        figures[`startMs${suffix}`] = round(median(taken.map((each) => each.startMs)));
+        figures[`longestTaskMs${suffix}`] = round(median(taken.map((each) => each.longestTaskMs)));
+        figures[`tickMs${suffix}`] = round(median(ticks.map((each) => each.paintedMs)), 2);
+        figures[`tickWrittenMs${suffix}`] = round(median(ticks.map((each) => each.writtenMs)));
+        figures[`heapMB${suffix}`] = round(median(taken.map((each) => each.heapMB)));
+      }
+      if (history.errors.length > 0) {
+        console.log(`  ${history.years} year(s): errors logged by the page:`);
+        for (const error of history.errors.slice(0, 10)) console.log(`    ${error}`);
+      }
+      figures[history.years === years.at(-1) ? 'records' : 'records1y'] = history.records;
+    }
+    figures.errors = histories.reduce((sum, history) => sum + history.errors.length, 0);
+    return figures;
+  } finally {
+    for (const history of histories) await history.close();
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // not running
+    }
+  }
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
