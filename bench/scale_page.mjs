@@ -6,7 +6,8 @@
 // - longest task up to then: the long-task observer and, for tasks under 50 ms, a trace;
 // - heap: used JS heap after that start and a garbage collection;
 // - tick: a click on a check box → the box painted in its new state (and → its write shown).
-// Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first.
+// Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first. With
+// SCALE_EXPLAIN=1 in the environment, each reload prints what ran inside its longest task.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -112,18 +113,19 @@ async function tickOnce(index) {
 }
 
 /** Collects a trace of the main thread's tasks while `body` runs. */
-async function traced(cdp, body) {
+async function tracing(cdp, body) {
   const events = [];
   const collect = ({ value }) => events.push(...value);
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
+      // Tasks and the mark only: the timeline's categories capture scripts' stacks, which makes
+      // the engine re-parse the app's code inside the very tasks being measured.
       includedCategories: [
-        'disabled-by-default-devtools.timeline',
-        'devtools.timeline',
         'toplevel',
         'blink.user_timing',
+        ...(process.env.SCALE_EXPLAIN ? ['v8', 'blink'] : []),
       ],
     },
   });
@@ -139,19 +141,38 @@ async function traced(cdp, body) {
   return { result, events };
 }
 
-/** The longest main-thread task from the navigation to the mark, from the trace (ms). */
+/**
+ * The longest main-thread task from the navigation to the mark, from the trace (ms), with what
+ * ran inside it for more than 2 ms.
+ */
 function longestTracedTask(events, paintedMs) {
   const mark = events.find((event) => event.name === paintedMark);
-  if (!mark) return Number.NaN;
+  if (!mark) return { ms: Number.NaN, inside: [] };
   const navigation = mark.ts - paintedMs * 1000;
-  let longest = 0;
+  const onMain = (event) => event.ph === 'X' && event.pid === mark.pid && event.tid === mark.tid;
+  let longest;
   for (const event of events) {
-    if (event.ph !== 'X' || event.pid !== mark.pid || event.tid !== mark.tid) continue;
+    if (!onMain(event)) continue;
     if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
     if (event.ts + event.dur < navigation || event.ts > mark.ts) continue;
-    longest = Math.max(longest, event.dur / 1000);
+    if (!longest || event.dur > longest.dur) longest = event;
   }
-  return longest;
+  if (!longest) return { ms: 0, inside: [] };
+  const inside = events
+    .filter(
+      (event) =>
+        onMain(event) &&
+        event.dur > 2000 &&
+        event.ts >= longest.ts &&
+        event.ts + event.dur <= longest.ts + longest.dur &&
+        !/RunTask/.test(event.name),
+    )
+    .map((event) => {
+      const where = event.args?.data?.url ?? event.args?.data?.functionName ?? '';
+      const file = where ? ` ${String(where).split('/').at(-1)}` : '';
+      return `${event.name}${file} ${(event.dur / 1000).toFixed(0)} ms`;
+    });
+  return { ms: longest.dur / 1000, inside };
 }
 
 async function heapMB(cdp) {
@@ -164,7 +185,7 @@ async function heapMB(cdp) {
 async function sample(history, rate) {
   const { page, cdp } = history;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const { events } = await traced(cdp, async () => {
+  const { events } = await tracing(cdp, async () => {
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
       polling: 250,
@@ -172,7 +193,14 @@ async function sample(history, rate) {
     });
   });
   const { paintedMs, longTasks } = await page.evaluate(() => window.__scaleBench);
-  const longestTaskMs = Math.max(longestTracedTask(events, paintedMs), ...longTasks);
+  const traced = longestTracedTask(events, paintedMs);
+  const longestTaskMs = Math.max(traced.ms, ...longTasks);
+  if (process.env.SCALE_EXPLAIN) {
+    console.log(
+      `  ${history.years} y, ${rate}×: start ${paintedMs.toFixed(0)} ms, longest task ${longestTaskMs.toFixed(0)} ms:`,
+    );
+    for (const line of traced.inside) console.log(`    ${line}`);
+  }
   const heap = await heapMB(cdp);
   const ticks = [];
   for (let i = 0; i < ticksPerReload; i++) {
@@ -246,6 +274,15 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
     ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
+  const stopServer = () => {
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // not running
+    }
+  };
+  // A run cut short leaves no server behind (another preview of this folder would refuse to start).
+  process.once('exit', stopServer);
   const histories = [];
   try {
     await waitFor(origin);
@@ -286,11 +323,8 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
     return figures;
   } finally {
     for (const history of histories) await history.close();
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // not running
-    }
+    stopServer();
+    process.off('exit', stopServer);
   }
 }
 

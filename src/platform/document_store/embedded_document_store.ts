@@ -24,6 +24,11 @@ import { compareValues } from './document_order';
 import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
 import { dayNumberOf, dayNumbersOf } from './query_days';
 
+// Dexie turns on its debugging aids on pages served from localhost, which the Android shell is:
+// an async stack captured for every table operation, and a re-parse of the app's code to place
+// them, made a start on a phone several times slower. The setting is Dexie's, for every database.
+Dexie.debug = false;
+
 // One table of every document, keyed by its full path ("Users/u1/Tasks/t1") and indexed by its
 // collection ("Users/u1/Tasks") and, for documents with a date in `dayField`, by collection and
 // day number, which the store derives on each write (the document keeps its own text). Live results never rescan a collection after a write: each

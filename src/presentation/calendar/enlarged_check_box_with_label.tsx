@@ -1,4 +1,3 @@
-import { Check } from 'lucide-react';
 import styles from './enlarged_check_box_with_label.module.css';
 
 export interface EnlargedCheckBoxWithLabelProps {
@@ -34,12 +33,8 @@ export function EnlargedCheckBoxWithLabel({
           onTap();
         }}
       >
-        <Check
-          size={30}
-          strokeWidth={3}
-          aria-hidden="true"
-          className={checked ? styles.markChecked : styles.mark}
-        />
+        {/* One image shared by every box, drawn by the stylesheet: a list of many boxes mounts fast. */}
+        <span aria-hidden="true" className={checked ? styles.markChecked : styles.mark} />
       </button>
       <span className={styles.label}>{label}</span>
       {subLabel && <span className={styles.subLabel}>({subLabel})</span>}

@@ -10,6 +10,7 @@ import {
 import { dateFormatterProvider } from '@/domain/common/dates';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
+import { useRecordsLoaded } from './day_records';
 import { ItemIndexListView } from './item_index_list_view';
 import { TimeLineListView } from './time_line_list_view';
 import styles from './task_list_view.module.css';
@@ -32,7 +33,9 @@ interface Drag {
 
 /**
  * The day pager: one page per pager day, swiped by touch or mouse drag, following the jumps of
- * the page controller. Only the shown page and its two neighbours are mounted.
+ * the page controller. Only the shown page and its two neighbours are mounted; at the start the
+ * neighbours come after the shown day's list has been painted, in slices, so that the first
+ * display is not held up by two days nobody sees yet.
  */
 export function TaskListView() {
   const store = useStore();
@@ -47,6 +50,21 @@ export function TaskListView() {
   const suppressClick = useRef(false);
   // The page shown, for the gesture handlers (set with the page itself, before paint).
   const pageRef = useRef(page);
+  const shownDayLoaded = useRecordsLoaded(days[page]);
+  const [neighboursShown, setNeighboursShown] = useState(false);
+
+  useEffect(() => {
+    if (!shownDayLoaded || neighboursShown) return;
+    // After the frame that shows the day's list: the next task, then an interruptible render.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setNeighboursShown(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shownDayLoaded, neighboursShown]);
 
   useEffect(
     () => controller.pageController.subscribe((next) => setPage(clampPage(next, days.length))),
@@ -135,7 +153,9 @@ export function TaskListView() {
     settleOn(clampPage(target, days.length));
   };
 
-  const shown = [page - 1, page, page + 1].filter((i) => i >= 0 && i < days.length);
+  const shown = (neighboursShown ? [page - 1, page, page + 1] : [page]).filter(
+    (i) => i >= 0 && i < days.length,
+  );
   return (
     <div
       ref={viewport}
