@@ -9,9 +9,14 @@ import { createCrashReporter, platformStartUpSteps } from './start_up';
 const crashReporter = createCrashReporter();
 installErrorZone(crashReporter);
 reloadOnStaleChunk(window, import.meta.url);
-void launch(
-  createRoot(document.getElementById('root')!),
-  appStore,
-  platformStartUpSteps,
-  crashReporter,
+// Start-up in a task of its own, not in the one that ran the app's code: on a slow phone the two
+// together held the main thread for one long stretch.
+setTimeout(
+  () =>
+    void launch(
+      createRoot(document.getElementById('root')!),
+      appStore,
+      platformStartUpSteps,
+      crashReporter,
+    ),
 );

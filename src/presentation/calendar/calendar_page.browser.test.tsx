@@ -122,7 +122,9 @@ describe('calendar strip and pager', () => {
 
   it('a mouse drag on the pager shows tomorrow, with only the page and its neighbours mounted', async () => {
     const { fixture, screen } = await withPills({ calendarMode: 'week' });
-    expect(document.querySelectorAll('section[aria-label]')).toHaveLength(3);
+    // The neighbours come once the shown day is on screen.
+    const mountedPages = () => document.querySelectorAll('section[aria-label]').length;
+    await expect.poll(mountedPages).toBe(3);
     const pager = document.querySelector('section[aria-hidden="false"]')!.parentElement!
       .parentElement!;
     const box = pager.getBoundingClientRect();
@@ -143,7 +145,7 @@ describe('calendar strip and pager', () => {
     move('pointerup', box.left + 40);
     await expect.poll(() => selectedDay(fixture)).toEqual(addCalendarDays(day, 1));
     await expect.poll(shownPage).toBe(pageLabel(addCalendarDays(day, 1)));
-    expect(document.querySelectorAll('section[aria-label]')).toHaveLength(3);
+    await expect.poll(mountedPages).toBe(3);
     await expect
       .element(screen.getByRole('button', { name: fullDate.format(addCalendarDays(day, 1)) }))
       .toHaveAttribute('tabindex', '0');
