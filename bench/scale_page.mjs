@@ -154,7 +154,7 @@ function longestTracedTask(events, paintedMs) {
   for (const event of events) {
     if (!onMain(event)) continue;
     if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (event.ts + event.dur < navigation || event.ts > mark.ts) continue;
+    if (event.ts < navigation || event.ts > mark.ts) continue;
     if (!longest || event.dur > longest.dur) longest = event;
   }
   if (!longest) return { ms: 0, inside: [] };
