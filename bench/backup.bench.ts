@@ -11,12 +11,18 @@ import { backupController } from '@/presentation/setting/backup_controller';
 import { seedRecords } from './seed_records';
 import { median } from './median';
 
-// A backup of 5 years × 30 tasks, every day recorded (54,780 records): the documents read from
-// the embedded store, the file written and handed to the share step. Budget (Chromium): ≤ 2 s.
+// A backup of 10 years × 30 tasks, every day recorded (109,560 records): the documents read from
+// the embedded store, the file written and handed to the share step. Budget (Chromium): ≤ 3 s,
+// no main-thread task over 50 ms (long-task observer), used heap ≤ 2 × the heap at rest.
 
 const taskCount = 30;
-const dayCount = 1826;
-const budget = 2000;
+const dayCount = 3652;
+const budget = 3000;
+
+/** Used JS heap in MB, where the browser tells it. */
+const heapMB = () =>
+  ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) /
+  2 ** 20;
 
 const { documents, account } = await seedRecords(`bench-backup-${Date.now()}`, {
   profile: { createdAt: 0, setting: { units: ['mg'], scheduleLabels: ['朝'] } },
@@ -41,12 +47,36 @@ store.set(shareProvider, share);
 const where = typeof window === 'undefined' ? 'Node, fake-indexeddb' : 'Chromium, IndexedDB';
 describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
   const durations: number[] = [];
+  const longest: number[] = [];
+  const heapRatios: number[] = [];
   bench(
     `to a file (budget ${budget} ms in Chromium)`,
     async () => {
+      const longTasks: number[] = [];
+      let observer: PerformanceObserver | undefined;
+      if (typeof PerformanceObserver !== 'undefined') {
+        try {
+          observer = new PerformanceObserver((list) =>
+            list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
+          );
+          observer.observe({ type: 'longtask' });
+        } catch {
+          observer = undefined; // no long-task timing here
+        }
+      }
+      const atRest = heapMB();
+      let peak = atRest;
+      const sampler = setInterval(() => (peak = Math.max(peak, heapMB())), 20);
       const started = performance.now();
-      if (!(await backupController(store).backUp())) throw new Error('the backup failed');
+      const done = await backupController(store).backUp((part) => {
+        if (part % 16 === 0) peak = Math.max(peak, heapMB());
+      });
+      if (!done) throw new Error('the backup failed');
       durations.push(performance.now() - started);
+      clearInterval(sampler);
+      observer?.disconnect();
+      longest.push(Math.max(0, ...longTasks));
+      heapRatios.push(peak / atRest);
       share.files.length = 0;
     },
     {
@@ -55,9 +85,13 @@ describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
       warmupIterations: 1,
       teardown: (_task, mode) => {
         const counted = durations.splice(0);
+        const tasks = longest.splice(0);
+        const ratios = heapRatios.splice(0);
         if (mode !== 'run' || counted.length === 0) return;
         console.log(
-          `backup: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where})`,
+          `backup: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where}); ` +
+            `longest main-thread task ${Math.max(...tasks).toFixed(0)} ms; ` +
+            `peak heap ${median(ratios).toFixed(2)} × at rest`,
         );
       },
     },

@@ -138,6 +138,8 @@ const swipe = logged(/swipe: longest main-thread task ([\d.]+) ms/);
 const pdf = logged(/PDF export: median ([\d.]+) ms[^\n]*in the export worker/);
 const xlsx = logged(/Excel export: median ([\d.]+) ms[^\n]*in the export worker/);
 const backup = logged(/backup[^\n]*?median ([\d.]+) ms/i);
+const backupTask = logged(/backup[^\n]*longest main-thread task ([\d.]+) ms/);
+const backupHeap = logged(/backup[^\n]*peak heap ([\d.]+) ×/);
 const storeTick = logged(/tick → stream: median ([\d.]+) ms/);
 const cloudWeek = logged(/week window first delivery ([\d.]+) ms/);
 const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, median ([\d.]+) ms/);
@@ -177,7 +179,21 @@ const rows = [
   row('Pager swipe, longest main-thread task', '≤ 50 ms', ms(swipe), '', atMost(swipe, 50)),
   row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
   row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
-  row('Backup of 5 y × 30 tasks to a file', '≤ 2 s', ms(backup), '', atMost(backup, 2000)),
+  row('Backup of 10 y × 30 tasks to a file', '≤ 3 s', ms(backup), '', atMost(backup, 3000)),
+  row(
+    '  longest main-thread task during it',
+    '≤ 50 ms',
+    ms(backupTask),
+    '',
+    atMost(backupTask, 50),
+  ),
+  row(
+    '  peak heap against the heap at rest',
+    '≤ 2 ×',
+    backupHeap === undefined ? undefined : `${backupHeap.toFixed(2)} ×`,
+    '',
+    atMost(backupHeap, 2),
+  ),
   row(
     'Cloud store: first week of the check list (emulator)',
     '(no budget)',

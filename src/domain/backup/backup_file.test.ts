@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { localDate } from '@/domain/common/dates';
-import { backupFileName, decodeBackup, encodeBackup, type BackupContents } from './backup_file';
+import {
+  backupFileName,
+  backupPartCount,
+  decodeBackup,
+  encodeBackup,
+  encodeBackupParts,
+  type BackupContents,
+} from './backup_file';
 
 const task = (id: string) => ({ id, name: `Task ${id}`, index: 0, taskType: 'medication' });
 const record = (id: string, recordDay: string) => ({ id, taskId: 't1', recordDay, items: [] });
@@ -71,6 +78,31 @@ describe('reading a backup', () => {
     },
   ])('refuses $name', ({ text, message }) => {
     expect(decodeBackup(text)).toEqual({ ok: false, message });
+  });
+});
+
+describe('writing a backup in parts', () => {
+  const written = new Date(Date.UTC(2026, 11, 21, 9));
+  const many = Array.from({ length: 7 }, (_, i) => record(`r${i}`, '2025/1/1'));
+  it.each([
+    { name: 'slices that do not fill the last one', overrides: { records: many } },
+    { name: 'no task and no record', overrides: { tasks: [], records: [] } },
+    { name: 'no profile', overrides: { setting: null, records: many.slice(0, 3) } },
+  ])('joins to the whole file: $name', ({ overrides }) => {
+    const parts = [...encodeBackupParts(contents(overrides), '1', written, 3)];
+    const whole = {
+      format: 'dosiva-backup',
+      version: 1,
+      appVersion: '1',
+      writtenAt: written.toISOString(),
+      counts: {
+        tasks: contents(overrides).tasks.length,
+        records: contents(overrides).records.length,
+      },
+      ...contents(overrides),
+    };
+    expect(parts.join('')).toBe(JSON.stringify(whole));
+    expect(parts).toHaveLength(backupPartCount(contents(overrides), 3));
   });
 });
 

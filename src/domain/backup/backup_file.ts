@@ -45,16 +45,47 @@ export type BackupReadResult =
   | { readonly ok: true; readonly backup: ReadBackup }
   | { readonly ok: false; readonly message: string };
 
-export function encodeBackup(contents: BackupContents, appVersion: string, now: Date): string {
-  const file: BackupFile = {
+/** Documents per part of an encoded file: small enough that encoding one is a short task. */
+export const backupSliceSize = 1000;
+
+/**
+ * The backup file's text in parts, a slice of documents each: joined, they are the one JSON
+ * document. A long history is written part by part, without one long stretch of work and
+ * without the whole text in memory at once.
+ */
+export function* encodeBackupParts(
+  contents: BackupContents,
+  appVersion: string,
+  now: Date,
+  sliceSize = backupSliceSize,
+): Generator<string> {
+  const header: BackupHeader = {
     format: backupFormat,
     version: backupVersion,
     appVersion,
     writtenAt: now.toISOString(),
     counts: { tasks: contents.tasks.length, records: contents.records.length },
-    ...contents,
   };
-  return JSON.stringify(file);
+  // The keys in the order of a whole file: header, setting, tasks, records.
+  yield `${JSON.stringify(header).slice(0, -1)},"setting":${JSON.stringify(contents.setting)}`;
+  for (const key of ['tasks', 'records'] as const) {
+    const documents = contents[key];
+    yield `,"${key}":[`;
+    for (let start = 0; start < documents.length; start += sliceSize) {
+      const slice = JSON.stringify(documents.slice(start, start + sliceSize)).slice(1, -1);
+      yield start === 0 ? slice : `,${slice}`;
+    }
+    yield ']';
+  }
+  yield '}';
+}
+
+/** The number of parts that `encodeBackupParts` yields, for a progress bar. */
+export const backupPartCount = (contents: BackupContents, sliceSize = backupSliceSize): number =>
+  6 + Math.ceil(contents.tasks.length / sliceSize) + Math.ceil(contents.records.length / sliceSize);
+
+export function encodeBackup(contents: BackupContents, appVersion: string, now: Date): string {
+  return [...encodeBackupParts(contents, appVersion, now)].join('');
 }
 
 /** "dosiva_backup_2026-12-21.json", after the app's name and the local date. */

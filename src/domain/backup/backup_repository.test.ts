@@ -82,7 +82,9 @@ describe('backup and restore', () => {
     await documents.update(['Users', uid], { setting: new StoreUserSetting().toDocument() });
 
     const steps: number[] = [];
-    const result = await repository.restore(read(written.text), (done) => steps.push(done));
+    const result = await repository.restore(read(await written.file.text()), (done) =>
+      steps.push(done),
+    );
     expect(result).toEqual({ ok: true });
     expect(await all()).toEqual(before);
     // 753 documents written, the later task and record removed.
@@ -95,7 +97,7 @@ describe('backup and restore', () => {
     // As the cloud store, which commits at most a batch at once.
     Object.assign(documents, { commitAtomically: undefined });
     const before = await all();
-    const text = (await repository.write('1', new Date())) as { text: string };
+    const text = (await repository.write('1', new Date())) as { file: Blob };
     for (const { path } of before.records) await documents.delete(path);
 
     let batches = 0;
@@ -108,20 +110,20 @@ describe('backup and restore', () => {
         ++batches === 2 ? Promise.reject(new StoreError('unavailable', 'offline')) : commit();
       return batch;
     };
-    const failed = await repository.restore(read(text.text));
+    const failed = await repository.restore(read(await text.file.text()));
     expect(failed.ok).toBe(false);
     expect(!failed.ok && failed.message).toMatch(
       /Restored 500 of 802 changes\. Restore the same file again/,
     );
     expect((await all()).records.length).toBeGreaterThan(0);
 
-    expect(await repository.restore(read(text.text))).toEqual({ ok: true });
+    expect(await repository.restore(read(await text.file.text()))).toEqual({ ok: true });
     expect(await all()).toEqual(before);
   });
 
   it('on the embedded store changes nothing when it fails part way', async () => {
     const { repository, all, documents, uid } = await account(2, 400);
-    const text = (await repository.write('1', new Date())) as { text: string };
+    const text = (await repository.write('1', new Date())) as { file: Blob };
     await documents.delete(['Users', uid, 'TaskRecords', 'record-0-0']);
     await documents.set(['Users', uid, 'Tasks', 'later'], new Task({ id: 'later' }).toDocument());
     const before = await all();
@@ -136,7 +138,9 @@ describe('backup and restore', () => {
       if (++puts === 300) throw new DOMException('The disk is full.', 'QuotaExceededError');
       return put.apply(this, args);
     });
-    const failed = await repository.restore(read(text.text)).finally(() => spy.mockRestore());
+    const failed = await repository
+      .restore(read(await text.file.text()))
+      .finally(() => spy.mockRestore());
     expect(failed.ok).toBe(false);
     expect(!failed.ok && failed.message).not.toMatch(/Restored/);
     expect(await all()).toEqual(before);
@@ -170,7 +174,7 @@ describe('backup and restore', () => {
 
     const written = await repository.write('1', new Date());
     if (!written.ok) throw new Error(written.message);
-    const backup = read(written.text);
+    const backup = read(await written.file.text());
     expect(backup).toMatchObject({
       firstDay: new Date(2021, 0, 1),
       lastDay: new Date(2025, 11, 31),

@@ -10,14 +10,19 @@ import { currentLanguageCode, t } from '@/domain/common/localization';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { encodeBackup, type ReadBackup } from './backup_file';
+import { backupPartCount, encodeBackupParts, type ReadBackup } from './backup_file';
 
 /** Work done out of the work there is, for a progress bar. */
 export type Progress = (done: number, total: number) => void;
 
 export type BackupWriteResult =
-  | { readonly ok: true; readonly text: string; readonly tasks: number; readonly records: number }
+  | { readonly ok: true; readonly file: Blob; readonly tasks: number; readonly records: number }
   | { readonly ok: false; readonly message: string };
+
+/** The type of a backup file. */
+export const backupMimeType = 'application/json';
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type RestoreResult =
   { readonly ok: true } | { readonly ok: false; readonly message: string };
@@ -59,10 +64,14 @@ export class BackupRepository {
     };
   }
 
-  /** The account's documents as a backup file's text. */
+  /**
+   * The account's documents as a backup file. The text is made a slice of documents at a time,
+   * each slice handed to the file at once, with a turn of the event loop between slices: a long
+   * history neither holds the screen nor keeps the whole text in memory.
+   */
   async write(appVersion: string, now: Date, progress?: Progress): Promise<BackupWriteResult> {
     try {
-      progress?.(0, 3);
+      progress?.(0, 1);
       const paths = await this.paths();
       // Read side by side: the store's reads overlap.
       const [profile, tasks, records] = await Promise.all([
@@ -70,19 +79,22 @@ export class BackupRepository {
         this.documents.getDocuments({ collection: paths.tasks }),
         this.documents.getDocuments({ collection: paths.records }),
       ]);
-      progress?.(2, 3);
       const setting = (profile?.setting as Record<string, unknown> | undefined) ?? null;
-      const text = encodeBackup(
-        {
-          setting,
-          tasks: tasks.map(({ data }) => data),
-          records: records.map(({ data }) => data),
-        },
-        appVersion,
-        now,
-      );
-      progress?.(3, 3);
-      return { ok: true, text, tasks: tasks.length, records: records.length };
+      const contents = {
+        setting,
+        tasks: tasks.map(({ data }) => data),
+        records: records.map(({ data }) => data),
+      };
+      const total = backupPartCount(contents) + 1;
+      const parts: Blob[] = [];
+      for (const part of encodeBackupParts(contents, appVersion, now)) {
+        parts.push(new Blob([part]));
+        progress?.(parts.length, total);
+        if (parts.length % 4 === 0) await pause();
+      }
+      const file = new Blob(parts, { type: backupMimeType });
+      progress?.(total, total);
+      return { ok: true, file, tasks: tasks.length, records: records.length };
     } catch (error) {
       logError(error);
       return { ok: false, message: await failureMessage(error) };

@@ -92,7 +92,7 @@ describe.skipIf(withoutCloudEmulators)('Restore on the cloud backend', () => {
     const repository = backupRepository(store);
     const written = await repository.write('1', new Date());
     if (!written.ok) throw new Error(written.message);
-    const read = decodeBackup(written.text);
+    const read = decodeBackup(await written.file.text());
     if (!read.ok) throw new Error(read.message);
 
     // Since the backup: a record gone, another one added.

@@ -6,11 +6,11 @@ import { currentLanguageCode, t } from '@/domain/common/localization';
 import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { backupFileName, decodeBackup, type ReadBackup } from '@/domain/backup/backup_file';
-import { backupRepository, type Progress } from '@/domain/backup/backup_repository';
+import { backupMimeType, backupRepository, type Progress } from '@/domain/backup/backup_repository';
 import { setLastBackupAt, syncScheduleLabels } from '@/domain/backup/backup_status';
 import { notificationController } from '@/domain/notification/notification_controller';
 
-export const backupMimeType = 'application/json';
+export { backupMimeType };
 
 export type FileReadResult =
   | { readonly ok: true; readonly backup: ReadBackup }
@@ -37,7 +37,7 @@ export class BackupController {
       const outcome = await this.store.get(shareProvider).shareFile({
         fileName: backupFileName(info.displayName, now()),
         mimeType: backupMimeType,
-        data: new Blob([written.text], { type: backupMimeType }),
+        data: written.file,
         title: t('backupToFile'),
       });
       if (outcome === 'cancelled') return false;
