@@ -66,25 +66,33 @@ test('a page open while a new version goes out keeps working, then reloads into 
   }
 });
 
-test('a screen whose chunk is gone reloads the page once, not in a loop', async ({ browser }) => {
+test('a screen whose chunk is gone reloads the page once, at its place, not in a loop', async ({
+  browser,
+}) => {
   // No service worker: the case of a first visit or of a copy the browser has dropped.
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   let starts = 0;
   page.on('load', () => (starts += 1));
-  await page.route('**/assets/setting_page-*.js', (route) => route.fulfill({ status: 404 }));
-  // The tab frame fetches the other tabs ahead: the failure comes on its own, soon after start.
+  const gone = '**/assets/display_setting_page-*.js';
+  await page.route(gone, (route) => route.fulfill({ status: 404 }));
   await page.goto('/');
-  await expect.poll(() => starts).toBe(2);
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  // The settings tab fetches its pages ahead: the failure comes as soon as it is shown.
   await page.getByRole('tab', { name: 'Settings' }).click();
-  // The reload brought the same, still broken version: the screen says so and offers a retry.
+  await expect.poll(() => starts).toBe(2);
+  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+
+  // The reload brought the same, still broken version: the page says so and offers a retry.
+  await page.getByRole('button', { name: 'Display' }).click();
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.waitForTimeout(1000);
   expect(starts).toBe(2);
 
-  await page.unroute('**/assets/setting_page-*.js');
+  await page.unroute(gone);
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Display', level: 1 })).toBeVisible();
   expect(starts).toBe(2);
   await context.close();
 });

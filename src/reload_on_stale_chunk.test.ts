@@ -5,15 +5,18 @@ import { reloadOnStaleChunk } from './reload_on_stale_chunk';
 function tab(storage: Pick<Storage, 'getItem' | 'setItem'>) {
   let page = new EventTarget();
   const reload = vi.fn();
-  const open = (build: string) => {
+  const history = { state: null, replaceState: vi.fn() };
+  const open = (build: string, place?: () => string) => {
     page = new EventTarget();
+    const location = { pathname: '/app/', hash: '', reload };
     reloadOnStaleChunk(
-      Object.assign(page, { sessionStorage: storage, location: { reload } }) as never,
+      Object.assign(page, { sessionStorage: storage, location, history }) as never,
       build,
+      place,
     );
   };
   const failChunk = () => page.dispatchEvent(new Event('vite:preloadError'));
-  return { open, failChunk, reload };
+  return { open, failChunk, reload, history };
 }
 
 function memoryStorage() {
@@ -38,6 +41,21 @@ describe('reloadOnStaleChunk', () => {
     expect(reload).toHaveBeenCalledTimes(2);
     failChunk();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads at the address of the place on screen, or plainly when it cannot be told', () => {
+    const { open, failChunk, reload, history } = tab(memoryStorage());
+    open('/assets/index-v1.js', () => '?tab=setting');
+    failChunk();
+    expect(history.replaceState).toHaveBeenLastCalledWith(null, '', '/app/?tab=setting');
+    expect(reload).toHaveBeenCalledTimes(1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    open('/assets/index-v2.js', () => {
+      throw new TypeError('not started');
+    });
+    failChunk();
+    expect(reload).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 
   it('does not reload when the tab cannot remember having reloaded', () => {

@@ -19,7 +19,7 @@ export async function buildNextVersion(version: string): Promise<{ dir: string; 
   };
   await build({
     configFile: 'vite.config.ts',
-    logLevel: 'warn',
+    logLevel: 'error',
     plugins: [marked],
     build: { outDir: dir, emptyOutDir: true, sourcemap: false },
   });

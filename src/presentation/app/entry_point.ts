@@ -1,27 +1,32 @@
 import type { AppStore } from '@/domain/common/controller_holder';
-import { localDate, today } from '@/domain/common/dates';
+import { isSameDay, localDate, today } from '@/domain/common/dates';
 import { TabType } from '@/domain/data_models/tab_type';
 import { TaskType } from '@/domain/data_models/task_type';
 import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
 import { newTaskDraft, openCreateTask } from '@/presentation/create_task/create_task_screen';
 import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
 
-// The addresses that open the app at a place: the install's shortcuts and a reminder's tap.
+// The addresses that open the app at a place: the install's shortcuts, a reminder's tap, and the
+// reload that brings a new version (which comes back to the tab and day on screen).
 //   ?open=add          the editor of a new medication
 //   ?day=2026-12-21    the check list on that day (?day=today: today's)
+//   ?tab=task          a tab: task (the task list), setting, calendar (the check list)
 
 export interface EntryPoint {
   readonly open?: 'add';
   readonly day?: Date;
+  readonly tab?: TabType;
 }
 
 /** The place that `search` asks for; anything unknown or malformed is left out. */
 export function parseEntryPoint(search: string): EntryPoint {
   const params = new URLSearchParams(search);
   const day = parseDay(params.get('day'));
+  const tab = TabType.values.find((each) => each.name === params.get('tab'));
   return {
     ...(params.get('open') === 'add' && { open: 'add' as const }),
     ...(day && { day }),
+    ...(tab && { tab }),
   };
 }
 
@@ -45,11 +50,25 @@ export function openEntryPoint(
   history: Pick<History, 'replaceState' | 'state'>,
 ): void {
   if (!location.search) return;
-  const { open, day } = parseEntryPoint(location.search);
+  const { open, day, tab } = parseEntryPoint(location.search);
   history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
-  if (day) {
-    store.set(tabTypeProvider, TabType.calendar);
-    calendarPageController(store).updateSelectedDayWithPageView(day);
-  }
+  if (day) calendarPageController(store).updateSelectedDayWithPageView(day);
+  if (day || tab) store.set(tabTypeProvider, tab ?? TabType.calendar);
   if (open === 'add') openCreateTask(newTaskDraft(TaskType.medication));
+}
+
+/** The address of the place on screen (its tab and the check list's day), for a reload to keep. */
+export function placeOf(store: AppStore): string {
+  const params = new URLSearchParams();
+  const tab = store.get(tabTypeProvider);
+  if (tab !== TabType.calendar) params.set('tab', tab.name);
+  const day = calendarPageController(store).state.selectedDay;
+  if (!isSameDay(day, today())) params.set('day', isoDay(day));
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
+function isoDay(day: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
