@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { appStore } from '@/domain/common/app_store';
-import { placeOf } from '@/presentation/app/entry_point';
+import { placeOf } from '@/presentation/app/place_address';
 import { installErrorZone } from './error_zone';
 import { launch } from './launch';
 import { reloadOnStaleChunk } from './reload_on_stale_chunk';

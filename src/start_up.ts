@@ -34,10 +34,6 @@ import {
 } from '@/platform/account/create_account_service';
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
 import type { AppUpdatePort } from '@/platform/app_update/app_update_port';
-import {
-  registerServiceWorker,
-  removeServiceWorkers,
-} from '@/platform/app_update/register_service_worker';
 import { BuildAppInfo } from '@/platform/app_info/build_app_info';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
@@ -104,7 +100,11 @@ export function platformStartUpSteps(): StartUpSteps {
     initializeLocalization: () => changeLanguage(navigator.language),
     loadKeyValueStore: loadPreferencesKeyValueStore,
     createNotificationService: () => createNotificationService(notificationTexts),
-    registerServiceWorker: native ? removeServiceWorkers : registerServiceWorker,
+    // A chunk of its own: the first drawing needs none of it.
+    registerServiceWorker: () =>
+      import('@/platform/app_update/register_service_worker').then((module) =>
+        native ? module.removeServiceWorkers() : module.registerServiceWorker(),
+      ),
     connectivity: new CapacitorConnectivity(),
     lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
     haptics: new CapacitorHaptics(),

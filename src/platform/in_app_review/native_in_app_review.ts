@@ -1,5 +1,3 @@
-import { Browser } from '@capacitor/browser';
-import { InAppReview } from '@capacitor-community/in-app-review';
 import { config } from '@/config';
 import type { InAppReviewPort } from './in_app_review_port';
 
@@ -9,9 +7,11 @@ export interface NativeReviewPlugins {
   openUrl(url: string): Promise<void>;
 }
 
+// Loaded on first use, so that the browser build carries neither.
 const installed: NativeReviewPlugins = {
-  requestReview: () => InAppReview.requestReview(),
-  openUrl: (url) => Browser.open({ url }),
+  requestReview: async () =>
+    (await import('@capacitor-community/in-app-review')).InAppReview.requestReview(),
+  openUrl: async (url) => (await import('@capacitor/browser')).Browser.open({ url }),
 };
 
 /**

@@ -1,4 +1,3 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { FrameWebView } from './frame_web_view';
 import { NativeWebView } from './native_web_view';
@@ -7,7 +6,12 @@ import type { WebViewPort } from './web_view_port';
 /** The in-app browser plugin in the native shell, a frame in the browser. */
 export function createWebView(): WebViewPort {
   if (Capacitor.isNativePlatform()) {
-    return new NativeWebView(Browser);
+    return new NativeWebView({
+      // Loaded on first use: the browser build never needs it.
+      open: async (options) => (await import('@capacitor/browser')).Browser.open(options),
+      addListener: async (event, listener) =>
+        (await import('@capacitor/browser')).Browser.addListener(event, listener),
+    });
   }
   return new FrameWebView();
 }

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { config } from '@/config';
+import { logError } from '@/domain/common/errors';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { currentLanguageCode } from '@/domain/common/localization';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
@@ -11,7 +12,6 @@ import { useT } from '@/presentation/common/use_t';
 import { Home } from '@/presentation/home/home';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { accountRule } from './account_rule';
-import { openEntryPoint } from './entry_point';
 import { NavigationHost } from './navigation';
 import { UpdateBar } from './update_bar';
 
@@ -25,7 +25,13 @@ export function App() {
   const languageCode = currentLanguageCode();
 
   // The place a shortcut or a reminder's address asks for, once.
-  useEffect(() => openEntryPoint(store, window.location, window.history), [store]);
+  useEffect(() => {
+    if (!window.location.search) return;
+    import('./entry_point').then(
+      ({ openEntryPoint }) => openEntryPoint(store, window.location, window.history),
+      logError,
+    );
+  }, [store]);
 
   // After the frame is drawn, on every change of the account or the profile.
   useEffect(() => accountRule(store).check(), [store, authUser, storeUser]);

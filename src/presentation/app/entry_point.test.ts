@@ -4,7 +4,8 @@ import { TabType } from '@/domain/data_models/tab_type';
 import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
 import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
 import { startedShell } from '@/test/shell_fixture';
-import { openEntryPoint, parseEntryPoint, placeOf } from './entry_point';
+import { openEntryPoint, parseEntryPoint } from './entry_point';
+import { placeOf } from './place_address';
 
 describe('parseEntryPoint', () => {
   it.each([

@@ -1,5 +1,5 @@
 import type { AppStore } from '@/domain/common/controller_holder';
-import { isSameDay, localDate, today } from '@/domain/common/dates';
+import { localDate, today } from '@/domain/common/dates';
 import { TabType } from '@/domain/data_models/tab_type';
 import { TaskType } from '@/domain/data_models/task_type';
 import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
@@ -55,20 +55,4 @@ export function openEntryPoint(
   if (day) calendarPageController(store).updateSelectedDayWithPageView(day);
   if (day || tab) store.set(tabTypeProvider, tab ?? TabType.calendar);
   if (open === 'add') openCreateTask(newTaskDraft(TaskType.medication));
-}
-
-/** The address of the place on screen (its tab and the check list's day), for a reload to keep. */
-export function placeOf(store: AppStore): string {
-  const params = new URLSearchParams();
-  const tab = store.get(tabTypeProvider);
-  if (tab !== TabType.calendar) params.set('tab', tab.name);
-  const day = calendarPageController(store).state.selectedDay;
-  if (!isSameDay(day, today())) params.set('day', isoDay(day));
-  const text = params.toString();
-  return text ? `?${text}` : '';
-}
-
-function isoDay(day: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
