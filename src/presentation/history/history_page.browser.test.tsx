@@ -55,14 +55,17 @@ describe('HistoryPage', () => {
     await screen.getByRole('button', { name: 'History of Aspirin' }).click();
 
     await expect.element(screen.getByRole('heading', { name: 'History of Aspirin' })).toBeVisible();
-    const figures = [...document.querySelectorAll('dl div')].map((row) => row.textContent);
-    expect(figures).toEqual([
-      'Taken100%2 of 2 doses',
-      'Longest run of full days2 d',
-      'On time1',
-      'Late1',
-      'Missed0',
-    ]);
+    // The figures come once the records are read, which may be after the heading on a busy machine.
+    const figures = () => [...document.querySelectorAll('dl div')].map((row) => row.textContent);
+    await expect
+      .poll(figures)
+      .toEqual([
+        'Taken100%2 of 2 doses',
+        'Longest run of full days2 d',
+        'On time1',
+        'Late1',
+        'Missed0',
+      ]);
     const texts = [...document.querySelectorAll('td')]
       .map((td) => td.textContent)
       .filter((text) => text !== '');
