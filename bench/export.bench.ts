@@ -111,7 +111,8 @@ describe(`the records of ${taskCount} tasks × ${dayCount} days, read when an ex
 });
 
 const where = typeof Worker === 'undefined' ? 'in place (Node)' : 'in the export worker';
-for (const type of ExportType.values) {
+// The report for the doctor has its own budget, measured with the history.
+for (const type of [ExportType.pdf, ExportType.xlsx]) {
   const budget = type === ExportType.pdf ? 3000 : 2000;
   describe(`export of ${taskCount} tasks × ${dayCount} days, ${where}`, () => {
     const durations: number[] = [];

@@ -99,10 +99,10 @@ for (const themeMode of themeModes) {
       'true',
     );
     expect(await violations(page), 'settings').toEqual([]);
-    for (const type of ['Excel', 'PDF']) {
+    for (const type of ['Excel', 'PDF', 'Report (PDF)']) {
       await checkDialog(
         page,
-        () => page.getByRole('button', { name: type }).click(),
+        () => page.getByRole('button', { name: type, exact: true }).click(),
         `Export as ${type}`,
       );
     }

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { seedInTheme, themeModes, violations } from './support/axe';
 import { collectErrors } from './support/page_errors';
 import { dayText, seed, type SeedDocuments } from './support/seed';
@@ -154,3 +156,39 @@ for (const themeMode of themeModes) {
     expect(await violations(page), 'measurement').toEqual([]);
   });
 }
+
+test('the report for the doctor from the settings tab, made in the export worker, reads back', async ({
+  page,
+}) => {
+  await seed(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Report (PDF)', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Export as Report (PDF)' });
+  await expect(dialog.getByRole('button', { name: '朝の薬' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const downloaded = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^\d{13}\.pdf$/);
+  const document = await getDocument({
+    data: new Uint8Array(await readFile((await download.path())!)),
+  }).promise;
+  const text: string[] = [];
+  for (let n = 1; n <= document.numPages; n++) {
+    const content = await (await document.getPage(n)).getTextContent();
+    text.push(...content.items.map((item) => ('str' in item ? item.str : '')));
+  }
+  await document.destroy();
+  expect(text).toEqual(
+    expect.arrayContaining([
+      'Medication and measurement report',
+      'Medication list',
+      '朝の薬',
+      'Temperature',
+    ]),
+  );
+  // Today's evening dose taken, the morning one still open, 28 days before it missed.
+  expect(text.join(' ')).toContain('Taken: 2% (1 of 57 doses)');
+});

@@ -34,7 +34,7 @@ export async function writePdf(document: ExportDocument, font: Uint8Array): Prom
     // Ours from the start: the standard fonts are not bundled for the browser.
     font: font as unknown as string,
   });
-  const bytes = collect(pdf);
+  const bytes = collectPdf(pdf);
 
   pdf.image(document.logo as unknown as Buffer, margin, margin, { width: 60, height: 60 });
   pdf.fontSize(20).text(document.title, margin + 65, margin + 20, { lineBreak: false });
@@ -157,7 +157,7 @@ class Grid {
 }
 
 /** The document's bytes, once it has ended. */
-function collect(pdf: Pdf): Promise<Uint8Array> {
+export function collectPdf(pdf: Pdf): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array[] = [];
     pdf.on('data', (chunk: Uint8Array) => chunks.push(chunk));

@@ -1,4 +1,4 @@
-import { FileSpreadsheet, FileText } from 'lucide-react';
+import { FileChartLine, FileSpreadsheet, FileText } from 'lucide-react';
 import { useId } from 'react';
 import { useT } from '@/presentation/common/use_t';
 import styles from './export_section.module.css';
@@ -6,7 +6,7 @@ import { ExportType } from './export_type';
 import { LeadingIcon } from './leading_icon';
 import { TrailingArrowIcon } from './trailing_arrow_icon';
 
-const icons = { xlsx: FileSpreadsheet, pdf: FileText } as const;
+const icons = { xlsx: FileSpreadsheet, pdf: FileText, report: FileChartLine } as const;
 
 /** The dialog, the date picker and the export state load with the first tap. */
 async function openDialog(type: ExportType): Promise<void> {
@@ -28,7 +28,7 @@ export function ExportSection() {
           <li key={type.name}>
             <button type="button" className={styles.row} onClick={() => void openDialog(type)}>
               <LeadingIcon icon={icons[type.name]} />
-              <span className={styles.label}>{type.label}</span>
+              <span className={styles.label}>{type.text}</span>
               <TrailingArrowIcon />
             </button>
           </li>

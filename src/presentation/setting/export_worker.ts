@@ -12,7 +12,13 @@ self.onmessage = async ({ data: job }: MessageEvent<ExportJob>) => {
   try {
     const logo = await loadCachedFile(logoUrl);
     let bytes: Uint8Array;
-    if (job.kind === 'pdf') {
+    if (job.kind === 'report' && job.document.report) {
+      const [{ writeReportPdf }, font] = await Promise.all([
+        import('./export_report_pdf_writer'),
+        loadCachedFile(fontUrl),
+      ]);
+      bytes = await writeReportPdf({ report: job.document.report, logo }, font);
+    } else if (job.kind === 'pdf') {
       const [{ writePdf }, font] = await Promise.all([
         import('./export_pdf_writer'),
         loadCachedFile(fontUrl),

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import type { ExportTable } from '@/domain/export/export_table';
+import { pdfPages } from '@/test/pdf_pages';
 import type { ExportDocument } from './export_document';
 import { columnGroups, writePdf } from './export_pdf_writer';
 import { worksheetName, writeXlsx } from './export_xlsx_writer';
@@ -26,23 +26,6 @@ function table(days: number, tasks = ['朝の薬', 'Temperature']): ExportTable 
 }
 
 const doc = (t: ExportTable, title = 'Dosiva'): ExportDocument => ({ title, table: t, logo });
-
-/** The text of each page, its pieces joined by one space. */
-async function pdfPages(bytes: Uint8Array): Promise<string[]> {
-  const pdf = await getDocument({ data: bytes.slice(), useSystemFonts: false }).promise;
-  const pages: string[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const content = await (await pdf.getPage(n)).getTextContent();
-    pages.push(
-      content.items
-        .map((item) => ('str' in item ? item.str : ''))
-        .filter((s) => s.trim() !== '')
-        .join(' '),
-    );
-  }
-  await pdf.destroy();
-  return pages;
-}
 
 describe('PDF', () => {
   it('sets Japanese and English exactly, with the title, dates and marks, and embeds a subset', async () => {

@@ -49,7 +49,7 @@ async function openDialog(row: 'PDF' | 'Excel', stored: Task[] = tasks) {
       <DialogHost />
     </Provider>,
   );
-  await screen.getByRole('button', { name: row }).click();
+  await screen.getByRole('button', { name: row, exact: true }).click();
   return { ...shell, screen, release: () => release(), writes: () => writes };
 }
 

@@ -71,7 +71,7 @@ export function FileExportDialog({ type }: { type: ExportType }) {
   const disabled = state.selectedTasks.length === 0 || state.isLoading;
   return (
     <FlexibleActionDialog
-      title={t('exportDialogTitle', { type: type.label })}
+      title={t('exportDialogTitle', { type: type.text })}
       dividers
       content={
         <div className={styles.content}>

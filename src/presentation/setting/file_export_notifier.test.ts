@@ -10,6 +10,7 @@ import { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
+import { TaskType } from '@/domain/data_models/task_type';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
@@ -18,7 +19,9 @@ import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
 import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { dayPlanFixture } from '@/test/day_plan_fixture';
+import { pdfPages } from '@/test/pdf_pages';
 import { writePdf } from './export_pdf_writer';
+import { writeReportPdf } from './export_report_pdf_writer';
 import type { ExportWriter } from './export_writer';
 import { writeXlsx } from './export_xlsx_writer';
 import { ExportType } from './export_type';
@@ -30,7 +33,11 @@ const font = new Uint8Array(
 const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
 /** The worker's writers, run in place. */
 const realWriter: ExportWriter = (kind, document) =>
-  kind === 'pdf' ? writePdf({ ...document, logo }, font) : writeXlsx({ ...document, logo });
+  kind === 'report'
+    ? writeReportPdf({ report: document.report!, logo }, font)
+    : kind === 'pdf'
+      ? writePdf({ ...document, logo }, font)
+      : writeXlsx({ ...document, logo });
 
 const morning = new Task({
   id: 'task-morning',
@@ -150,6 +157,69 @@ it('exports a PDF through the same path', async () => {
   expect(new TextDecoder().decode((shared.data as Uint8Array).subarray(0, 5))).toBe('%PDF-');
 });
 
+it('writes the report for the doctor: the medication list, adherence, and the values with their chart', async () => {
+  const { store, notifier, share, toasts } = await setUp();
+  const day = (n: number) => localDate(2024, 3, n);
+  const pulse = new Task({
+    id: 'task-pulse',
+    name: 'Pulse',
+    index: 2,
+    taskType: TaskType.measurement,
+    unit: 'bpm',
+    scheduleMode: ScheduleMode.time,
+    timeSchedules: [new TimeSchedule({ time: new Time(7, 0) })],
+  });
+  const pills = morning.copyWith({ stock: 12, unit: '錠', endAt: day(31) });
+  const records = [
+    new TaskRecord({
+      id: 'r1',
+      taskId: pills.id,
+      recordDay: day(2),
+      items: [
+        new RecordItem({ scheduleLabel: '夜', createdAt: new Date(2024, 2, 2, 21), value: 1 }),
+      ],
+    }),
+    ...[62, 71, 66].map(
+      (value, i) =>
+        new TaskRecord({
+          id: `p${i}`,
+          taskId: pulse.id,
+          recordDay: day(i + 1),
+          items: [new RecordItem({ recordedTime: new Time(7, 5), value })],
+        }),
+    ),
+  ];
+  for (const record of records) {
+    expect((await taskRecordRepository(store).createTaskRecord(null, record)).kind).toBe('success');
+  }
+  notifier.init([pills, pulse]);
+  notifier.updateRage({ start: day(1), end: day(3) });
+
+  await ExportType.report.onExport(notifier);
+
+  expect(toasts).toEqual([]);
+  const [shared] = share.files;
+  expect(shared.fileName).toMatch(/^\d+\.pdf$/);
+  expect(shared.mimeType).toBe('application/pdf');
+  const text = (await pdfPages(shared.data as Uint8Array)).join(' ');
+  for (const expected of [
+    'Medication and measurement report',
+    'Dosiva · 3/1/2024 ~ 3/3/2024',
+    // The list: name, how often, doses, stock, start and end.
+    '朝の薬 Every day 朝 1錠, 夜 1錠 12錠 2024/03/31',
+    'Pulse Every day 07:00',
+    // Two doses a day for three days, one of them taken.
+    'Taken: 17% (1 of 6 doses)',
+    'On time: 1 Late: 0 Missed: 5',
+    'Lowest: 62bpm Highest: 71bpm Mean: 66.33bpm',
+    // The chart's axis, then the table of values.
+    '3/1/2024 3/3/2024',
+    'Date Time Value 3/1/2024 07:05 62bpm 3/2/2024 07:05 71bpm 3/3/2024 07:05 66bpm',
+  ]) {
+    expect(text.replace(/\s+/g, ' ')).toContain(expected);
+  }
+});
+
 it.each([
   {
     name: 'no folder for files',
@@ -186,10 +256,7 @@ it.each([
     await type.onExport(s.notifier);
     expect(s.notifier.state.isLoading).toBe(false);
   }
-  expect(s.toasts).toEqual([
-    { message: toast, kind: 'error' },
-    { message: toast, kind: 'error' },
-  ]);
+  expect(s.toasts).toEqual(ExportType.values.map(() => ({ message: toast, kind: 'error' })));
   expect(s.share.files).toEqual([]);
 });
 

@@ -10,6 +10,7 @@ import { showErrorToast } from '@/domain/common/toast';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
+import { buildHistoryReport } from '@/domain/history/history_report';
 import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
 import {
   buildExportTable,
@@ -90,7 +91,9 @@ export class FileExportNotifier {
   async generateFilePath(type: ExportType): Promise<string | undefined> {
     try {
       const directory = await this.store.get(exportFilesProvider).directory();
-      return directory === undefined ? undefined : `${directory}/${now().getTime()}.${type.name}`;
+      return directory === undefined
+        ? undefined
+        : `${directory}/${now().getTime()}.${type.extension}`;
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       logError(error);
@@ -108,6 +111,35 @@ export class FileExportNotifier {
 
   createExcel(): Promise<void> {
     return this.export(ExportType.xlsx);
+  }
+
+  /** The report for the doctor over the chosen tasks and days, shared as a PDF. */
+  async createReport(): Promise<void> {
+    try {
+      const { selectedTasks, startAt, endAt } = this.state;
+      const [title, records] = await Promise.all([
+        this.appName(),
+        fetchTaskRecords(this.store, startAt, endAt),
+      ]);
+      const language = currentLanguageCode();
+      const report = buildHistoryReport({
+        appName: title,
+        tasks: selectedTasks,
+        records,
+        from: startAt,
+        to: endAt,
+        now: now(),
+        formatDay: (day) => formatExportDay(day, language),
+      });
+      const bytes = await this.store
+        .get(exportWriterProvider)
+        .write('report', { title, table: { header: [], rows: [] }, report });
+      await this.shareFile(bytes, ExportType.report);
+    } catch (error) {
+      this.report(error);
+    } finally {
+      this.updateIsLoading(false);
+    }
   }
 
   /** Writes the file and opens the share sheet; a failure is shown as an error toast. */
