@@ -1,4 +1,4 @@
-import { dayField } from '@/platform/document_store/document_store_port';
+import { dayField, type Query } from '@/platform/document_store/document_store_port';
 import { currentAccountUser } from '@/domain/auth/auth_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { StringDateNullableConverter } from '@/domain/common/converters';
@@ -8,8 +8,8 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { dayNumberOf } from '@/domain/task_record/task_record_day_index';
 
-// The history reads the days it shows, of one task, a month at a time with a pause between, so
-// that a year of records never holds the screen in one long task.
+// The history reads the days it shows, of one task, in reads of a month each, so that a year of
+// records never holds the screen in one long task.
 
 const daysPerRead = 31;
 
@@ -35,8 +35,6 @@ export class TaskHistoryRecords {
   }
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * The task's records of the local days from `from` to `to` (both included); none when signed
  * out. Throws when the store fails or a record cannot be read.
@@ -51,13 +49,13 @@ export async function fetchTaskHistory(
   if (!user) return new TaskHistoryRecords([]);
   const collection = [collectionPath.users, user.uid, collectionPath.taskRecords];
   const documents = store.get(firestoreProvider);
-  const records: TaskRecord[] = [];
   const first = startOfDay(from);
   const count = calendarDaysBetween(first, to) + 1;
+  // The months are asked for together, and each is decoded when it comes.
+  const reads: Promise<TaskRecord[]>[] = [];
   for (let start = 0; start < count; start += daysPerRead) {
-    if (start > 0) await pause();
     const end = Math.min(start + daysPerRead, count) - 1;
-    const docs = await documents.getDocuments({
+    const query: Query = {
       collection,
       where: { field: 'taskId', value: taskId },
       dayRange: {
@@ -65,8 +63,13 @@ export async function fetchTaskHistory(
         from: StringDateNullableConverter.toDocument(addCalendarDays(first, start))!,
         to: StringDateNullableConverter.toDocument(addCalendarDays(first, end))!,
       },
-    });
-    for (const doc of docs) records.push(TaskRecord.fromDocument(doc.data));
+    };
+    reads.push(
+      documents
+        .getDocuments(query)
+        .then((docs) => docs.map((doc) => TaskRecord.fromDocument(doc.data))),
+    );
   }
+  const records = (await Promise.all(reads)).flat();
   return new TaskHistoryRecords(records);
 }
