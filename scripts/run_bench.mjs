@@ -140,6 +140,19 @@ const xlsx = logged(/Excel export: median ([\d.]+) ms[^\n]*in the export worker/
 const backup = logged(/backup[^\n]*?median ([\d.]+) ms/i);
 const backupTask = logged(/backup[^\n]*longest main-thread task ([\d.]+) ms/);
 const backupHeap = logged(/backup[^\n]*peak heap ([\d.]+) ×/);
+const historyOf = (kind) => ({
+  ms: logged(new RegExp(`history of a ${kind}, a year: median ([\\d.]+) ms`)),
+  longest: logged(new RegExp(`history of a ${kind}, a year:[^\\n]*longest task ([\\d.]+) ms`)),
+});
+const historyCharts = historyOf('measurement');
+const historyCalendar = historyOf('medication');
+const worst = (...values) => {
+  const measured = values.filter((value) => value !== undefined);
+  return measured.length === values.length ? Math.max(...measured) : undefined;
+};
+const historyPage = worst(historyCharts.ms, historyCalendar.ms);
+const historyLongest = worst(historyCharts.longest, historyCalendar.longest);
+const report = logged(/report of 30 tasks × 90 days: median ([\d.]+) ms/);
 const storeTick = logged(/tick → stream: median ([\d.]+) ms/);
 const cloudWeek = logged(/week window first delivery ([\d.]+) ms/);
 const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, median ([\d.]+) ms/);
@@ -179,6 +192,27 @@ const rows = [
   row('Pager swipe, longest main-thread task', '≤ 50 ms', ms(swipe), '', atMost(swipe, 50)),
   row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
   row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
+  row(
+    "History page, a year's chart, 10 y × 30 tasks",
+    '≤ 300 ms',
+    ms(historyCharts.ms),
+    historyCalendar.ms === undefined ? '' : `a medication's calendar: ${ms(historyCalendar.ms)}`,
+    atMost(historyPage, 300),
+  ),
+  row(
+    '  longest main-thread task on that page',
+    '≤ 50 ms',
+    ms(historyLongest),
+    '',
+    atMost(historyLongest, 50),
+  ),
+  row(
+    'Report for the doctor, 30 tasks × 90 days (worker)',
+    '≤ 3 s',
+    ms(report),
+    '',
+    atMost(report, 3000),
+  ),
   row('Backup of 10 y × 30 tasks to a file', '≤ 3 s', ms(backup), '', atMost(backup, 3000)),
   row(
     '  longest main-thread task during it',
