@@ -96,8 +96,8 @@ describe('HistoryPage', () => {
     await screen.getByRole('button', { name: 'History of Temperature' }).click();
 
     await expect.element(screen.getByRole('img', { name: /3 values/ })).toBeVisible();
-    const figures = [...document.querySelectorAll('dl div')].map((row) => row.textContent);
-    expect(figures).toEqual(['Lowest36.5℃', 'Highest37.2℃', 'Mean36.87℃']);
+    const figures = () => [...document.querySelectorAll('dl div')].map((row) => row.textContent);
+    await expect.poll(figures).toEqual(['Lowest36.5℃', 'Highest37.2℃', 'Mean36.87℃']);
 
     // A tap on a point tells its day and time.
     const points = document.querySelectorAll('circle[class*="hit"]');
