@@ -60,7 +60,7 @@ test('a week of temperatures recorded on the check list reads back from the char
   await page.getByRole('button', { name: '7 days' }).click();
   await expect(page.getByRole('img', { name: /^7 values/ })).toBeVisible();
   await expect(page.getByRole('definition')).toHaveText(['36.1℃', '37.3℃', '36.56℃']);
-  await page.getByRole('button', { name: 'Show the values as a table' }).click();
+  await page.getByRole('button', { name: 'Show as a table' }).click();
   const rows = page.getByRole('table', { name: 'Recorded values' }).locator('tbody tr');
   await expect(rows).toHaveCount(7);
   // Newest first, one row per day.
@@ -151,7 +151,7 @@ for (const themeMode of themeModes) {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: 'History of Temperature' }).click();
-    await page.getByRole('button', { name: 'Show the values as a table' }).click();
+    await page.getByRole('button', { name: 'Show as a table' }).click();
     await expect(page.getByRole('table', { name: 'Recorded values' })).toBeVisible();
     expect(await violations(page), 'measurement').toEqual([]);
   });
@@ -183,7 +183,7 @@ test('the report for the doctor from the settings tab, made in the export worker
   await document.destroy();
   expect(text).toEqual(
     expect.arrayContaining([
-      'Medication and measurement report',
+      'Medication report',
       'Medication list',
       '朝の薬',
       'Temperature',

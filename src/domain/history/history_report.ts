@@ -67,15 +67,15 @@ const clock = (moment: Date) =>
 export function frequencyText(task: Task): string {
   switch (task.frequencyMode) {
     case FrequencyMode.dayInterval:
-      return t('reportEveryNDays', { count: task.frequencyOfIntervalDay });
+      return t('intervalDays', { days: task.frequencyOfIntervalDay });
     case FrequencyMode.weekDay:
       return task.frequencyOfWeekdays.map((day) => t(day.label)).join(', ');
     case FrequencyMode.dayOfMonth:
       return t('reportDaysOfMonth', { days: task.frequencyOfDayOfMonth.join(', ') });
     case FrequencyMode.periodInterval:
-      return t('reportDaysOnOff', {
-        on: task.frequencyOfTakeDays,
-        off: task.frequencyOfNotTakeDays,
+      return t('periodIntervalValue', {
+        takeDays: task.frequencyOfTakeDays,
+        notTakeDays: task.frequencyOfNotTakeDays,
       });
     default:
       return t(task.frequencyMode.label);
@@ -167,14 +167,7 @@ export function buildHistoryReport(input: HistoryReportInput): HistoryReport {
     subtitle: `${input.appName} · ${formatDay(from)} ~ ${formatDay(to)}`,
     listHeading: t('reportTaskList'),
     list: {
-      header: [
-        t('reportName'),
-        t('frequency'),
-        t('reportDoses'),
-        t('stock'),
-        t('reportStart'),
-        t('reportEnd'),
-      ],
+      header: [t('reportName'), t('frequency'), t('dosage'), t('stock'), t('startAt'), t('endAt')],
       rows: active.map((task) => [
         task.name,
         frequencyText(task),

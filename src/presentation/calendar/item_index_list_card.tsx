@@ -1,4 +1,4 @@
-import { ChartLine } from 'lucide-react';
+import { CalendarDays } from 'lucide-react';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -45,7 +45,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
                 backgroundColor={themeColor('--color-primary')}
                 iconColor={themeColor('--color-on-secondary')}
                 size={28}
-                icon={<ChartLine size={18} aria-hidden="true" />}
+                icon={<CalendarDays size={18} aria-hidden="true" />}
               />
             </>
           }

@@ -106,7 +106,7 @@ describe('HistoryPage', () => {
       .element(screen.getByText(/07:00: 36\.5℃$/))
       .toHaveTextContent(`${day(-1).getMonth() + 1}/${day(-1).getDate()} 07:00: 36.5℃`);
 
-    await screen.getByRole('button', { name: 'Show the values as a table' }).click();
+    await screen.getByRole('button', { name: 'Show as a table' }).click();
     const table = screen.getByRole('table', { name: 'Recorded values' });
     await expect.element(table).toBeVisible();
     const rows = [...table.element().querySelectorAll('tbody tr')].map((row) =>

@@ -41,8 +41,6 @@ export function MeasurementChart({ points, stats, from, to, unit }: ChartProps) 
     count: points.length,
     from: monthDayText(from),
     to: monthDayText(to),
-    lowest: valueWithUnit(stats.lowest, unit),
-    highest: valueWithUnit(stats.highest, unit),
   });
   return (
     <figure className={styles.chart}>

@@ -203,7 +203,7 @@ it('writes the report for the doctor: the medication list, adherence, and the va
   expect(shared.mimeType).toBe('application/pdf');
   const text = (await pdfPages(shared.data as Uint8Array)).join(' ');
   for (const expected of [
-    'Medication and measurement report',
+    'Medication report',
     'Dosiva · 3/1/2024 ~ 3/3/2024',
     // The list: name, how often, doses, stock, start and end.
     '朝の薬 Every day 朝 1錠, 夜 1錠 12錠 2024/03/31',

@@ -1,5 +1,5 @@
 import { useSortable } from '@dnd-kit/sortable';
-import { ChartLine, GripVertical } from 'lucide-react';
+import { CalendarDays, GripVertical } from 'lucide-react';
 import type { Task } from '@/domain/data_models/task';
 import { openCreateTask } from '@/presentation/create_task/create_task_screen';
 import { openTaskHistory } from '@/presentation/history/history_screen';
@@ -59,7 +59,7 @@ export function TaskListTile({ task }: { task: Task }) {
                     backgroundColor={themeColor('--color-primary')}
                     iconColor={themeColor('--color-on-secondary')}
                     size={32}
-                    icon={<ChartLine size={20} aria-hidden="true" />}
+                    icon={<CalendarDays size={20} aria-hidden="true" />}
                   />
                   <button
                     type="button"
