@@ -172,6 +172,20 @@ function longestTracedTask(events, paintedMs) {
       const file = where ? ` ${String(where).split('/').at(-1)}` : '';
       return `${event.name}${file} ${(event.dur / 1000).toFixed(0)} ms`;
     });
+  if (process.env.SCALE_EXPLAIN) {
+    const sums = new Map();
+    for (const event of events) {
+      if (
+        !onMain(event) ||
+        event.ts < longest.ts ||
+        event.ts + event.dur > longest.ts + longest.dur
+      )
+        continue;
+      sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
+    }
+    for (const [name, total] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
+      inside.push(`Σ ${name} ${total.toFixed(1)} ms`);
+  }
   return { ms: longest.dur / 1000, inside };
 }
 

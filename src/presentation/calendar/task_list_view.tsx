@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import {
   startTransition,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -10,7 +11,6 @@ import {
 import { dateFormatterProvider } from '@/domain/common/dates';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
-import { useRecordsLoaded } from './day_records';
 import { ItemIndexListView } from './item_index_list_view';
 import { TimeLineListView } from './time_line_list_view';
 import styles from './task_list_view.module.css';
@@ -50,11 +50,12 @@ export function TaskListView() {
   const suppressClick = useRef(false);
   // The page shown, for the gesture handlers (set with the page itself, before paint).
   const pageRef = useRef(page);
-  const shownDayLoaded = useRecordsLoaded(days[page]);
+  const [shownDrawn, setShownDrawn] = useState(false);
+  const markShownDrawn = useCallback(() => setShownDrawn(true), []);
   const [neighboursShown, setNeighboursShown] = useState(false);
 
   useEffect(() => {
-    if (!shownDayLoaded || neighboursShown) return;
+    if (!shownDrawn || neighboursShown) return;
     // After the frame that shows the day's list: the next task, then an interruptible render.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -64,7 +65,7 @@ export function TaskListView() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [shownDayLoaded, neighboursShown]);
+  }, [shownDrawn, neighboursShown]);
 
   useEffect(
     () => controller.pageController.subscribe((next) => setPage(clampPage(next, days.length))),
@@ -185,9 +186,9 @@ export function TaskListView() {
             inert={i !== page}
           >
             {checkListMode === CheckListMode.itemIndex ? (
-              <ItemIndexListView day={days[i]} />
+              <ItemIndexListView day={days[i]} onDrawn={i === page ? markShownDrawn : undefined} />
             ) : (
-              <TimeLineListView day={days[i]} />
+              <TimeLineListView day={days[i]} onDrawn={i === page ? markShownDrawn : undefined} />
             )}
           </section>
         ))}

@@ -1,5 +1,6 @@
 import { memo, useMemo } from 'react';
 import { useRecordsLoaded, useRecordsOfTheDay } from './day_records';
+import { useDrawnInSlices } from './drawn_in_slices';
 import { useGroup, useShownGroupKeys } from './day_list_selectors';
 import styles from './day_list_view.module.css';
 import { isUnscheduledGroup } from './row_items';
@@ -7,10 +8,11 @@ import { TimeLineEmptyTaskTimeListCard } from './time_line_empty_task_time_list_
 import { TimeLineListCard } from './time_line_list_card';
 
 /** The day's check list by time: one card per group with an item due on the day. */
-export function TimeLineListView({ day }: { day: Date }) {
+export function TimeLineListView({ day, onDrawn }: { day: Date; onDrawn?: () => void }) {
   const keys = useShownGroupKeys(day);
   const loaded = useRecordsLoaded(day);
-  if (!keys || !loaded) return null;
+  const drawn = useDrawnInSlices(keys !== undefined && loaded, onDrawn);
+  if (!keys || !drawn) return null;
   return (
     <div className={styles.list}>
       {keys.map((key) => (
