@@ -6,7 +6,11 @@ import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
 import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
-import { reviewRequestDialogOpener, type ViewContext } from '@/domain/review/review_controller';
+import {
+  reviewRequestDialogOpener,
+  type ReviewRequestDialogOpener,
+  type ViewContext,
+} from '@/domain/review/review_controller';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
@@ -16,7 +20,6 @@ import { calendarPageController, calendarPageState } from './calendar_page_state
 import styles from './calendar_page.module.css';
 import { CalendarView } from './calendar_view';
 import { EmptyTasksView } from './empty_tasks_view';
-import { reviewRequestDialog } from './review_request_dialog';
 import { SelectedDayLabel } from './selected_day_label';
 import { TaskListView } from './task_list_view';
 import { CheckListViewContext } from './view_context';
@@ -27,6 +30,12 @@ function storeErrorMessage(error: unknown): string {
   const member = FirestoreErrorCode.values.find((candidate) => candidate.code === code);
   return (member ?? FirestoreErrorCode.unknown).message;
 }
+
+/** The rating request, loaded when it is first shown: most starts never show it. */
+const reviewRequestDialog: ReviewRequestDialogOpener = {
+  showReviewRequestDialog: () =>
+    import('./review_request_dialog').then((module) => module.showReviewRequestDialog()),
+};
 
 /** The check-list tab: the selected day, the calendar strip and the day pager. */
 export function CalendarPage() {

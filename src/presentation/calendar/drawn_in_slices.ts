@@ -9,11 +9,9 @@ import { startTransition, useEffect, useState } from 'react';
 export function useDrawnInSlices(ready: boolean, onDrawn?: () => void): boolean {
   const [drawn, setDrawn] = useState(ready);
   useEffect(() => {
-    if (ready && !drawn) startTransition(() => setDrawn(true));
-  }, [ready, drawn]);
-  const shown = ready && drawn;
-  useEffect(() => {
-    if (shown) onDrawn?.();
-  }, [shown, onDrawn]);
-  return shown;
+    if (!ready) return;
+    if (drawn) onDrawn?.();
+    else startTransition(() => setDrawn(true));
+  }, [ready, drawn, onDrawn]);
+  return ready && drawn;
 }

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import {
   startTransition,
-  useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   type PointerEvent,
@@ -50,8 +50,7 @@ export function TaskListView() {
   const suppressClick = useRef(false);
   // The page shown, for the gesture handlers (set with the page itself, before paint).
   const pageRef = useRef(page);
-  const [shownDrawn, setShownDrawn] = useState(false);
-  const markShownDrawn = useCallback(() => setShownDrawn(true), []);
+  const [shownDrawn, markShownDrawn] = useReducer(() => true, false);
   const [neighboursShown, setNeighboursShown] = useState(false);
 
   useEffect(() => {
