@@ -17,7 +17,7 @@ import {
 } from '@/platform/account/firebase_account_service';
 import {
   createFirestoreDocumentStore,
-  type FirestoreDocumentStore,
+  FirestoreDocumentStore,
 } from '@/platform/document_store/firestore_document_store';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 
@@ -69,4 +69,55 @@ export async function newCloudAccount(
     FirebaseAuthResult.success(),
   );
   return { store, uid: (await awaitStreamValue(store, authUserProvider))!.uid };
+}
+
+/** A custom token that the Auth emulator takes unsigned: it signs another device in as `uid`. */
+function emulatorToken(uid: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat: now,
+    exp: now + 3600,
+    iss: 'device@demo-dosiva.iam.gserviceaccount.com',
+    sub: 'device@demo-dosiva.iam.gserviceaccount.com',
+    uid,
+  };
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+export interface SecondDevice {
+  documents: FirestoreDocumentStore;
+  /** Ends the device's client and its connection. */
+  close(): Promise<void>;
+}
+
+/**
+ * Another device signed in to the account `uid`: its own Firebase app, account session and
+ * Firestore client with a cache of its own, on the same emulators.
+ */
+export async function secondDevice(uid: string, name: string): Promise<SecondDevice> {
+  const [{ initializeApp, deleteApp }, auth, sdk] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/auth'),
+    import('firebase/firestore'),
+  ]);
+  const app = initializeApp(cloudConfig, name);
+  const session = auth.getAuth(app);
+  auth.connectAuthEmulator(session, `http://${authHost}`, { disableWarnings: true });
+  await auth.signInWithCustomToken(session, emulatorToken(uid));
+  const db = sdk.getFirestore(app);
+  const colon = firestoreHost!.lastIndexOf(':');
+  sdk.connectFirestoreEmulator(
+    db,
+    firestoreHost!.slice(0, colon),
+    Number(firestoreHost!.slice(colon + 1)),
+  );
+  return {
+    documents: new FirestoreDocumentStore(sdk, db),
+    close: async () => {
+      await sdk.terminate(db);
+      await deleteApp(app);
+    },
+  };
 }

@@ -31,14 +31,28 @@ export class TaskRecord extends record<TaskRecordFields>('TaskRecord', {
     };
   }
 
-  /** `id` and `taskId` are required texts. */
+  /**
+   * `id` and `taskId` are required texts. Items of one id are one item: two devices that tick
+   * the same entry unseen by each other both add it, and the first one stands.
+   */
   static fromDocument(value: unknown): TaskRecord {
     const doc = DocumentReader.of(value);
     return new TaskRecord({
       id: doc.required('id', asString),
       recordDay: doc.get('recordDay', StringDateNullableConverter.fromDocument),
       taskId: doc.required('taskId', asString),
-      items: doc.list('items', RecordItemConverter.fromDocument),
+      items: withoutRepeatedIds(doc.list('items', RecordItemConverter.fromDocument)),
     });
   }
+}
+
+function withoutRepeatedIds(items: readonly RecordItem[]): readonly RecordItem[] {
+  const seen = new Set<string>();
+  const kept = items.filter((item) => {
+    if (item.id === '') return true;
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+  return kept.length === items.length ? items : Object.freeze(kept);
 }

@@ -1,4 +1,10 @@
-import { arrayRemove, arrayUnion, increment } from '@/platform/document_store/document_store_port';
+import {
+  arrayRemove,
+  arrayUnion,
+  increment,
+  type DocumentPath,
+  type Transaction,
+} from '@/platform/document_store/document_store_port';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { FormatException } from '@/domain/common/errors';
 import { t } from '@/domain/common/localization';
@@ -15,7 +21,7 @@ import { taskRecordRef } from './task_record_repository';
  * - `create`: the whole new record (none is stored);
  * - `add`: the item is appended to the stored record;
  * - `replace`: the stored item of the same id gives way to this one (which then comes last);
- * - `remove`: the item of that id goes; the record goes with its last item.
+ * - `remove`: the item of that id goes; a record whose last item went stays, empty.
  */
 export type RecordChange =
   | { readonly kind: 'create'; readonly record: TaskRecord }
@@ -35,6 +41,24 @@ const valueOf = (raw: unknown): number => {
   return typeof value === 'number' ? value : 0;
 };
 const idOf = (raw: unknown): unknown => (raw as { id?: unknown } | null)?.id;
+const sum = (raws: readonly unknown[]): number =>
+  raws.reduce((total: number, raw) => total + valueOf(raw), 0);
+
+/** The stored items whose id an earlier item already has. */
+function repeatedItems(raws: readonly unknown[]): unknown[] {
+  const seen = new Set<unknown>();
+  return raws.filter((raw) => {
+    const id = idOf(raw);
+    if (typeof id !== 'string' || id === '') return false;
+    if (seen.has(id)) return true;
+    seen.add(id);
+    return false;
+  });
+}
+
+function removeItems(transaction: Transaction, path: DocumentPath, raws: readonly unknown[]): void {
+  if (raws.length > 0) transaction.update(path, { items: arrayRemove(...raws) });
+}
 
 /**
  * Reads the record `recordId` and writes the change that `decide` makes of it, with the stock
@@ -69,32 +93,35 @@ export async function changeTaskRecord(
           throw error;
         }
         const change = decide(stored);
-        const raws: readonly unknown[] = Array.isArray(data?.items) ? data.items : [];
-        let stockChange: number;
         if (!change) return;
+        const raws: readonly unknown[] = Array.isArray(data?.items) ? data.items : [];
+        // Copies of an item past its first (two devices ticked one entry unseen by each other)
+        // go with this write, and the stock that they took comes back.
+        const repeated = repeatedItems(raws);
+        let stockChange = sum(repeated);
         if (change.kind === 'create') {
           // Merged, not replaced: another device that began the same day's record offline
           // (the id is the day's own) keeps its items when both reach the server.
           const { items, ...fields } = change.record.toDocument();
           transaction.merge(path, { ...fields, items: arrayUnion(...(items as unknown[])) });
-          stockChange = -change.record.items.reduce((sum, item) => sum + item.value, 0);
+          stockChange -= change.record.items.reduce((total, item) => total + item.value, 0);
         } else if (change.kind === 'add') {
+          removeItems(transaction, path, repeated);
           transaction.update(path, { items: arrayUnion(change.item.toDocument()) });
-          stockChange = -change.item.value;
+          stockChange -= change.item.value;
         } else {
           const id = change.kind === 'replace' ? change.item.id : change.itemId;
-          const old = raws.find((raw) => idOf(raw) === id);
-          if (old === undefined) return;
+          const olds = raws.filter((raw) => idOf(raw) === id);
+          if (olds.length === 0) return;
+          const others = repeated.filter((raw) => idOf(raw) !== id);
+          // The record stays, emptied, when its last item goes: this device may not have seen
+          // every item on the server, and a delete would take those too.
+          removeItems(transaction, path, [...olds, ...others]);
+          stockChange = sum(olds) + sum(others);
           if (change.kind === 'replace') {
             // Two transforms of one field go in two writes of the same document.
-            transaction
-              .update(path, { items: arrayRemove(old) })
-              .update(path, { items: arrayUnion(change.item.toDocument()) });
-            stockChange = valueOf(old) - change.item.value;
-          } else {
-            if (raws.every((raw) => idOf(raw) === id)) transaction.delete(path);
-            else transaction.update(path, { items: arrayRemove(old) });
-            stockChange = valueOf(old);
+            transaction.update(path, { items: arrayUnion(change.item.toDocument()) });
+            stockChange -= change.item.value;
           }
         }
         if (keepsStock) transaction.update(taskPath, { stock: increment(stockChange) });

@@ -170,7 +170,7 @@ describe.skipIf(withoutCloudEmulators)(
       await tick(store, [20, 0], 1, record);
       await tick(store, [8, 0], 3, record);
       expect(toasts).toEqual([]);
-      expect(await stored()).toBeUndefined();
+      expect((await stored())?.items).toEqual([]); // emptied, kept, read as none
       const pillsStored = await documents.getDocument([...(await taskRef(store)), 'pills']);
       expect([pillsStored?.stock, pillsStored?.index, pillsStored?.name]).toEqual([
         20,

@@ -105,7 +105,7 @@ export class TaskRecordDirectController {
     await this.afterCreate(record.taskId, outcome);
   }
 
-  /** Removes the item; deletes the record when it was the last. */
+  /** Removes the item (every stored copy of it); the emptied record stays and reads as none. */
   async removeRecordItem(input: { itemId: string; record: TaskRecord }): Promise<void> {
     this.tap();
     const { itemId, record } = input;
@@ -121,15 +121,19 @@ export class TaskRecordDirectController {
    */
   async manipulateRecord(input: ManipulateRecordInput): Promise<void> {
     this.tap();
-    const outcome = await this.change(input, (stored, id) => {
-      const existing = stored?.items.find((item) =>
-        input.scheduleMode === ScheduleMode.time
-          ? sameTime(item.plannedTime, input.plannedTime)
-          : item.scheduleLabel === input.scheduleLabel,
-      );
-      if (existing) return { kind: 'remove', itemId: existing.id };
-      return entryChange(stored, id, input, input);
-    });
+    const outcome = await this.change(
+      input,
+      (stored, id, itemId) => {
+        const existing = stored?.items.find((item) =>
+          input.scheduleMode === ScheduleMode.time
+            ? sameTime(item.plannedTime, input.plannedTime)
+            : item.scheduleLabel === input.scheduleLabel,
+        );
+        if (existing) return { kind: 'remove', itemId: existing.id };
+        return entryChange(stored, id, input, input, itemId);
+      },
+      input,
+    );
     const { change, result } = outcome;
     if (result.kind === 'success' && (change?.kind === 'create' || change?.kind === 'add')) {
       await warnOnLowSupply(this.store, input.taskId, input.value);
@@ -151,22 +155,32 @@ export class TaskRecordDirectController {
 
   /**
    * Queues the change of the day's record: the record the caller saw, else the one last
-   * written here, else the day's own new record. Every failure is shown.
+   * written here, else the day's own new record. `entry`: the entry ticked, whose item id
+   * `decide` is handed. Every failure is shown.
    */
   private change(
     target: Target,
-    decide: (stored: TaskRecord | undefined, recordId: string) => RecordChange | undefined,
+    decide: (
+      stored: TaskRecord | undefined,
+      recordId: string,
+      entryItemId: string | undefined,
+    ) => RecordChange | undefined,
+    entry?: RecordEntry,
   ): Promise<RecordChangeOutcome> {
     const key = keyOf(target.taskId, target.recordDay);
     return this.enqueue(key, async () => {
+      const ids = await import('@/domain/task_record/day_record_id');
       const recordId =
-        target.record?.id || this.writtenRecordIds.get(key) || (await newDayRecordId(target));
+        target.record?.id ||
+        this.writtenRecordIds.get(key) ||
+        (await ids.dayRecordId(target.taskId, target.recordDay));
+      const itemId = entry && (await ids.entryItemId(target.taskId, target.recordDay, entry));
       const keepsStock = (await currentStock(this.store, target.taskId)) !== undefined;
       const outcome = await taskRecordRepository(this.store).changeTaskRecord(
         recordId,
         target.taskId,
         keepsStock,
-        (stored) => decide(stored, recordId),
+        (stored) => decide(stored, recordId, itemId),
       );
       const { result, change } = outcome;
       if (result.kind === 'failure') showErrorToast(result.message);
@@ -207,12 +221,6 @@ export class TaskRecordDirectController {
   }
 }
 
-/** The id of the day's first record, made from the task and the day. */
-async function newDayRecordId(target: Target): Promise<string> {
-  const { dayRecordId } = await import('@/domain/task_record/day_record_id');
-  return dayRecordId(target.taskId, target.recordDay);
-}
-
 const targetOf = (record: TaskRecord): Target => ({
   taskId: record.taskId,
   recordDay: record.recordDay,
@@ -233,10 +241,11 @@ function entryChange(
   recordId: string,
   day: { taskId: string; recordDay: Date | undefined },
   entry: RecordEntry,
+  itemId: string = crypto.randomUUID(),
 ): RecordChange {
   const item = new RecordItem({
     createdAt: now(),
-    id: crypto.randomUUID(),
+    id: itemId,
     scheduleLabel: entry.scheduleLabel ?? '',
     plannedTime: entry.plannedTime,
     recordedTime: entry.recordedTime,
