@@ -4,6 +4,8 @@ import { currentLanguageCode, t, type TranslationKey } from '@/domain/common/loc
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
+import type { DocumentKind } from '@/domain/data_models/document_limits';
+import { BeyondLimits, checkBackupDocument } from './backup_checks';
 
 /**
  * The backup file: one JSON document with a header and the account's documents in their stored
@@ -107,7 +109,9 @@ function unreadable(kindKey: TranslationKey, index: number, count: number, error
   const field = error instanceof FormatException ? (error.field ?? '') : '';
   const top = field.split(/[.[]/)[0];
   const reasonKey = reasonKeys[top];
-  const reason = reasonKey ? t(reasonKey) : t('backupReasonField', { field });
+  const reason = reasonKey
+    ? t(reasonKey)
+    : t(error instanceof BeyondLimits ? 'backupReasonLimit' : 'backupReasonField', { field });
   return t('backupUnreadableDocument', {
     kind: t(kindKey),
     index: numbers.format(index + 1),
@@ -120,9 +124,10 @@ function isMap(value: unknown): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function decodeAll<T extends { id: string }>(
+function decodeAll<T extends { id: string; toDocument(): DocumentData }>(
   documents: readonly unknown[],
   kindKey: TranslationKey,
+  kind: DocumentKind,
   decode: (value: unknown) => T,
 ): T[] | string {
   const values: T[] = [];
@@ -130,6 +135,7 @@ function decodeAll<T extends { id: string }>(
   for (const [index, document] of documents.entries()) {
     try {
       const value = decode(document);
+      checkBackupDocument(kind, document, value.toDocument());
       // The id is the document's address: an empty or repeated one would lose a document.
       if (!value.id) throw new FormatException('empty', 'id');
       if (ids.has(value.id)) throw new FormatException('repeated', 'id');
@@ -166,14 +172,15 @@ export function decodeBackup(text: string): BackupReadResult {
   if (file.setting != null) {
     try {
       setting = StoreUserSetting.fromDocument(file.setting);
+      checkBackupDocument('profile', { setting: file.setting }, { setting: setting.toDocument() });
     } catch (error) {
       if (!(error instanceof FormatException)) throw error;
       return { ok: false, message: unreadable('backupKindProfile', 0, 1, error) };
     }
   }
-  const tasks = decodeAll(file.tasks, 'backupKindTask', Task.fromDocument);
+  const tasks = decodeAll(file.tasks, 'backupKindTask', 'task', Task.fromDocument);
   if (typeof tasks === 'string') return { ok: false, message: tasks };
-  const records = decodeAll(file.records, 'backupKindRecord', TaskRecord.fromDocument);
+  const records = decodeAll(file.records, 'backupKindRecord', 'record', TaskRecord.fromDocument);
   if (typeof records === 'string') return { ok: false, message: records };
 
   let firstDay: Date | undefined;

@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import type { DocumentStore } from './document_store_port';
+import type { DocumentLimits, DocumentStore } from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
 
 /** The IndexedDB database of the embedded store. */
@@ -8,15 +8,15 @@ export const embeddedDatabaseName = 'dosiva-documents';
 /**
  * The document store of this deployment: Cloud Firestore when a Firebase web configuration is
  * set, else the embedded store. Firestore is imported only then, so the embedded build loads
- * none of it.
+ * none of it. Both refuse what `limits` refuse.
  */
-export async function createDocumentStore(): Promise<DocumentStore> {
+export async function createDocumentStore(limits: DocumentLimits): Promise<DocumentStore> {
   if (!config.firebase) {
     // Opened at once, so that a browser that gives no storage stops start-up with that reason.
-    const store = new EmbeddedDocumentStore(embeddedDatabaseName);
+    const store = new EmbeddedDocumentStore(embeddedDatabaseName, limits);
     await store.open();
     return store;
   }
   const { createFirestoreDocumentStore } = await import('./firestore_document_store');
-  return createFirestoreDocumentStore(config.firebase, config.firestoreEmulatorHost);
+  return createFirestoreDocumentStore(config.firebase, config.firestoreEmulatorHost, limits);
 }

@@ -6,20 +6,66 @@ import {
   maxDocumentDepth,
   StoreError,
   type DocumentData,
+  type DocumentLimits,
   type DocumentPath,
   type UpdateData,
 } from './document_store_port';
+
+const utf8 = new TextEncoder();
 
 // What both backends accept, checked alike so that the embedded store refuses what the cloud
 // store would refuse, and the cloud store stores nothing that would read back in another form
 // (a Date reads back as a Timestamp).
 
-/** Checks a path's shape: a document path has an even number of segments, a collection an odd one. */
+/** The most bytes of one id, as the cloud store takes them. */
+const maxIdBytes = 1500;
+
+/** Ids the cloud store keeps for itself or cannot address. */
+const isReservedId = (segment: string): boolean =>
+  segment === '.' || segment === '..' || /^__.*__$/.test(segment);
+
+/**
+ * Checks a path's shape: a document path has an even number of segments, a collection an odd
+ * one, and each is an id the cloud store takes.
+ */
 export function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
   const evenLength = path.length % 2 === 0;
   const shaped = path.length > 0 && (kind === 'document' ? evenLength : !evenLength);
-  if (!shaped || path.some((segment) => segment === '' || segment.includes('/'))) {
-    throw new StoreError('invalid-argument', `"${path.join('/')}" is no ${kind} path`);
+  const badSegment = (segment: string) =>
+    segment === '' ||
+    segment.includes('/') ||
+    isReservedId(segment) ||
+    utf8.encode(segment).length > maxIdBytes;
+  if (!shaped || path.some(badSegment)) {
+    const shown = path.join('/');
+    throw new StoreError(
+      'invalid-argument',
+      `"${shown.length > 120 ? `${shown.slice(0, 120)}…` : shown}" is no ${kind} path`,
+    );
+  }
+}
+
+/** Refuses what the app's limits refuse, with the code both stores give. */
+export function refuseBeyond(why: string | undefined, path: DocumentPath): void {
+  if (why) throw new StoreError('invalid-argument', `${path.join('/')}: ${why}`);
+}
+
+/** Checks an update's fields (values, and the elements of list transforms) against the limits. */
+export function checkUpdateLimits(
+  limits: DocumentLimits | undefined,
+  path: DocumentPath,
+  fields: UpdateData,
+): void {
+  if (!limits) return;
+  for (const [field, value] of Object.entries(fields)) {
+    if (value instanceof Increment) continue;
+    if (value instanceof ArrayUnion) {
+      for (const element of value.elements) {
+        refuseBeyond(limits.elementRefusal(path, field, element), path);
+      }
+    } else if (!(value instanceof ArrayRemove)) {
+      refuseBeyond(limits.fieldRefusal(path, field, value), path);
+    }
   }
 }
 
@@ -85,7 +131,6 @@ export function checkedUpdate(fields: UpdateData): UpdateData {
   return copy;
 }
 
-const utf8 = new TextEncoder();
 const textBytes = (text: string): number => utf8.encode(text).length + 1;
 
 /** A value's size as the cloud store counts it. */

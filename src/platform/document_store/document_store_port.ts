@@ -259,3 +259,16 @@ export function isFieldTransform(value: unknown): value is FieldTransform {
 export const maxDocumentBytes = 1_048_576;
 /** The deepest nesting of maps and lists that both stores take. */
 export const maxDocumentDepth = 20;
+
+/**
+ * The app's own limits of the documents it keeps (lengths, counts, forms), handed to a store,
+ * which refuses a write past them with "invalid-argument". Each gives the reason, or undefined.
+ */
+export interface DocumentLimits {
+  /** A whole document at the path; `partial`: the fields it lacks are no reason. */
+  documentRefusal(path: DocumentPath, data: DocumentData, partial: boolean): string | undefined;
+  /** One field's new value, written into the document at the path. */
+  fieldRefusal(path: DocumentPath, field: string, value: unknown): string | undefined;
+  /** One element added to a list field. */
+  elementRefusal(path: DocumentPath, field: string, element: unknown): string | undefined;
+}

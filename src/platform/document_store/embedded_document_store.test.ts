@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { describeDocumentStoreContract } from './document_store_contract';
 import type { DocumentStore, SnapshotObserver, StoredDocument } from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
+import { storedDocumentLimits } from '@/domain/data_models/document_limits';
+import { describeLimits } from '@/test/document_limits_cases';
 
 let databases = 0;
 
@@ -12,6 +14,15 @@ describeDocumentStoreContract('Embedded (fake-indexeddb)', {
     new EmbeddedDocumentStore((store as EmbeddedDocumentStore).databaseName),
   close: (store) => (store as EmbeddedDocumentStore).close(),
 });
+
+describeLimits(
+  'Embedded',
+  async () => ({
+    store: new EmbeddedDocumentStore(`limits-${databases++}`, storedDocumentLimits),
+    uid: 'u1',
+  }),
+  'invalid-argument',
+);
 
 describe('an embedded database written before the day index', () => {
   it('gets its day index on first open, and day ranges find its records', async () => {

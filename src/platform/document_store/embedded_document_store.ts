@@ -1,5 +1,11 @@
 import Dexie, { type Table } from 'dexie';
-import { checkDocumentSize, checkedDocument, checkedUpdate, checkPath } from './document_checks';
+import {
+  checkDocumentSize,
+  checkedDocument,
+  checkedUpdate,
+  checkPath,
+  refuseBeyond,
+} from './document_checks';
 import {
   dayField,
   ArrayRemove,
@@ -9,6 +15,7 @@ import {
   StoreError,
   type Decoder,
   type DocumentData,
+  type DocumentLimits,
   type DocumentPath,
   type DocumentStore,
   type Query,
@@ -423,7 +430,11 @@ export class EmbeddedDocumentStore implements DocumentStore {
   private commits = 0;
   private readonly committedDuringReread = new Map<string, number>();
 
-  constructor(readonly databaseName: string) {
+  /** `limits`: the app's limits of what it keeps, refused past them like the cloud store does. */
+  constructor(
+    readonly databaseName: string,
+    private readonly limits?: DocumentLimits,
+  ) {
     this.db = new Dexie(databaseName, { cache: 'disabled' });
     this.db.version(1).stores({ documents: 'path, parent' });
     this.db
@@ -673,7 +684,11 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const current = new Map<string, DocumentData | null>(
       read.map((key, i) => [key, rows[i]?.data ?? null]),
     );
+    // Documents written whole at some point: they must have every field; the others may lack
+    // fields that an older version did not write.
+    const whole = new Set<string>();
     for (const write of writes) {
+      if (write.kind === 'set' || write.kind === 'create') whole.add(write.key);
       if (write.kind === 'set') current.set(write.key, write.data);
       else if (write.kind === 'delete') current.set(write.key, null);
       else if (write.kind === 'create') {
@@ -693,7 +708,9 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const deletes: string[] = [];
     for (const [key, data] of changes) {
       if (data) {
-        checkDocumentSize(key.split('/'), data);
+        const path = key.split('/');
+        checkDocumentSize(path, data);
+        refuseBeyond(this.limits?.documentRefusal(path, data, !whole.has(key)), path);
         puts.push(rowOf(key, data));
       } else deletes.push(key);
     }

@@ -8,7 +8,14 @@ import type {
 import type * as FirestoreSdk from 'firebase/firestore';
 import type { FirebaseWebConfig } from '@/config';
 import { loadFirebaseApp } from '@/platform/firebase/firebase_app';
-import { checkDocumentSize, checkedDocument, checkedUpdate, checkPath } from './document_checks';
+import {
+  checkDocumentSize,
+  checkedDocument,
+  checkedUpdate,
+  checkPath,
+  checkUpdateLimits,
+  refuseBeyond,
+} from './document_checks';
 import { compareValues } from './document_order';
 import {
   ArrayRemove,
@@ -20,6 +27,7 @@ import {
   type CollectionPath,
   type Decoder,
   type DocumentData,
+  type DocumentLimits,
   type DocumentPath,
   type DocumentStore,
   type Query,
@@ -44,6 +52,7 @@ type Sdk = typeof FirestoreSdk;
 export async function createFirestoreDocumentStore(
   firebaseConfig: FirebaseWebConfig,
   emulatorHost?: string,
+  limits?: DocumentLimits,
 ): Promise<FirestoreDocumentStore> {
   const [sdk, app] = await Promise.all([
     import('firebase/firestore'),
@@ -65,7 +74,7 @@ export async function createFirestoreDocumentStore(
       Number(emulatorHost.slice(colon + 1)),
     );
   }
-  return new FirestoreDocumentStore(sdk, db);
+  return new FirestoreDocumentStore(sdk, db, limits);
 }
 
 /** The most values one `in` filter may hold. */
@@ -82,6 +91,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   constructor(
     private readonly sdk: Sdk,
     private readonly db: Firestore,
+    private readonly limits?: DocumentLimits,
   ) {}
 
   /** Stops talking to the server: reads come from the device's cache, writes wait there. */
@@ -318,7 +328,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   async update(path: DocumentPath, fields: UpdateData): Promise<void> {
-    await this.sdk.updateDoc(this.doc(path), this.updateFields(fields));
+    await this.sdk.updateDoc(this.doc(path), this.updateFields(path, fields));
   }
 
   async delete(path: DocumentPath): Promise<void> {
@@ -335,12 +345,12 @@ export class FirestoreDocumentStore implements DocumentStore {
         return batch;
       },
       update: (path, fields) => {
-        inner.update(this.doc(path), this.updateFields(fields));
+        inner.update(this.doc(path), this.updateFields(path, fields));
         writes += 1;
         return batch;
       },
       merge: (path, fields) => {
-        inner.set(this.doc(path), this.updateFields(fields), { merge: true });
+        inner.set(this.doc(path), this.updateFields(path, fields), { merge: true });
         writes += 1;
         return batch;
       },
@@ -364,6 +374,7 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   private checkedSet(path: DocumentPath, data: DocumentData): DocumentData {
     const checked = checkedDocument(data);
+    refuseBeyond(this.limits?.documentRefusal(path, checked, false), path);
     checkDocumentSize(path, checked);
     return checked;
   }
@@ -405,7 +416,8 @@ export class FirestoreDocumentStore implements DocumentStore {
     return parts;
   }
 
-  private updateFields(fields: UpdateData): { [field: string]: unknown } {
+  private updateFields(path: DocumentPath, fields: UpdateData): { [field: string]: unknown } {
+    checkUpdateLimits(this.limits, path, fields);
     const mapped: { [field: string]: unknown } = {};
     for (const [key, value] of Object.entries(checkedUpdate(fields))) {
       mapped[key] =
