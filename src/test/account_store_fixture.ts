@@ -70,6 +70,7 @@ function recorded(inner: DocumentStore, log: StoreLog, control: { failCommit?: u
           const value = await target.runTransaction(async (inner) => {
             entry.set.length = entry.update.length = entry.delete.length = 0;
             const wrapped: Transaction = {
+              readsAreCurrent: inner.readsAreCurrent,
               get: (path) => inner.get(path),
               set: (path, data) => (entry.set.push(key(path)), inner.set(path, data), wrapped),
               update: (path, f) => (entry.update.push(key(path)), inner.update(path, f), wrapped),

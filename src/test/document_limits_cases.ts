@@ -70,6 +70,8 @@ export interface LimitCase {
   readonly change?: (valid: DocumentData) => DocumentData;
   /** The cloud client library refuses the id before any store code runs. */
   readonly refusedByLibrary?: boolean;
+  /** A backup file's reader leaves it out, so a restore writes the rest. */
+  readAway?: boolean;
 }
 
 const long = (length: number) => 'x'.repeat(length);
@@ -103,7 +105,7 @@ export const limitCases: readonly LimitCase[] = [
       timeSchedules: [{ id: 't', time: { hour: 27, minute: 99 }, dosage: 1 }],
     }),
   },
-  { limit: 'an unknown field', kind: 'task', change: (d) => ({ ...d, extra: 1 }) },
+  { limit: 'an unknown field', kind: 'task', change: (d) => ({ ...d, extra: 1 }), readAway: true },
   { limit: 'task id of 101 characters', kind: 'task', id: long(101) },
   { limit: 'task id of 2,000 characters', kind: 'task', id: long(2000) },
   { limit: 'task id ".."', kind: 'task', id: '..', refusedByLibrary: true },

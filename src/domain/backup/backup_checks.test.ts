@@ -25,6 +25,7 @@ describe('restoring a file past the limits of stored documents', () => {
 
   // Infinity has no JSON form; the file's own spelling of it comes last.
   const inJson = limitCases.filter((row) => {
+    if (row.readAway) return false;
     let finite = true;
     JSON.stringify(caseDocument('u1', row, 'x1').data, (_, value: unknown) => {
       if (typeof value === 'number' && !Number.isFinite(value)) finite = false;

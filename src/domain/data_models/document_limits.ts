@@ -99,18 +99,18 @@ export const calendarDay: Check = (value) => {
 const clockTime: Check = (value) =>
   fields(value, { hour: integer(0, 23), minute: integer(0, 59) }) && 'not a clock time';
 
-/** A map with exactly these fields (`partial`: some of them), each within its check. */
-function fields(
-  value: unknown,
-  checks: Record<string, Check>,
-  partial = false,
-): string | undefined {
+// While a partial document is checked, maps at every level may lack fields (a document written
+// by hand or by an older version, read with the defaults of its fields).
+let missingAllowed = false;
+
+/** A map with exactly these fields (or some of them, see above), each within its check. */
+function fields(value: unknown, checks: Record<string, Check>): string | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'not a map';
   const data = value as Record<string, unknown>;
   for (const key of Object.keys(data)) if (!(key in checks)) return `${key}: not a known field`;
   for (const [key, check] of Object.entries(checks)) {
     if (!(key in data)) {
-      if (partial) continue;
+      if (missingAllowed) continue;
       return `${key}: missing`;
     }
     const why = check(data[key]);
@@ -235,7 +235,12 @@ export function documentRefusal(
 ): string | undefined {
   const form = forms[kind];
   const checks = Object.fromEntries(Object.keys(form).map((key) => [key, asCheck(form[key])]));
-  return fields(data, checks, partial);
+  missingAllowed = partial;
+  try {
+    return fields(data, checks);
+  } finally {
+    missingAllowed = false;
+  }
 }
 
 /** Why the value of one field may not be stored, or undefined. */

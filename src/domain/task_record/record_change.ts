@@ -21,7 +21,7 @@ import { taskRecordRef } from './task_record_repository';
  * - `create`: the whole new record (none is stored);
  * - `add`: the item is appended to the stored record;
  * - `replace`: the stored item of the same id gives way to this one (which then comes last);
- * - `remove`: the item of that id goes; a record whose last item went stays, empty.
+ * - `remove`: the item of that id goes (the record with its last item, where the store can tell).
  */
 export type RecordChange =
   | { readonly kind: 'create'; readonly record: TaskRecord }
@@ -114,9 +114,19 @@ export async function changeTaskRecord(
           const olds = raws.filter((raw) => idOf(raw) === id);
           if (olds.length === 0) return;
           const others = repeated.filter((raw) => idOf(raw) !== id);
-          // The record stays, emptied, when its last item goes: this device may not have seen
-          // every item on the server, and a delete would take those too.
-          removeItems(transaction, path, [...olds, ...others]);
+          const gone = [...olds, ...others];
+          // The record goes with its last item only where the read is what every device sees;
+          // on the cloud this device may not have seen every item, and a delete would take those
+          // too: the record stays, emptied, and reads as none.
+          if (
+            change.kind === 'remove' &&
+            transaction.readsAreCurrent &&
+            gone.length === raws.length
+          ) {
+            transaction.delete(path);
+          } else {
+            removeItems(transaction, path, gone);
+          }
           stockChange = sum(olds) + sum(others);
           if (change.kind === 'replace') {
             // Two transforms of one field go in two writes of the same document.

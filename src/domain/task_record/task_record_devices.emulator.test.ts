@@ -16,8 +16,10 @@ import { taskRecordDirectController } from '@/presentation/calendar/task_record_
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
 import type { FirestoreDocumentStore } from '@/platform/document_store/firestore_document_store';
 import {
+  cloudConfig,
   cloudStore,
   connectCloudBackend,
+  firestoreHost,
   newCloudAccount,
   secondDevice,
   withoutCloudEmulators,
@@ -69,6 +71,23 @@ const tick = (store: AppStore, hour: number, value: number, record?: TaskRecord)
     value,
   });
 
+type RestItem = {
+  mapValue: {
+    fields: { plannedTime: { mapValue: { fields: { hour: { integerValue: string } } } } };
+  };
+};
+type RestFields = {
+  items: { arrayValue?: { values?: RestItem[] } };
+  stock: { integerValue?: string; doubleValue?: number };
+};
+
+/** What the server holds at `path`, read past the rules as the emulator allows. */
+async function restRead(path: string) {
+  const url = `http://${firestoreHost}/v1/projects/${cloudConfig.projectId}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  return (await response.json()) as { documents?: { fields: RestFields }[]; fields?: RestFields };
+}
+
 /** Items are stamped to the second: the same tick a second apart is another document value. */
 const aSecondLater = () => new Promise((resolve) => setTimeout(resolve, 1100));
 
@@ -86,11 +105,13 @@ async function twoDevices() {
   /** The raw record and stock on the server, once both devices have sent everything. */
   const onServer = async () => {
     await Promise.all([backend.documents.settled(), device.documents.settled()]);
-    const [found] = await device.documents.getDocuments({ collection: records });
-    const task = await backend.documents.getDocument(taskPath);
-    type Raw = { plannedTime: { hour: number } };
-    const items = (found?.data.items as Raw[] | undefined) ?? [];
-    return { items: items.map((item) => item.plannedTime.hour), stock: task?.stock };
+    const [found] = (await restRead(records.join('/'))).documents ?? [];
+    const task = (await restRead(taskPath.join('/'))).fields;
+    const items = found?.fields.items.arrayValue?.values ?? [];
+    const hours = items.map((raw) =>
+      Number(raw.mapValue.fields.plannedTime.mapValue.fields.hour.integerValue),
+    );
+    return { items: hours, stock: Number(task?.stock.integerValue ?? task?.stock.doubleValue) };
   };
   // B follows the day's records as its check list would, so its cache keeps them.
   let heldByB: TaskRecord[] = [];

@@ -108,6 +108,11 @@ export interface WriteBatch {
  * but the transaction's own reads (the embedded store's transaction ends at any other wait).
  */
 export interface Transaction {
+  /**
+   * Whether a read is what every device sees (embedded store: one database), rather than what
+   * this device has seen of it so far (cloud store: its cache, another device's writes unseen).
+   */
+  readonly readsAreCurrent: boolean;
   /** The document's fields, or undefined when it does not exist. */
   get(path: DocumentPath): Promise<DocumentData | undefined>;
   set(path: DocumentPath, data: DocumentData): Transaction;

@@ -615,6 +615,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
   async runTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
     const writes: Write[] = [];
     const transaction: Transaction = {
+      readsAreCurrent: true,
       get: async (path) => {
         checkPath(path, 'document');
         if (writes.length > 0)

@@ -284,6 +284,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       return transaction;
     };
     const transaction: Transaction = {
+      readsAreCurrent: false,
       get: async (path) => {
         if (writes > 0)
           throw new StoreError('invalid-argument', 'A transaction reads before it writes.');

@@ -10,6 +10,7 @@ import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_noti
 import { ObjectPicker } from '@/presentation/common/object_picker';
 import { OutlinedCloseButton } from '@/presentation/common/outlined_close_button';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
+import { amountProblem, parseAmount, type FieldProblem } from '@/presentation/common/field_limits';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './add_record_item_dialog.module.css';
@@ -25,17 +26,19 @@ export const dosages: readonly number[] = Array.from({ length: 400 }, (_, i) => 
 export const dosageIndexOf = (value: number): number =>
   Number.isFinite(value) ? Math.min(Math.max(Math.round(value * 4), 0), dosages.length - 1) : 0;
 
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
 /**
- * The value of a typed text: a decimal number (full-width digits count), else 0. `valid` is false
- * for a text that is not empty and not a finite number, so that it is never saved.
+ * The value of a typed text: an amount (full-width digits count; 0 or more, bounded digits),
+ * else 0. `problem` says what is wrong with a text that is not empty and no such amount, so that
+ * it is never saved.
  */
-export function parseValueText(text: string): { value: number; valid: boolean } {
-  const normalized = text.normalize('NFKC').trim();
-  if (normalized === '') return { value: 0, valid: true };
-  const value = decimal.test(normalized) ? Number(normalized) : Number.NaN;
-  return Number.isFinite(value) ? { value, valid: true } : { value: 0, valid: false };
+export function parseValueText(text: string): {
+  value: number;
+  valid: boolean;
+  problem?: FieldProblem;
+} {
+  const problem = amountProblem(text);
+  if (problem) return { value: 0, valid: false, problem };
+  return { value: parseAmount(text) ?? 0, valid: true };
 }
 
 /** The value field's first text: the value as a decimal number, empty for 0. */
@@ -118,7 +121,8 @@ function AddRecordItemDialogValueArea({
   const controller = recordItemController(store);
   const [initial] = useState(() => controller.item.value);
   const [text, setText] = useState(() => valueFieldText(initial));
-  const invalid = !parseValueText(text).valid;
+  const { problem } = parseValueText(text);
+  const invalid = problem !== undefined;
   const errorId = useId();
 
   if (taskType === TaskType.medication) {
@@ -151,9 +155,9 @@ function AddRecordItemDialogValueArea({
           onValidityChanged(parsed.valid);
         }}
       />
-      {invalid && (
+      {problem && (
         <span id={errorId} className={styles.valueError} role="alert">
-          {t('valueNotNumber')}
+          {t(problem.key, problem.args)}
         </span>
       )}
     </>

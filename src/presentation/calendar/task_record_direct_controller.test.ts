@@ -128,7 +128,7 @@ describe('TaskRecordDirectController', () => {
 
     await tick([7, 0]);
     await tick([9, 0]);
-    expect((await recordOf('pills'))?.items).toEqual([]); // emptied, kept, read as none
+    expect(await recordOf('pills')).toBeUndefined();
     expect(await stockOf('pills')).toBe(10);
     expect(haptics.lightImpactCount).toBe(4);
     expect(review.asked).toBe(1); // only when the day's record was created
@@ -160,7 +160,7 @@ describe('TaskRecordDirectController', () => {
       value: 1,
     });
     await tickNight();
-    expect((await recordOf('pills'))?.items).toEqual([]); // emptied, kept, read as none
+    expect(await recordOf('pills')).toBeUndefined();
     expect(await stockOf('pills')).toBe(100);
   });
 
@@ -199,7 +199,7 @@ describe('TaskRecordDirectController', () => {
     await controller.removeRecordItem({ itemId: record.items[0].id, record });
     await controller.removeRecordItem({ itemId: record.items[1].id, record });
 
-    expect((await recordOf('pills'))?.items).toEqual([]); // emptied, kept, read as none
+    expect(await recordOf('pills')).toBeUndefined();
     expect(await stockOf('pills')).toBeNull();
     const recordWrites = log.commits.slice(1); // the first commit wrote the task
     expect(recordWrites).toHaveLength(5);

@@ -15,7 +15,12 @@ import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './create_task_page.module.css';
 import { NotificationPermissionDialog } from './notification_permission_dialog';
 import type { CreateTaskPageClose } from './create_task_screen';
-import { initialTaskState, isNewTask, taskController } from './task_controller';
+import {
+  initialTaskState,
+  isNewTask,
+  taskController,
+  taskFieldProblemsState,
+} from './task_controller';
 
 async function isNotificationAllowed(store: AppStore): Promise<boolean> {
   try {
@@ -33,6 +38,7 @@ export function CreateTaskButton({ onClose }: { onClose?: (how: CreateTaskPageCl
   const store = useStore();
   const [isLoading, setLoading] = useAtom(isLoadingNotifierProvider);
   const isNew = isNewTask(useAtomValue(initialTaskState));
+  const fieldsWrong = useAtomValue(taskFieldProblemsState).any;
   const mounted = useRef(true);
   const closePermissionDialog = useRef<CloseDialog<void> | undefined>(undefined);
 
@@ -91,7 +97,7 @@ export function CreateTaskButton({ onClose }: { onClose?: (how: CreateTaskPageCl
     <button
       type="button"
       className={`${componentClassNames.elevatedButton} ${styles.saveButton}`}
-      disabled={isLoading}
+      disabled={isLoading || fieldsWrong}
       aria-busy={isLoading}
       aria-label={isLoading ? (isNew ? t('save') : t('update')) : undefined}
       onClick={() => void save()}

@@ -191,6 +191,35 @@ describe('CreateTaskPage', () => {
 });
 
 describe('saving and leaving', () => {
+  it('holds Save back with a message until the name and the stock are right', async () => {
+    const { screen } = await startedApp();
+    openCreateTask(newTaskDraft(TaskType.medication));
+    const save = screen.getByRole('button', { name: 'Save' });
+    const name = screen.getByRole('textbox', { name: 'Medication name' });
+    await expect.element(name).toHaveAccessibleDescription('Enter a name');
+    await expect.element(save).toBeDisabled();
+    await name.fill('Aspirin');
+    await expect.element(save).toBeEnabled();
+
+    await openDetails(screen);
+    const stock = screen.getByRole('textbox', { name: 'Stock' });
+    for (const [text, message] of [
+      ['abc', 'Enter a number'],
+      ['1e999', 'Enter a number'],
+      ['-5', 'Enter 0 or more'],
+    ]) {
+      await stock.fill(text);
+      await expect.element(stock).toHaveAccessibleDescription(message);
+      await expect.element(save).toBeDisabled();
+    }
+    await stock.fill('30');
+    await expect.element(save).toBeEnabled();
+    const memo = screen.getByRole('textbox', { name: 'Notes' });
+    await memo.fill('x'.repeat(10_001));
+    await expect.element(memo).toHaveAccessibleDescription(/10001 of at most 10000/);
+    await expect.element(save).toBeDisabled();
+  });
+
   it('asks for the reminder permission first; once given, saves, tells and closes', async () => {
     const { screen, store, notifications } = await startedApp();
     notifications.allowed = false;
@@ -219,6 +248,7 @@ describe('saving and leaving', () => {
     // Away and back with no dialog open: the editor stays as it was.
     lifecycle.report('paused');
     lifecycle.report('resumed');
+    await screen.getByRole('textbox', { name: 'Medication name' }).fill('Aspirin');
     await screen.getByRole('button', { name: 'Save' }).click();
     const dialog = screen.getByRole('dialog', { name: 'Allow reminders' });
     await expect.element(dialog).toBeVisible();
@@ -236,6 +266,7 @@ describe('saving and leaving', () => {
     const { screen, store, notifications } = await startedApp();
     notifications.allowed = false;
     openCreateTask(newTaskDraft(TaskType.measurement));
+    await screen.getByRole('textbox', { name: 'What you measure' }).fill('Weight');
     await screen.getByRole('switch', { name: 'Reminders' }).click();
     await screen.getByRole('button', { name: 'Save' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('Saved');

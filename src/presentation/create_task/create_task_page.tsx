@@ -10,7 +10,13 @@ import { CreateTaskPageMainTilesView } from './create_task_page_main_tiles_view'
 import { CreateTaskPageOptionTilesView } from './create_task_page_option_tiles_view';
 import styles from './create_task_page.module.css';
 import type { CreateTaskPageClose } from './create_task_screen';
-import { initialTaskState, isEditedTask, taskController, taskState } from './task_controller';
+import {
+  initialTaskState,
+  isEditedTask,
+  stockTextState,
+  taskController,
+  taskState,
+} from './task_controller';
 import { DatePickerScreen } from './task_date_input_tile';
 
 export interface CreateTaskPageProps {
@@ -25,7 +31,7 @@ export function CreateTaskPage({ task, onClose }: CreateTaskPageProps) {
   const parent = useStore();
   const [scope] = useState(() =>
     createScope({
-      atoms: [taskState, initialTaskState, isLoadingNotifierProvider],
+      atoms: [taskState, initialTaskState, stockTextState, isLoadingNotifierProvider],
       parentStore: parent,
     }),
   );

@@ -4,11 +4,12 @@ import type { TranslationKey } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
+import { FieldMessage } from '@/presentation/common/field_message';
 import { LabeledTile } from '@/presentation/common/labeled_tile';
 import { useT } from '@/presentation/common/use_t';
 import styles from './create_task_page.module.css';
 import { onSelected } from './frequency_mode_on_selected';
-import { taskController, taskState } from './task_controller';
+import { taskController, taskFieldProblemsState, taskState } from './task_controller';
 import { TaskTextScheduleInputArea } from './task_text_schedule_input_area';
 import { TaskTimeScheduleInputArea } from './task_time_schedule_input_area';
 import { useTextBuffer } from './use_text_buffer';
@@ -43,15 +44,21 @@ function TaskNameInputTile() {
   const controller = taskController(useStore());
   const taskType = useAtomValue(taskState).taskType;
   const [name, setName] = useTextBuffer(controller.nameController);
+  const problem = useAtomValue(taskFieldProblemsState).name;
+  const messageId = useId();
   const caption = t(taskType.nameInputTileLabel);
   return (
     <LabeledTile caption={caption}>
       <input
         className={styles.field}
         aria-label={caption}
+        aria-required
+        aria-invalid={problem !== undefined}
+        aria-describedby={messageId}
         value={name}
         onChange={(event) => setName(event.target.value)}
       />
+      <FieldMessage id={messageId} problem={problem} />
     </LabeledTile>
   );
 }

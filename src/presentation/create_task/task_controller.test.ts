@@ -20,6 +20,8 @@ import { newTaskDraft } from './create_task_screen';
 import {
   initialTaskState,
   taskController,
+  stockTextState,
+  taskFieldProblemsState,
   taskState,
   type TaskController,
 } from './task_controller';
@@ -43,7 +45,10 @@ async function setUp(options: { labels?: string[]; tasks?: Task[] } = {}) {
     await fixture.documents.set(['Users', uid], profile.toDocument());
   }
   await fixture.addTasks(...(options.tasks ?? []));
-  const scope = createScope({ atoms: [taskState, initialTaskState], parentStore: fixture.store });
+  const scope = createScope({
+    atoms: [taskState, initialTaskState, stockTextState],
+    parentStore: fixture.store,
+  });
   const controller = taskController(scope);
   const profileLabels = async () =>
     StoreUser.fromDocument(await fixture.documents.getDocument(['Users', uid])).setting
@@ -73,7 +78,7 @@ describe('TaskController', () => {
 
     // A second editor of the same run gets the very same default entries.
     const other = taskController(
-      createScope({ atoms: [taskState, initialTaskState], parentStore: store }),
+      createScope({ atoms: [taskState, initialTaskState, stockTextState], parentStore: store }),
     );
     await other.init(newTaskDraft(TaskType.measurement));
     expect(other.task.timeSchedules).toEqual(draft.timeSchedules);
@@ -103,7 +108,7 @@ describe('TaskController', () => {
   it.each([
     ['2.5', 2.5],
     [' 3 ', 3],
-    ['-1', -1],
+    ['-1', undefined], // refused: the field says so and Save waits
     ['0', 0],
     ['1e3', 1000],
     ['.5', 0.5],
@@ -114,10 +119,12 @@ describe('TaskController', () => {
     ['1e999', undefined],
     ['0x10', undefined],
   ])('reads the stock text %j as %j', async (text, stock) => {
-    const { controller } = await setUp();
-    await controller.init(new Task({ id: 'stored', stock: 7 }));
+    const { controller, scope } = await setUp();
+    await controller.init(new Task({ id: 'stored', name: 'Pills', stock: 7 }));
     controller.stockController.text = text;
     expect(controller.task.stock).toBe(stock);
+    // A text that gives no stock is either empty (no stock kept) or holds Save back.
+    expect(scope.get(taskFieldProblemsState).any).toBe(stock === undefined && text !== '');
   });
 
   it('ties the start date and the schedules to the frequency and the schedule mode', async () => {

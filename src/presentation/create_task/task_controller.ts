@@ -20,7 +20,14 @@ import { showNotificationFailure } from '@/domain/notification/show_notification
 import { taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { newTaskDraft } from './create_task_screen';
-import { decimalText, parseDecimal } from './decimal_text';
+import { documentLimits } from '@/domain/data_models/document_limits';
+import {
+  amountProblem,
+  lengthProblem,
+  nameProblem,
+  parseAmount,
+} from '@/presentation/common/field_limits';
+import { decimalText } from './decimal_text';
 import { TextBuffer } from './text_buffer';
 
 const newId = (): string => crypto.randomUUID();
@@ -50,6 +57,20 @@ function _defaultTimeSchedule(): ReadonlyArray<TimeSchedule> {
 /** The editor's draft; a nested scope per editor page gives each page its own. */
 export const taskState = atom<Task>(newTaskDraft());
 taskState.debugLabel = 'taskController';
+
+/** The stock field's text as typed (the draft holds the stock it gives). */
+export const stockTextState = atom('');
+
+/** What each checked field of the draft says is wrong; Save waits until none is. */
+export const taskFieldProblemsState = atom((get) => {
+  const task = get(taskState);
+  const problems = {
+    name: nameProblem(task.name),
+    memo: lengthProblem(task.memo, documentLimits.memoLength),
+    stock: amountProblem(get(stockTextState)),
+  };
+  return { ...problems, any: Object.values(problems).some((problem) => problem !== undefined) };
+});
 
 /** The draft as `init` left it; absent until then. */
 export const initialTaskState = atom<Task | undefined>(undefined);
@@ -113,12 +134,14 @@ export class TaskController {
     this.nameController.text = task.name;
     this.memoController.text = task.memo;
     this.stockController.text = task.stock === undefined ? '' : decimalText(task.stock);
+    this.store.set(stockTextState, this.stockController.text);
     this.unlisten.push(
       this.nameController.addListener(() => this.set({ name: this.nameController.text })),
       this.memoController.addListener(() => this.set({ memo: this.memoController.text })),
-      this.stockController.addListener(() =>
-        this.set({ stock: parseDecimal(this.stockController.text) }),
-      ),
+      this.stockController.addListener(() => {
+        this.store.set(stockTextState, this.stockController.text);
+        this.set({ stock: parseAmount(this.stockController.text) });
+      }),
     );
   }
 
