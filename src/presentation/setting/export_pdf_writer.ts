@@ -62,6 +62,9 @@ export function columnGroups(taskCount: number): [number, number][] {
   return Array.from({ length: groupCount }, (_, group) => [start(group), start(group + 1)]);
 }
 
+/** The most lines of a header cell (a task's name). */
+const maxHeaderLines = 3;
+
 class Grid {
   private readonly columnWidth: number;
   private readonly lineHeight: number;
@@ -90,13 +93,28 @@ class Grid {
     }
   }
 
-  /** Each cell's text as the lines it is drawn in: its own line breaks, then wrapped to fit. */
+  /**
+   * Each cell's text as the lines it is drawn in: its own line breaks, then wrapped to fit. A
+   * header cell keeps at most `maxHeaderLines`, the last cut with an ellipsis, so that a long
+   * task name never fills the page that its days should be on.
+   */
   private linesOf(cells: ReadonlyArray<string>, isHeader: boolean): string[][] {
     return cells.map((text, column) => {
       const room =
         this.columnWidth - padding.right - (isHeader ? padding.right : padding.left(column));
-      return text.split('\n').flatMap((line) => this.wrap(line, room));
+      const lines = text.split('\n').flatMap((line) => this.wrap(line, room));
+      if (!isHeader || lines.length <= maxHeaderLines) return lines;
+      const kept = lines.slice(0, maxHeaderLines);
+      kept[maxHeaderLines - 1] = this.cutToFit(`${kept[maxHeaderLines - 1]}…`, room);
+      return kept;
     });
+  }
+
+  /** The line shortened before its closing ellipsis until it fits in `room`. */
+  private cutToFit(line: string, room: number): string {
+    let chars = [...line.slice(0, -1)];
+    while (chars.length > 0 && this.width(`${chars.join('')}…`) > room) chars = chars.slice(0, -1);
+    return `${chars.join('')}…`;
   }
 
   private heightOf(lines: string[][]): number {

@@ -88,6 +88,15 @@ describe('PDF', () => {
     expect(columnGroups(tasks)).toEqual(groups);
   });
 
+  it('cuts a very long task name in the header with an ellipsis, and every day still shows', async () => {
+    const long = 'Vitamin '.repeat(1250); // 10,000 characters
+    const pages = await pdfPages(await writePdf(doc(table(40, [long, 'Temperature'])), font));
+    const text = pages.join(' ');
+    expect(text.match(/2024\/1\/\d+/g)).toHaveLength(40);
+    expect(text).toContain('…');
+    expect(text.length).toBeLessThan(long.length);
+  });
+
   it('puts tasks that do not fit side by side in a further group, with the dates again', async () => {
     const names = Array.from({ length: 9 }, (_, i) => `Task${i + 1}`);
     const pages = await pdfPages(await writePdf(doc(table(3, names)), font));
