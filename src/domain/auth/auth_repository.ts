@@ -18,6 +18,7 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
+import { clearLocalCache, sendPendingWrites } from '@/domain/firebase/local_cache';
 import { currentAccountUser } from './auth_user_provider';
 
 export interface AuthRepositoryOptions {
@@ -93,8 +94,13 @@ export class AuthRepository {
   }
 
   /** Signs out of the account service (not of the platform's Google sign-in). */
+  /** Signs out and clears what the device keeps of the account (see local_cache). */
   signOut(): Promise<FirebaseAuthResult> {
-    return FirebaseAuthResult.guard(() => this.auth.signOut());
+    return FirebaseAuthResult.guard(async () => {
+      await sendPendingWrites(this.store);
+      await clearLocalCache(this.store);
+      await this.auth.signOut();
+    });
   }
 
   /**

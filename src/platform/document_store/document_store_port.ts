@@ -202,6 +202,23 @@ export interface DocumentStore {
   ): Promise<T>;
 }
 
+/**
+ * A store that keeps a copy of the account's documents on the device besides the account's own
+ * home (the cloud store's cache), which a sign-out must not leave behind.
+ */
+export interface LocallyCachedStore extends DocumentStore {
+  /** Settles once the server has taken every write made so far. */
+  settled(): Promise<void>;
+  /**
+   * Removes the device's copy and its writes not yet sent; live results end, and the store
+   * goes on afresh (what is watched after this is watched anew).
+   */
+  clearLocalCache(): Promise<void>;
+}
+
+export const isLocallyCached = (store: DocumentStore): store is LocallyCachedStore =>
+  typeof (store as Partial<LocallyCachedStore>).clearLocalCache === 'function';
+
 /** The most writes one batch may hold; callers split longer work into several batches. */
 export const maxBatchWrites = 500;
 

@@ -58,23 +58,28 @@ export async function createFirestoreDocumentStore(
     import('firebase/firestore'),
     loadFirebaseApp(firebaseConfig),
   ]);
-  // In a browser the device keeps its cache and its writes not yet sent across a restart, shared
-  // by all tabs; elsewhere (Node) the cache lives in memory.
-  const db =
-    typeof indexedDB === 'undefined'
-      ? sdk.getFirestore(app)
-      : sdk.initializeFirestore(app, {
-          localCache: sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() }),
-        });
-  if (emulatorHost) {
-    const colon = emulatorHost.lastIndexOf(':');
-    sdk.connectFirestoreEmulator(
-      db,
-      emulatorHost.slice(0, colon),
-      Number(emulatorHost.slice(colon + 1)),
-    );
-  }
-  return new FirestoreDocumentStore(sdk, db, limits);
+  const open = () => {
+    // In a browser the device keeps its cache and its writes not yet sent across a restart,
+    // shared by all tabs; elsewhere (Node) the cache lives in memory.
+    const db =
+      typeof indexedDB === 'undefined'
+        ? sdk.getFirestore(app)
+        : sdk.initializeFirestore(app, {
+            localCache: sdk.persistentLocalCache({
+              tabManager: sdk.persistentMultipleTabManager(),
+            }),
+          });
+    if (emulatorHost) {
+      const colon = emulatorHost.lastIndexOf(':');
+      sdk.connectFirestoreEmulator(
+        db,
+        emulatorHost.slice(0, colon),
+        Number(emulatorHost.slice(colon + 1)),
+      );
+    }
+    return db;
+  };
+  return new FirestoreDocumentStore(sdk, open(), limits, open);
 }
 
 /** The most values one `in` filter may hold. */
@@ -90,9 +95,23 @@ interface Held {
 export class FirestoreDocumentStore implements DocumentStore {
   constructor(
     private readonly sdk: Sdk,
-    private readonly db: Firestore,
+    private db: Firestore,
     private readonly limits?: DocumentLimits,
+    /** Opens a fresh client of the same app and settings, once this one has ended. */
+    private readonly reopen?: () => Firestore,
   ) {}
+
+  /**
+   * Ends the client and removes what the device keeps of the account: its cache of documents
+   * and the writes not yet sent. Live results end with it; from then on this store works on a
+   * fresh client (without `reopen`, it keeps the one it has).
+   */
+  async clearLocalCache(): Promise<void> {
+    if (!this.reopen) return;
+    await this.sdk.terminate(this.db);
+    if (typeof indexedDB !== 'undefined') await this.sdk.clearIndexedDbPersistence(this.db);
+    this.db = this.reopen();
+  }
 
   /** Stops talking to the server: reads come from the device's cache, writes wait there. */
   goOffline(): Promise<void> {
