@@ -41,7 +41,6 @@ import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
 import { IndexedDbCrashReporter } from '@/platform/crash_reporter/indexed_db_crash_reporter';
 import { createDocumentStore } from '@/platform/document_store/create_document_store';
-import { storedDocumentLimits } from '@/domain/data_models/document_limits';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
 import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
 import type { HapticsPort } from '@/platform/haptics/haptics_port';
@@ -95,7 +94,11 @@ export function platformStartUpSteps(): StartUpSteps {
   const native = isNative();
   if (!native && !config.firebase) requestPersistentStorage();
   return {
-    createDocumentStore: () => createDocumentStore(storedDocumentLimits),
+    // The limits are needed by the first write, not by the first paint: a chunk of their own.
+    createDocumentStore: async () =>
+      createDocumentStore(
+        (await import('@/domain/data_models/document_limits')).storedDocumentLimits,
+      ),
     createAccountServices: () => createAccountService(config, { nativeShell: native }),
     // The device's language if it is one of ours, else English.
     initializeLocalization: () => changeLanguage(navigator.language),

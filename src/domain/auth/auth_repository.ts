@@ -18,7 +18,6 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
-import { clearLocalCache, sendPendingWrites } from '@/domain/firebase/local_cache';
 import { currentAccountUser } from './auth_user_provider';
 
 export interface AuthRepositoryOptions {
@@ -97,6 +96,8 @@ export class AuthRepository {
   /** Signs out and clears what the device keeps of the account (see local_cache). */
   signOut(): Promise<FirebaseAuthResult> {
     return FirebaseAuthResult.guard(async () => {
+      // Loaded with the first sign-out rather than with the first paint.
+      const { clearLocalCache, sendPendingWrites } = await import('@/domain/firebase/local_cache');
       await sendPendingWrites(this.store);
       await clearLocalCache(this.store);
       await this.auth.signOut();

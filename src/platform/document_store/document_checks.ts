@@ -6,7 +6,6 @@ import {
   maxDocumentDepth,
   StoreError,
   type DocumentData,
-  type DocumentLimits,
   type DocumentPath,
   type UpdateData,
 } from './document_store_port';
@@ -48,25 +47,6 @@ export function checkPath(path: readonly string[], kind: 'document' | 'collectio
 /** Refuses what the app's limits refuse, with the code both stores give. */
 export function refuseBeyond(why: string | undefined, path: DocumentPath): void {
   if (why) throw new StoreError('invalid-argument', `${path.join('/')}: ${why}`);
-}
-
-/** Checks an update's fields (values, and the elements of list transforms) against the limits. */
-export function checkUpdateLimits(
-  limits: DocumentLimits | undefined,
-  path: DocumentPath,
-  fields: UpdateData,
-): void {
-  if (!limits) return;
-  for (const [field, value] of Object.entries(fields)) {
-    if (value instanceof Increment) continue;
-    if (value instanceof ArrayUnion) {
-      for (const element of value.elements) {
-        refuseBeyond(limits.elementRefusal(path, field, element), path);
-      }
-    } else if (!(value instanceof ArrayRemove)) {
-      refuseBeyond(limits.fieldRefusal(path, field, value), path);
-    }
-  }
 }
 
 function isPlainMap(value: object): boolean {

@@ -13,7 +13,6 @@ import {
   checkedDocument,
   checkedUpdate,
   checkPath,
-  checkUpdateLimits,
   refuseBeyond,
 } from './document_checks';
 import { compareValues } from './document_order';
@@ -80,6 +79,25 @@ export async function createFirestoreDocumentStore(
     return db;
   };
   return new FirestoreDocumentStore(sdk, open(), limits, open);
+}
+
+/** Checks an update's fields (values, and the elements of list transforms) against the limits. */
+function checkUpdateLimits(
+  limits: DocumentLimits | undefined,
+  path: DocumentPath,
+  fields: UpdateData,
+): void {
+  if (!limits) return;
+  for (const [field, value] of Object.entries(fields)) {
+    if (value instanceof Increment) continue;
+    if (value instanceof ArrayUnion) {
+      for (const element of value.elements) {
+        refuseBeyond(limits.elementRefusal(path, field, element), path);
+      }
+    } else if (!(value instanceof ArrayRemove)) {
+      refuseBeyond(limits.fieldRefusal(path, field, value), path);
+    }
+  }
 }
 
 /** The most values one `in` filter may hold. */
