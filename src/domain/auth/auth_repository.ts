@@ -97,9 +97,7 @@ export class AuthRepository {
   signOut(): Promise<FirebaseAuthResult> {
     return FirebaseAuthResult.guard(async () => {
       // Loaded with the first sign-out rather than with the first paint.
-      const { clearLocalCache, sendPendingWrites } = await import('@/domain/firebase/local_cache');
-      await sendPendingWrites(this.store);
-      await clearLocalCache(this.store);
+      await (await import('@/domain/firebase/local_cache')).clearLocalCache(this.store);
       await this.auth.signOut();
     });
   }

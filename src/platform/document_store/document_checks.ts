@@ -16,12 +16,11 @@ const utf8 = new TextEncoder();
 // store would refuse, and the cloud store stores nothing that would read back in another form
 // (a Date reads back as a Timestamp).
 
-/** The most bytes of one id, as the cloud store takes them. */
-const maxIdBytes = 1500;
+/** The longest id the cloud store takes (1,500 bytes: no text of more characters fits). */
+const maxIdLength = 1500;
 
-/** Ids the cloud store keeps for itself or cannot address. */
-const isReservedId = (segment: string): boolean =>
-  segment === '.' || segment === '..' || /^__.*__$/.test(segment);
+/** Ids the cloud store cannot address or keeps for itself: "", ".", "..", "__…__", any "/". */
+const badId = /^(\.{0,2}|__.*__)$|\//;
 
 /**
  * Checks a path's shape: a document path has an even number of segments, a collection an odd
@@ -30,17 +29,9 @@ const isReservedId = (segment: string): boolean =>
 export function checkPath(path: readonly string[], kind: 'document' | 'collection'): void {
   const evenLength = path.length % 2 === 0;
   const shaped = path.length > 0 && (kind === 'document' ? evenLength : !evenLength);
-  const badSegment = (segment: string) =>
-    segment === '' ||
-    segment.includes('/') ||
-    isReservedId(segment) ||
-    utf8.encode(segment).length > maxIdBytes;
+  const badSegment = (segment: string) => badId.test(segment) || segment.length > maxIdLength;
   if (!shaped || path.some(badSegment)) {
-    const shown = path.join('/');
-    throw new StoreError(
-      'invalid-argument',
-      `"${shown.length > 120 ? `${shown.slice(0, 120)}…` : shown}" is no ${kind} path`,
-    );
+    throw new StoreError('invalid-argument', `"${path.join('/')}" is no ${kind} path`);
   }
 }
 

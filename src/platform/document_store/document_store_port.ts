@@ -216,9 +216,6 @@ export interface LocallyCachedStore extends DocumentStore {
   clearLocalCache(): Promise<void>;
 }
 
-export const isLocallyCached = (store: DocumentStore): store is LocallyCachedStore =>
-  typeof (store as Partial<LocallyCachedStore>).clearLocalCache === 'function';
-
 /** The most writes one batch may hold; callers split longer work into several batches. */
 export const maxBatchWrites = 500;
 

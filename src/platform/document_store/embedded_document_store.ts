@@ -685,11 +685,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
     const current = new Map<string, DocumentData | null>(
       read.map((key, i) => [key, rows[i]?.data ?? null]),
     );
-    // Documents written whole at some point: they must have every field; the others may lack
-    // fields that an older version did not write.
-    const whole = new Set<string>();
     for (const write of writes) {
-      if (write.kind === 'set' || write.kind === 'create') whole.add(write.key);
       if (write.kind === 'set') current.set(write.key, write.data);
       else if (write.kind === 'delete') current.set(write.key, null);
       else if (write.kind === 'create') {
@@ -711,7 +707,9 @@ export class EmbeddedDocumentStore implements DocumentStore {
       if (data) {
         const path = key.split('/');
         checkDocumentSize(path, data);
-        refuseBeyond(this.limits?.documentRefusal(path, data, !whole.has(key)), path);
+        // A field it lacks is no reason: it reads as its default (written by hand, or before the
+        // field was added).
+        refuseBeyond(this.limits?.documentRefusal(path, data, true), path);
         puts.push(rowOf(key, data));
       } else deletes.push(key);
     }

@@ -216,7 +216,7 @@ describe('saving and leaving', () => {
     await expect.element(save).toBeEnabled();
     const memo = screen.getByRole('textbox', { name: 'Notes' });
     await memo.fill('x'.repeat(10_001));
-    await expect.element(memo).toHaveAccessibleDescription(/10001 of at most 10000/);
+    await expect.element(memo).toHaveAccessibleDescription(/10001 \/ 10000/);
     await expect.element(save).toBeDisabled();
   });
 
