@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { violations } from './support/axe';
 import { collectErrors } from './support/page_errors';
 import { buildNextVersion, serveInTurn } from './support/two_versions';
 
@@ -35,6 +36,12 @@ test('a page open while a new version goes out keeps working, then reloads into 
     });
     for (const { page } of [first, second]) {
       await expect(page.getByRole('status').filter({ hasText: 'New version' })).toBeVisible();
+    }
+    // The bar reads well in both brightnesses.
+    await second.page.emulateMedia({ colorScheme: 'dark' });
+    await expect(second.page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    for (const { page } of [first, second]) {
+      expect(await violations(page, '[role="status"]:has(button)')).toEqual([]);
     }
 
     // Screens not opened before still load: from the old version's copy, not the new server.
