@@ -33,7 +33,7 @@ import {
   type AccountServices,
 } from '@/platform/account/create_account_service';
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
-import type { AppUpdatePort } from '@/platform/app_update/app_update_port';
+import { NoAppUpdates, type AppUpdatePort } from '@/platform/app_update/app_update_port';
 import { BuildAppInfo } from '@/platform/app_info/build_app_info';
 import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
@@ -158,13 +158,12 @@ export async function startUp(
   crashReporter: CrashReporterPort,
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
-  const [documents, accounts, , preferences, notifications, updates] = await Promise.all([
+  const [documents, accounts, , preferences, notifications] = await Promise.all([
     steps.createDocumentStore(),
     steps.createAccountServices(),
     steps.initializeLocalization(),
     keyValueStore,
     startNotifications(store, steps, keyValueStore),
-    steps.registerServiceWorker(),
   ]);
   store.set(flavorProvider, config.flavor);
   store.set(sharedPreferencesProvider, preferences);
@@ -181,7 +180,9 @@ export async function startUp(
   store.set(shareProvider, steps.share);
   store.set(appInfoProvider, steps.appInfo);
   store.set(exportFilesProvider, steps.exportFiles);
-  store.set(appUpdateProvider, updates);
+  // The update watch is no part of the first drawing: it comes when its worker is registered.
+  store.set(appUpdateProvider, new NoAppUpdates());
+  steps.registerServiceWorker().then((updates) => store.set(appUpdateProvider, updates), logError);
   keepAppWideStreams(store);
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
