@@ -43,6 +43,17 @@ function ExportPeriodPicker({
     from: initial.start,
     to: initial.end,
   });
+  // Two taps make a range, in either order: the first starts it afresh, the second ends it.
+  const [anchor, setAnchor] = useState<Date | undefined>(undefined);
+  const onDayTapped = (day: Date) => {
+    if (!anchor) {
+      setAnchor(day);
+      setRange({ from: day, to: undefined });
+      return;
+    }
+    setAnchor(undefined);
+    setRange(day < anchor ? { from: day, to: anchor } : { from: anchor, to: day });
+  };
   const language = currentLanguageCode();
   // The whole date, with the shown day number as a word of it ("Tuesday, December 1, 2026").
   const dayLabel = (date: Date) =>
@@ -57,7 +68,7 @@ function ExportPeriodPicker({
         <DayPicker
           mode="range"
           selected={range}
-          onSelect={setRange}
+          onSelect={(_, day) => onDayTapped(day)}
           defaultMonth={initial.end}
           startMonth={first}
           endMonth={last}

@@ -133,3 +133,28 @@ it('takes a period from the range picker, which stops a year either side of toda
     .element(screen.getByRole('button', { name: `Period: ${numeric(first)} ~ ${numeric(second)}` }))
     .toBeVisible();
 });
+
+it.each(['start then end', 'end then start'])(
+  'two taps in the range picker make the period, %s, also inside the shown period',
+  async (order) => {
+    const { screen } = await openDialog('PDF');
+    await screen.getByRole('button', { name: /^Period: / }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Choose the period' })).toBeVisible();
+    // Yesterday's and today's neighbours: inside the shown period of the last four weeks.
+    const start = addCalendarDays(today(), -3);
+    const end = addCalendarDays(today(), -1);
+    if (start.getMonth() !== today().getMonth()) {
+      await screen.getByRole('button', { name: /previous month/i }).click();
+    }
+    const dayButton = (day: Date) =>
+      screen.getByRole('button', {
+        name: new Intl.DateTimeFormat('en', { dateStyle: 'full' }).format(day),
+      });
+    const taps = order === 'start then end' ? [start, end] : [end, start];
+    for (const day of taps) await dayButton(day).click();
+    await screen.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .element(screen.getByRole('button', { name: `Period: ${numeric(start)} ~ ${numeric(end)}` }))
+      .toBeVisible();
+  },
+);
