@@ -68,16 +68,9 @@ for (const themeMode of themeModes) {
       checkDialog(page, row(page, /^Reminder intensity/)),
     );
     await checkPage(page, /^Account/, async () => {
-      await checkDialog(page, row(page, 'Create account'), 'Create account');
-      await checkDialog(page, row(page, 'Log in'), 'Log in');
-      // Accepting the confirmation opens the sign-in over it; Escape closes both.
-      await row(page, 'Log in')();
-      const confirmation = page.getByRole('dialog', { name: 'Log in' });
-      await confirmation.getByRole('button', { name: 'Log in' }).click();
-      await expect(page.getByRole('dialog').getByRole('button', { name: /Google/ })).toBeVisible();
-      expect(await violations(page), 'sign-in dialog').toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // This build keeps the account on the device: no sign-in is offered, one line says why.
+      await expect(page.getByText(/needs the cloud service/)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Log in' })).toHaveCount(0);
       await checkDialog(page, row(page, 'Delete account'), 'Delete account');
     });
     await checkPage(page, /^Information/);

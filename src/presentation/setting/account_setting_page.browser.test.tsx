@@ -31,9 +31,12 @@ class SignedInAccount implements AccountService {
   signOut = () => Promise.resolve();
 }
 
-async function openAccount(user?: AccountUser) {
+/** The account page; `cloud: false` is an installation without the cloud service. */
+async function openAccount(user?: AccountUser, { cloud = true } = {}) {
   const app = await openSettingsTab();
   if (user) app.store.set(firebaseAuthProvider, new SignedInAccount(user));
+  // Google itself cannot be reached here: the sign-in only says it is there.
+  if (cloud) app.store.set(googleSignInProvider, { signIn: async () => null });
   await app.screen.getByRole('button', { name: 'Account' }).click();
   await expect.element(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
   return app;
@@ -85,14 +88,14 @@ describe('account rows', () => {
 });
 
 describe('Google sign-in', () => {
-  it('without the cloud service the button is disabled and says why', async () => {
-    await openAccount();
-    await page.getByRole('button', { name: 'Create account' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Create account' });
-    await expect
-      .element(dialog.getByRole('button', { name: 'Sign in with Google' }))
-      .toBeDisabled();
-    await expect.element(dialog).toHaveTextContent(/needs the cloud service/);
+  it('without the cloud service offers no sign-in and says why, once', async () => {
+    await openAccount(undefined, { cloud: false });
+    await expect.element(row('Guest')).toBeVisible();
+    await expect.element(page.getByText(/needs the cloud service/)).toBeVisible();
+    expect(page.getByText(/needs the cloud service/).elements()).toHaveLength(1);
+    expect(page.getByRole('button', { name: 'Create account' }).query()).toBeNull();
+    expect(page.getByRole('button', { name: 'Log in' }).query()).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'Delete account' })).toBeVisible();
   });
 
   it('logging in asks first; closing the account dialog closes the question too', async () => {

@@ -3,9 +3,9 @@ import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { AuthMode } from '@/domain/auth/auth_mode';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { valueOf } from '@/domain/common/stream_atom';
-import { googleSignInProvider } from '@/domain/firebase/firestore_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { TabType } from '@/domain/data_models/tab_type';
+import { googleSignInProvider } from '@/domain/firebase/firestore_provider';
 import type { AccountUser } from '@/platform/account/account_service_port';
 import { popToRoot } from '@/presentation/app/navigation';
 import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confirm_dialog';
@@ -35,8 +35,11 @@ export function AccountSettingPage() {
   const store = useStore();
   const user = valueOf(useAtomValue(authUserProvider)) ?? null;
   const setTab = useSetAtom(tabTypeProvider);
-  // Both entries sign in with Google: where the app offers no Google sign-in, neither is shown.
-  const googleOffered = useAtomValue(googleSignInProvider).isOffered ?? true;
+  const google = useAtomValue(googleSignInProvider);
+  // Both entries sign in with Google: where the app offers no Google sign-in, neither is shown;
+  // without the cloud there is no account to sign in to, which is said once instead.
+  const googleOffered = google.isOffered ?? true;
+  const canSignIn = google.isAvailable ?? true;
   const isShown = useIsShown();
 
   const confirmLogin = () =>
@@ -96,7 +99,7 @@ export function AccountSettingPage() {
             <SettingsTile title={t('guest')} />
           )}
         </SettingsSection>
-        {googleOffered && (
+        {googleOffered && canSignIn && (
           <SettingsSection>
             {(!user || user.isAnonymous) && (
               <SettingsTile
@@ -107,6 +110,9 @@ export function AccountSettingPage() {
             )}
             <SettingsTile title={t('login')} arrow onPress={() => void confirmLogin()} />
           </SettingsSection>
+        )}
+        {googleOffered && !canSignIn && (
+          <p className={styles.sectionNote}>{t('googleSignInNeedsCloud')}</p>
         )}
         <SettingsSection>
           <SettingsTile
