@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { ArrowLeft, ExternalLink } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { connectivityProvider } from '@/domain/common/connectivity_provider';
 import { logError } from '@/domain/common/errors';
+import { isOffline } from '@/platform/connectivity/connectivity_port';
 import { AppBar, appBarIconButton } from './app_bar';
 import { closeTopmost } from './dialog_host';
 import { ProgressIndicator } from './progress_indicator';
@@ -27,7 +29,31 @@ export interface WebViewPageProps {
   onClose?: () => void;
 }
 
-/** A page showing a web page under an app bar with a back control. */
+/**
+ * Whether the device reports no connection, following its reports while shown; undefined until
+ * the first report. A report that cannot be read counts as online: the page then tries.
+ */
+function useIsOffline(): boolean | undefined {
+  const connectivity = useAtomValue(connectivityProvider);
+  const [offline, setOffline] = useState<boolean>();
+  useEffect(
+    () =>
+      connectivity.subscribe(
+        (report) => setOffline(isOffline(report)),
+        (error) => {
+          logError(error);
+          setOffline(false);
+        },
+      ),
+    [connectivity],
+  );
+  return offline;
+}
+
+/**
+ * A page showing a web page under an app bar with a back control. Offline it says so in the
+ * app's own words instead of the browser's error page, and loads once the connection is back.
+ */
 export function WebViewPage({ title, url, onClose }: WebViewPageProps) {
   const t = useT();
   const webView = useAtomValue(webViewProvider);
@@ -35,10 +61,11 @@ export function WebViewPage({ title, url, onClose }: WebViewPageProps) {
   const close = onClose ?? (() => void closeTopmost());
   const inBrowser = webView.kind === 'browser';
   const [failed, setFailed] = useState(false);
+  const offline = useIsOffline();
 
   // In the native shell the in-app browser covers the app; closing it closes this page too.
   useEffect(() => {
-    if (!inBrowser || !address) return;
+    if (!inBrowser || !address || offline !== false) return;
     let active = true;
     webView.open(address).then(
       () => active && close(),
@@ -51,14 +78,16 @@ export function WebViewPage({ title, url, onClose }: WebViewPageProps) {
       active = false;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- open once per address
-  }, [inBrowser, address, webView]);
+  }, [inBrowser, address, webView, offline]);
 
   let body;
   if (!address) {
     body = <p className={styles.message}>{t('webViewHttpsOnly')}</p>;
+  } else if (offline) {
+    body = <p className={styles.message}>{t('webViewOffline')}</p>;
   } else if (failed) {
     body = <p className={styles.message}>{t('webViewOpenFailed')}</p>;
-  } else if (inBrowser) {
+  } else if (inBrowser || offline === undefined) {
     body = (
       <div className={styles.message}>
         <ProgressIndicator />
