@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { Info, Share2, Star } from 'lucide-react';
 import { config } from '@/config';
-import { logError } from '@/domain/common/errors';
+import { isProgrammingError, logError } from '@/domain/common/errors';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
@@ -9,6 +9,7 @@ import { useT } from '@/presentation/common/use_t';
 import { push } from '@/presentation/app/navigation';
 import { LeadingIcon } from './leading_icon';
 import { SettingsSection, SettingsTile } from './setting_list';
+import { showShareLinkDialog } from './share_link_dialog';
 import { DetailInformationScreen } from './setting_screens';
 
 /** About the app: rate it, share its store listing, the information page. */
@@ -33,8 +34,10 @@ export function AboutSection() {
       // Where the browser cannot share, the address went to the clipboard: say so.
       if (outcome === 'copied') showToast(t('copiedToClipboard'));
     } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      // No share sheet and no clipboard (or a refused one): offer the link to copy instead.
       logError(error);
-      showErrorToast(t('shareFailed'));
+      await showShareLinkDialog(config.storeListingUrl);
     }
   };
 

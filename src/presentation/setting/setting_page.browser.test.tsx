@@ -30,9 +30,15 @@ describe('settings tab', () => {
       .poll(() => app.share.texts.map((each) => each.text))
       .toEqual([config.storeListingUrl]);
 
-    app.share.failure = new Error('share sheet broke');
+    // No share sheet and no clipboard: the link is offered to copy.
+    app.share.failure = new DOMException('no share, no clipboard', 'NotSupportedError');
     await page.getByRole('button', { name: 'Share with friends' }).click();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Sharing did not work.');
+    const dialog = page.getByRole('dialog', { name: 'Share the app' });
+    await expect
+      .element(dialog.getByRole('textbox', { name: 'Share the app' }))
+      .toHaveValue(config.storeListingUrl);
+    await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await expect.element(page.getByRole('status')).toHaveTextContent(/copied|copy it/);
   });
 
   it.each([
