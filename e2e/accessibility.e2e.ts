@@ -62,7 +62,7 @@ for (const themeMode of themeModes) {
     );
     await checkDialog(
       page,
-      () => page.getByRole('button', { name: '朝の薬 (21:00/1)' }).click(),
+      () => page.getByRole('button', { name: '朝の薬 (21:00 / 1)' }).click(),
       '朝の薬',
     );
     // A measured value opens for a change (a new one in the same dialog: the language journeys).

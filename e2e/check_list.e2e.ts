@@ -147,7 +147,7 @@ test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ 
   const box = page.getByRole('checkbox', { name: 'Pills' });
   await box.click();
   await expect(box).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByText('(08:00/2)')).toBeVisible();
+  await expect(page.getByText('(08:00 / 2)')).toBeVisible();
   await expect.poll(() => stockOf(page, 'pills')).toBe(8);
   await page.getByRole('tab', { name: 'Task list' }).click();
   await expect(taskListCard(page, 'Pills')).toContainText('Stock8');

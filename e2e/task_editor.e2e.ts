@@ -57,7 +57,7 @@ test('a medication with a time schedule and a stock shows with its details', asy
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
   await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
-  await expect(schedule.locator('td')).toHaveText(['07:00', '1.0', '', '21:00', '1.5', '']);
+  await expect(schedule.locator('td')).toHaveText(['07:00', '1', '', '21:00', '1.5', '']);
 
   await page.getByText('More settings').click();
   await page.getByRole('textbox', { name: 'Stock' }).fill('30');
@@ -68,7 +68,7 @@ test('a medication with a time schedule and a stock shows with its details', asy
   const aspirin = card(page, 'Aspirin');
   await expect(aspirin).toContainText('Every day');
   await expect(aspirin).toContainText('07:0021:00');
-  await expect(aspirin).toContainText('Stock30.0');
+  await expect(aspirin).toContainText('Stock30');
   await expect(aspirin).not.toContainText('Reminder times');
   expect(errors).toEqual([]);
 });

@@ -81,7 +81,7 @@ describe('test reminder', () => {
         channelKey: 'basic_channel',
         id: service.shown[0].content.id,
         title: 'Test notification',
-        body: 'This is how your reminders will feel（Alarm）',
+        body: 'This is how your reminders will feel (Alarm)',
         category: 'alarm',
       },
     ]);

@@ -90,7 +90,10 @@ export class NotificationIntensitySettingState {
           channelKey: basicChannelKey,
           id: randomNotificationId(),
           title: t('testNotificationTitle'),
-          body: `${t('testNotificationBody')}（${intensity.label}）`,
+          body: t('testNotificationBodyWithIntensity', {
+            body: t('testNotificationBody'),
+            intensity: intensity.label,
+          }),
           category: intensity.category,
         },
       });

@@ -9,6 +9,7 @@ export const notificationTexts: NotificationTextProvider = {
       ...(sameDay ? {} : { month: 'numeric', day: 'numeric' }),
       hour: '2-digit',
       minute: '2-digit',
+      hourCycle: 'h23', // the app's times are 24-hour everywhere
     }).format(dueAt);
     return t('notificationShownLate', { time });
   },

@@ -77,7 +77,7 @@ export function AddRecordItemDialog({
   return (
     <FlexibleActionDialog
       title={taskName}
-      subtitle={unit ? `(${unit})` : ''}
+      subtitle={unit ? ` (${unit})` : ''}
       dividers
       content={
         <div className={styles.content}>

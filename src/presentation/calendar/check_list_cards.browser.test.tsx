@@ -125,7 +125,7 @@ describe('ticking', () => {
       await checkbox.click();
       await expect.element(checkbox).toHaveAttribute('aria-checked', 'true');
       // The sub-label (time and dosage) comes with the stored record.
-      await expect.element(screen.getByText(/\(\d\d:\d\d\/2\)/)).toBeVisible();
+      await expect.element(screen.getByText(/\(\d\d:\d\d \/ 2\)/)).toBeVisible();
       const [record] = await fixture.storedRecords();
       expect(record.items).toHaveLength(1);
       expect(record.items[0]).toMatchObject({ value: 2, ...expected });
@@ -343,13 +343,13 @@ describe('free records', () => {
       }),
     );
     const screen = await showList(fixture, byTask);
-    await expect.element(screen.getByRole('button', { name: '07:00 / 200ml' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: '07:00 / 200 ml' })).toBeVisible();
     return { fixture, screen };
   }
 
   it('edits a chip on a tap; the dialog reads "update"', async () => {
     const { screen } = await withTwoRecords();
-    await screen.getByRole('button', { name: '12:00 / 300ml' }).click();
+    await screen.getByRole('button', { name: '12:00 / 300 ml' }).click();
     await expect.element(screen.getByRole('textbox', { name: 'Value' })).not.toBeInTheDocument();
     await expect.element(screen.getByRole('spinbutton', { name: 'Dose' })).toHaveAttribute(
       'aria-valuetext',
@@ -362,7 +362,7 @@ describe('free records', () => {
     'deletes only that chip after a %s and confirmation',
     async (gesture) => {
       const { fixture, screen } = await withTwoRecords();
-      const chip = screen.getByRole('button', { name: '07:00 / 200ml' });
+      const chip = screen.getByRole('button', { name: '07:00 / 200 ml' });
       if (gesture === 'long press') {
         const element = chip.element();
         element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
@@ -374,7 +374,7 @@ describe('free records', () => {
       await expect.element(screen.getByText('Delete this record?')).toBeVisible();
       await screen.getByRole('button', { name: 'Delete', exact: true }).click();
       await expect.element(chip).not.toBeInTheDocument();
-      await expect.element(screen.getByRole('button', { name: '12:00 / 300ml' })).toBeVisible();
+      await expect.element(screen.getByRole('button', { name: '12:00 / 300 ml' })).toBeVisible();
       const [record] = await fixture.storedRecords();
       expect(record.items.map((item) => item.id)).toEqual(['i2']);
     },

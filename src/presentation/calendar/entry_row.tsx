@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { now } from '@/domain/common/dates';
+import { quantityText } from '@/domain/common/quantity_text';
 import type { RecordItem } from '@/domain/data_models/record_item';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
@@ -36,6 +37,13 @@ export interface EntryRowProps {
   dialog: { plannedTime?: Time; recordedTime?: Time; scheduleLabel?: string };
 }
 
+/** The line of a done entry: the value, after the taking time for a medication; empty for 0. */
+function recordSubTitle(item: RecordItem, taskType: TaskType, unit: string): string {
+  if (item.value === 0 || !Number.isFinite(item.value)) return '';
+  const value = quantityText(item.value, unit);
+  return taskType === TaskType.measurement ? value : `${item.recordedTime.text} / ${value}`;
+}
+
 /** One check-list row of a schedule entry: its box ticks at once, the row opens the dialog. */
 export function EntryRow({
   day,
@@ -60,7 +68,7 @@ export function EntryRow({
     <TaskListCardContent
       label={label}
       tickKey={tickKey}
-      subTitle={rowItem?.contentSubTitle(task.taskType, task.unit) ?? ''}
+      subTitle={rowItem ? recordSubTitle(rowItem, task.taskType, task.unit) : ''}
       recordedTimeText={rowItem?.recordedTime.text ?? ''}
       checked={rowItem !== undefined}
       isMedication={task.taskType === TaskType.medication}

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { quantityText } from '@/domain/common/quantity_text';
 import type { RecordItem } from '@/domain/data_models/record_item';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { TaskRecord } from '@/domain/data_models/task_record';
@@ -50,7 +51,7 @@ function RecordChip({
 }: WrappedRecordItemsViewProps & { record: TaskRecord; item: RecordItem }) {
   const t = useT();
   const store = useStore();
-  const text = `${item.recordedTime.text} / ${item.valueText(unit)}`;
+  const text = `${item.recordedTime.text} / ${quantityText(item.value, unit)}`;
   const edit = () =>
     void showEditRecordItemDialog(store, {
       createdAt: item.createdAt,

@@ -70,7 +70,7 @@ describe('CreateTaskPage', () => {
       .toBeVisible();
     // Text mode: labels with their dosage; the times are reminder times without dosage.
     expect(headers(screen, 'Schedule')).toEqual(['Label', 'Dose', '']);
-    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Morning', '2.5mg']);
+    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Morning', '2.5 mg']);
     expect(headers(screen, 'Reminder times')).toEqual(['Time', '', '']);
     expect(cells(screen, 'Reminder times').slice(0, 2)).toEqual(['08:00', '']);
 
@@ -79,7 +79,7 @@ describe('CreateTaskPage', () => {
       .element(screen.getByRole('group', { name: 'Reminder times' }))
       .not.toBeInTheDocument();
     expect(headers(screen, 'Schedule')).toEqual(['Time', 'Dose', '']);
-    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['08:00', '2.0mg']);
+    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['08:00', '2 mg']);
   });
 
   it('has no dosage column for a measurement in either list', async () => {
@@ -130,7 +130,7 @@ describe('CreateTaskPage', () => {
     // Pressing "update" without turning the wheel keeps the stored dosage.
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.3mg']);
+    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.3 mg']);
 
     // The wheel turns from where it opened.
     await screen.getByRole('button', { name: 'Odd', exact: true }).click();
@@ -138,7 +138,7 @@ describe('CreateTaskPage', () => {
     await userEvent.keyboard('{ArrowUp}');
     await dialog.getByRole('button', { name: 'Update' }).click();
     await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
-    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.5mg']);
+    expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['Odd', '1.5 mg']);
   });
 
   it('ticks weekdays and days of the month into their order', async () => {

@@ -1,7 +1,7 @@
 import { CircularLabel } from '@/presentation/common/circular_label';
 import { ObjectPicker } from '@/presentation/common/object_picker';
 import { useT } from '@/presentation/common/use_t';
-import { decimalText } from './decimal_text';
+import { numberText } from '@/domain/common/quantity_text';
 import styles from './schedule_entry.module.css';
 
 /** The dosages a wheel offers: 0, 0.25, … 99.75. */
@@ -30,7 +30,7 @@ export function SelectDosageArea({
         width={70}
         initialItem={dosagePosition(dosage)}
         label={t('dosage')}
-        itemText={decimalText}
+        itemText={numberText}
         onSelectedItemChanged={(position) => onChanged(dosages[position])}
       />
     </div>

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '@/domain/common/controller_holder';
+import { quantityText } from '@/domain/common/quantity_text';
 import type { TextSchedule } from '@/domain/data_models/text_schedule';
 import { TaskType } from '@/domain/data_models/task_type';
 import { useT } from '@/presentation/common/use_t';
 import { AddTextScheduleDialog } from './add_text_schedule_dialog';
-import { decimalText } from './decimal_text';
 import { DeleteScheduleButton } from './delete_schedule_button';
 import { showEntryDialog } from './editor_dialog';
 import styles from './schedule_entry.module.css';
@@ -69,7 +69,7 @@ export function TaskTextScheduleDataTable() {
                     className={`${styles.cellButton} ${styles.smallText}`}
                     onClick={() => open(entry)}
                   >
-                    {`${decimalText(entry.dosage)}${task.unit}`}
+                    {quantityText(entry.dosage, task.unit)}
                   </button>
                 )}
               </td>

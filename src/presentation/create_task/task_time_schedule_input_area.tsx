@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '@/domain/common/controller_holder';
+import { quantityText } from '@/domain/common/quantity_text';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { TaskType } from '@/domain/data_models/task_type';
 import type { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { useT } from '@/presentation/common/use_t';
 import { AddTimeScheduleDialog } from './add_time_schedule_dialog';
-import { decimalText } from './decimal_text';
 import { DeleteScheduleButton } from './delete_schedule_button';
 import { showEntryDialog } from './editor_dialog';
 import styles from './schedule_entry.module.css';
@@ -69,7 +69,7 @@ export function TaskTimeScheduleDataTable() {
                     aria-label={withDosage ? undefined : entry.time.text}
                     onClick={() => open(entry)}
                   >
-                    {withDosage ? `${decimalText(entry.dosage)}${task.unit}` : ''}
+                    {withDosage ? quantityText(entry.dosage, task.unit) : ''}
                   </button>
                 ) : null}
               </td>

@@ -89,7 +89,7 @@ describe('intensity dialog', () => {
     expect(app.notifications.shown[0].content).toMatchObject({
       channelKey: 'basic_channel',
       category: 'alarm',
-      body: expect.stringMatching(/（Alarm）$/),
+      body: expect.stringMatching(/ \(Alarm\)$/),
     });
     app.notifications.allowed = false;
     await page.getByRole('button', { name: 'Try Normal reminder' }).click();

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { yyyymmdd } from '@/domain/common/dates';
+import { quantityText } from '@/domain/common/quantity_text';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
 import { TaskType } from '@/domain/data_models/task_type';
@@ -17,10 +18,6 @@ export function TaskListTileDetail({ label, children }: { label: string; childre
     </div>
   );
 }
-
-/** A stock in its default text form, 10 as 10.0. */
-const stockText = (stock: number) =>
-  Number.isInteger(stock) && !/e/i.test(String(stock)) ? `${stock}.0` : String(stock);
 
 /** The rows of a task card that apply to it: frequency, schedules, stock, period. */
 export function TaskListTileDetailsView({ task }: { task: Task }) {
@@ -46,7 +43,7 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
       )}
       {task.taskType === TaskType.medication && task.stock !== undefined && (
         <TaskListTileDetail label={t('stock')}>
-          {`${stockText(task.stock)}${task.unit}`}
+          {quantityText(task.stock, task.unit)}
           <SupplyLeft task={task} />
         </TaskListTileDetail>
       )}

@@ -55,12 +55,12 @@ describe('TaskPage', () => {
       ['How often', 'Every day'],
       ['Schedule', 'Morning'],
       ['Reminder times', '08:05'],
-      ['Stock', '10.0mgabout 10 days left'],
+      ['Stock', '10 mgabout 10 days left'],
       ['Period', ' ~ 2027/03/05'],
     ]);
     expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
       ['How often', 'Every day'],
-      ['Stock', '12.5tab'],
+      ['Stock', '12.5 tab'],
     ]);
     expect(rowsOf(card('Pills').element() as HTMLElement)).toEqual([['How often', 'Every day']]);
     expect(rowsOf(card('Temperature').element() as HTMLElement)).toEqual([
