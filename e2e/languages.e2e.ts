@@ -73,6 +73,12 @@ for (const { language, locale, colorScheme } of variants) {
         'true',
       );
       await look(page, '1-check-list');
+      // Japanese headings and messages break between phrases, not inside words.
+      const breaking = await page
+        .locator('h1')
+        .first()
+        .evaluate((heading) => getComputedStyle(heading).wordBreak);
+      expect(breaking).toBe(language === 'ja' ? 'auto-phrase' : 'normal');
 
       // A tick.
       const box = page.getByRole('checkbox', { name: '朝の薬', checked: false });
