@@ -23,7 +23,7 @@ async function renderHosts() {
   );
 }
 
-it('shows toasts posted from outside React, centred, red for errors, and lets them vanish', async () => {
+it('shows toasts posted from outside React, above the tab bar, red for errors, and lets them vanish', async () => {
   await renderHosts();
   const status = page.getByRole('status');
 
@@ -32,7 +32,9 @@ it('shows toasts posted from outside React, centred, red for errors, and lets th
   const toast = status.element().firstElementChild as HTMLElement;
   const box = toast.getBoundingClientRect();
   expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThan(2);
-  expect(Math.abs(box.top + box.height / 2 - window.innerHeight / 2)).toBeLessThan(2);
+  // Clear of the tab bar's 56 px, low on the screen.
+  expect(box.bottom).toBeLessThanOrEqual(window.innerHeight - 56 - 8);
+  expect(box.top).toBeGreaterThan(window.innerHeight / 2);
   expect(getComputedStyle(toast).backgroundColor).toBe('rgb(50, 50, 50)');
 
   // The newest replaces the one showing.
