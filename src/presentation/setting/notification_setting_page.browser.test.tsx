@@ -111,3 +111,13 @@ describe('task names switch', () => {
     expect(app.notifications.pending.map((each) => each.content.body)).not.toContain('Task a');
   });
 });
+
+it('an "off" switch keeps a light knob that stands out on its track in dark brightness', async () => {
+  await openNotificationSettings([reminded('a')], { themeMode: 'dark' });
+  const toggle = page.getByRole('switch', { name: 'Show task names in reminders' });
+  await toggle.click();
+  await expect.element(toggle).not.toBeChecked();
+  expect(document.documentElement.dataset.theme).toBe('dark');
+  const knob = getComputedStyle(toggle.element(), '::after').backgroundColor;
+  expect(knob).toBe('rgb(255, 255, 255)');
+});
