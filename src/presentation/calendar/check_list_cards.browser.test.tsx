@@ -181,6 +181,30 @@ describe('a tick on a day still to come', () => {
   });
 });
 
+describe('running low', () => {
+  it('shows on the cards of today and later days, not on past days', async () => {
+    const fixture = await open();
+    await fixture.addTasks(atTimes('p', 'Pills', [[8, 0, 1]], { stock: 3 }));
+    await showList(fixture, byTask);
+    const label = () =>
+      document.querySelector('section[aria-hidden="false"]')?.textContent?.includes('Running low');
+    await expect.poll(label).toBe(true);
+    for (const [offset, shown] of [
+      [1, true],
+      [-1, false],
+    ] as const) {
+      const shownDay = addCalendarDays(day, offset);
+      calendarPageController(fixture.store).updateSelectedDayWithPageView(shownDay);
+      await expect
+        .poll(() =>
+          document.querySelector('section[aria-hidden="false"]')?.getAttribute('aria-label'),
+        )
+        .toContain(`${shownDay.getMonth() + 1} / ${shownDay.getDate()}`);
+      await expect.poll(label).toBe(shown);
+    }
+  });
+});
+
 describe('a failed tick', () => {
   it('shows at once, then goes back, with the error', async () => {
     const fixture = await open();

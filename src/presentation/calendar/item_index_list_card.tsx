@@ -38,7 +38,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
           color={themeColor('--color-primary-text')}
           trailing={
             <>
-              <RunningLowLabel task={task} />
+              <RunningLowLabel task={task} day={props.day} />
               <CircularIconButton
                 label={t('historyOf', { name: task.name })}
                 onTap={() => openTaskHistory(task.id)}
