@@ -82,6 +82,17 @@ describe('CreateTaskPage', () => {
     expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['08:00', '2 mg']);
   });
 
+  it('keeps a label on one line while its column has room', async () => {
+    const { screen } = await startedApp();
+    openCreateTask(newTaskDraft(TaskType.medication));
+    const label = screen.getByText('After breakfast', { exact: true });
+    await expect.element(label).toBeVisible();
+    const { lineHeight, fontSize } = getComputedStyle(label.element());
+    const line =
+      lineHeight === 'normal' ? Number.parseFloat(fontSize) * 1.4 : Number.parseFloat(lineHeight);
+    expect(label.element().getBoundingClientRect().height).toBeLessThan(line * 1.5);
+  });
+
   it('has no dosage column for a measurement in either list', async () => {
     const task = stored({ taskType: TaskType.measurement, scheduleMode: ScheduleMode.time });
     const { screen } = await startedApp(task);
