@@ -82,6 +82,19 @@ describe('CreateTaskPage', () => {
     expect(cells(screen, 'Schedule').slice(0, 2)).toEqual(['08:00', '2 mg']);
   });
 
+  it('draws the stock field’s focus ring on its rounded frame', async () => {
+    const { screen } = await startedApp();
+    openCreateTask(newTaskDraft(TaskType.medication));
+    await openDetails(screen);
+    const stock = screen.getByRole('textbox', { name: 'Stock' });
+    await stock.click();
+    const field = stock.element() as HTMLElement;
+    expect(getComputedStyle(field).outlineStyle).toBe('none');
+    const frame = getComputedStyle(field.parentElement!);
+    expect(frame.outlineStyle).toBe('solid');
+    expect(frame.borderTopLeftRadius).toBe('8px');
+  });
+
   it('keeps a label on one line while its column has room', async () => {
     const { screen } = await startedApp();
     openCreateTask(newTaskDraft(TaskType.medication));
