@@ -95,6 +95,23 @@ describe('CreateTaskPage', () => {
     expect(frame.borderTopLeftRadius).toBe('8px');
   });
 
+  it('styles the unit dialog’s "Add / Edit" as the app’s own text button', async () => {
+    const { screen } = await startedApp();
+    openCreateTask(newTaskDraft(TaskType.medication));
+    await openDetails(screen);
+    await screen.getByRole('button', { name: 'Unit', exact: true }).click();
+    const button = screen
+      .getByRole('dialog', { name: 'Unit' })
+      .getByRole('button', { name: 'Add / Edit' });
+    await expect.element(button).toBeVisible();
+    const style = getComputedStyle(button.element());
+    expect([style.backgroundColor, style.borderTopStyle, style.fontWeight]).toEqual([
+      'rgba(0, 0, 0, 0)',
+      'none',
+      '700',
+    ]);
+  });
+
   it('keeps a label on one line while its column has room', async () => {
     const { screen } = await startedApp();
     openCreateTask(newTaskDraft(TaskType.medication));

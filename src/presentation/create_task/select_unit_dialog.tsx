@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { PenLine } from 'lucide-react';
 import type { CloseDialog } from '@/presentation/common/dialog_host';
 import { ElevatedCloseButton } from '@/presentation/common/elevated_close_button';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
@@ -41,6 +42,7 @@ export function SelectUnitDialog({ close }: { close: CloseDialog<void> }) {
             className={styles.textButton}
             onClick={() => void openUnitManagementPage(store)}
           >
+            <PenLine size={18} aria-hidden="true" />
             {`${t('add')} / ${t('edit')}`}
           </button>
         </>
