@@ -46,6 +46,18 @@ describe('order of labels row', () => {
     },
   );
 
+  it('shows each label whole, on the row of a phone', async () => {
+    const app = await openSettingsTab({ listMode: 'timeLine' });
+    await app.updateProfile(withLabels('After breakfast', 'Before going to bed at night'));
+    await app.screen.getByRole('button', { name: 'Display' }).click();
+    const row = page.getByRole('button', { name: /^Order of labels/ });
+    await expect.element(row).toHaveTextContent('1After breakfast2Before going to bed at night');
+    for (const label of row.element().querySelectorAll('li > span:last-child')) {
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    }
+    expect(row.element().getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+  });
+
   it('follows a change of the list order at once', async () => {
     const app = await openSettingsTab();
     await app.updateProfile(withLabels('Morning'));
