@@ -166,7 +166,7 @@ describe('back to today', () => {
     expect(todayButton.query()).toBeNull();
 
     calendarPageController(fixture.store).updateSelectedDayWithPageView(addCalendarDays(day, -3));
-    await screen.getByRole('button', { name: 'Back to today' }).click();
+    await screen.getByRole('heading', { level: 1 }).getByRole('button').click(); // the day pill
     await expect.poll(shownPage).toBe(pageLabel(day));
   });
 });

@@ -86,13 +86,7 @@ export function CalendarPage() {
           <h1 className={styles.title}>
             <span className={styles.visuallyHidden}>{t('checkList')}</span>
             {/* The pill leads back to today too; the "Today" button is its keyboard way. */}
-            <button
-              type="button"
-              className={styles.dayButton}
-              tabIndex={-1}
-              aria-label={isToday ? undefined : t('backToToday')}
-              onClick={toToday}
-            >
+            <button type="button" className={styles.dayButton} tabIndex={-1} onClick={toToday}>
               <SelectedDayLabel selectedDay={selectedDay} />
             </button>
           </h1>

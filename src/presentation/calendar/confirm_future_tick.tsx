@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 import type { AppStore } from '@/domain/common/controller_holder';
-import { today } from '@/domain/common/dates';
 import { currentLanguageCode, t } from '@/domain/common/localization';
 import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confirm_dialog';
 
@@ -9,9 +8,6 @@ import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confir
 
 /** The days still to come on which the user said to record anyway (midnight times). */
 const confirmedDays = atom<ReadonlySet<number>>(new Set<number>());
-
-/** Whether `day` comes after today. */
-export const isFutureDay = (day: Date): boolean => day.getTime() > today().getTime();
 
 /**
  * Asks whether to record a dose of a day still to come; true when the user agreed, or had agreed

@@ -6,9 +6,8 @@ import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
 import { TaskType } from '@/domain/data_models/task_type';
 import { checkEntry } from './check_entry';
-import { confirmFutureTick, isFutureDay } from './confirm_future_tick';
-import { confirmRecordRemoval } from './confirm_record_removal';
 import { latestRecordOfTheDay } from './day_records';
+import { isFutureDay } from './is_future_day';
 import { timeOfDay } from './row_items';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
 import { TaskListCardContent } from './task_list_card_content';
@@ -60,9 +59,10 @@ export function EntryRow({
   const context = useViewContext();
   const remove = async (itemId: string) => {
     const record = await latestRecordOfTheDay(store, task.taskId, day);
-    if (record?.items.some((item) => item.id === itemId)) {
-      await confirmRecordRemoval(store, itemId, record);
-    }
+    if (!record?.items.some((item) => item.id === itemId)) return;
+    // The questions load when first asked: they stay out of the first load.
+    const { confirmRecordRemoval } = await import('./confirm_record_removal');
+    await confirmRecordRemoval(store, itemId, record);
   };
   return (
     <TaskListCardContent
@@ -73,7 +73,11 @@ export function EntryRow({
       checked={rowItem !== undefined}
       isMedication={task.taskType === TaskType.medication}
       onRemove={rowItem && (() => void remove(rowItem.id))}
-      beforeTick={isFutureDay(day) ? () => confirmFutureTick(store, day) : undefined}
+      beforeTick={
+        isFutureDay(day)
+          ? () => import('./confirm_future_tick').then((m) => m.confirmFutureTick(store, day))
+          : undefined
+      }
       onCheck={() =>
         checkEntry(store, context, {
           day,

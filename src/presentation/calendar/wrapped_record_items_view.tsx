@@ -6,7 +6,6 @@ import type { TaskRecord } from '@/domain/data_models/task_record';
 import type { TaskType } from '@/domain/data_models/task_type';
 import { CircularLabel } from '@/presentation/common/circular_label';
 import { useT } from '@/presentation/common/use_t';
-import { confirmRecordRemoval } from './confirm_record_removal';
 import { showEditRecordItemDialog } from './show_edit_record_item_dialog';
 import styles from './wrapped_record_items_view.module.css';
 import { useRemovalGestures } from './use_removal_gestures';
@@ -67,10 +66,12 @@ function RecordChip({
       unit,
       initialStateScheduleLabel: '',
     });
-  const gestures = useRemovalGestures(
-    edit,
-    () => void confirmRecordRemoval(store, item.id, record),
-  );
+  const remove = async () => {
+    // The question loads when first asked: it stays out of the first load.
+    const { confirmRecordRemoval } = await import('./confirm_record_removal');
+    await confirmRecordRemoval(store, item.id, record);
+  };
+  const gestures = useRemovalGestures(edit, () => void remove());
   return (
     <button
       type="button"

@@ -103,9 +103,7 @@ describe('TaskPage', () => {
   it('invites to register a first task when there is none', async () => {
     const { screen } = await startedApp();
     await screen.getByRole('tab', { name: 'Task list' }).click();
-    await expect
-      .element(screen.getByText(/No medication or measurement registered yet/))
-      .toBeVisible();
+    await expect.element(screen.getByText(/Nothing registered yet/)).toBeVisible();
     await screen.getByRole('button', { name: 'Register the first one' }).click();
     await expect
       .element(screen.getByRole('dialog', { name: 'What do you want to add?' }))
