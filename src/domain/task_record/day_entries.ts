@@ -36,3 +36,27 @@ export const timeRowItem = (
   schedule: TimeSchedule,
 ): RecordItem | undefined =>
   record?.items.find((item) => sameTime(item.plannedTime, schedule.time));
+
+/**
+ * The day's items of entries that the task no longer has (a time or label changed since): they
+ * still show on their day, as ticked rows of their own, in the order recorded. Items of no entry
+ * (a task's free records) are not among them.
+ */
+export function itemsOfPastEntries(task: Task, record: TaskRecord | undefined): RecordItem[] {
+  if (!record) return [];
+  return task.scheduleMode === ScheduleMode.time
+    ? record.items.filter(
+        (item) =>
+          item.plannedTime !== undefined &&
+          !task.timeSchedules.some((schedule) => sameTime(schedule.time, item.plannedTime)),
+      )
+    : record.items.filter(
+        (item) =>
+          item.scheduleLabel !== '' &&
+          !task.textSchedules.some((schedule) => schedule.label === item.scheduleLabel),
+      );
+}
+
+/** A past entry's row title: its planned time, else its label. */
+export const pastEntryTitle = (item: RecordItem): string =>
+  item.plannedTime?.text ?? item.scheduleLabel;

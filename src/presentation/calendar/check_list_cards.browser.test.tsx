@@ -414,3 +414,41 @@ describe('free records', () => {
     await userEvent.keyboard('{Escape}');
   });
 });
+
+describe('a record of an entry no longer scheduled', () => {
+  it.each([
+    { mode: byTask, ticked: '08:00', unticked: '09:00' },
+    { mode: byTime, ticked: 'Pills', unticked: 'Pills' },
+  ])(
+    '$mode.name: shows its tick on a row of its own, whose box removes it',
+    async ({ mode, ticked, unticked }) => {
+      const fixture = await open();
+      // Ticked at 08:00; the time has been moved to 09:00 since.
+      await fixture.addTasks(atTimes('p', 'Pills', [[9, 0, 1]], { stock: 10 }));
+      const item = new RecordItem({
+        id: 'i8',
+        plannedTime: new Time(8, 0),
+        recordedTime: new Time(8, 0),
+        value: 2,
+      });
+      await taskRecordRepository(fixture.store).createTaskRecord(
+        null,
+        new TaskRecord({ id: 'r', taskId: 'p', recordDay: day, items: [item] }),
+      );
+      const screen = await showList(fixture, mode);
+      const done = screen.getByRole('checkbox', { name: ticked, checked: true });
+      await expect.element(done).toBeVisible();
+      await expect
+        .element(screen.getByRole('checkbox', { name: unticked, checked: false }))
+        .toBeVisible();
+      if (mode === byTime) expect(cardTitles()).toEqual(['09:00', '08:00']);
+
+      await done.click();
+      await expect.poll(() => fixture.storedRecords()).toEqual([]);
+      expect(await fixture.stockOf('p')).toBe(12);
+      await expect
+        .element(screen.getByRole('checkbox', { name: ticked, checked: true }))
+        .not.toBeInTheDocument();
+    },
+  );
+});

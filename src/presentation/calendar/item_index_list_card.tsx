@@ -12,6 +12,8 @@ import { themeColor } from '@/presentation/theme/theme_data';
 import { EntryRow, type EntryRowTask } from './entry_row';
 import { tickKey } from './pending_ticks';
 import styles from './list_cards.module.css';
+import { itemsOfPastEntries, pastEntryTitle } from '@/domain/task_record/day_entries';
+import { PastEntryRow } from './past_entry_row';
 import { textRowItem, timeRowItem } from './row_items';
 import { RunningLowLabel } from './running_low_label';
 import { TaskListCardTitle } from './task_list_card_title';
@@ -70,6 +72,19 @@ const entryTask = (task: Task): EntryRowTask => ({
   scheduleMode: task.scheduleMode,
 });
 
+/** The rows of the day's items whose entries the task no longer has. */
+function PastEntryRows({ day, task, record }: ItemIndexCardProps) {
+  return itemsOfPastEntries(task, record).map((item) => (
+    <PastEntryRow
+      key={item.id}
+      day={day}
+      task={entryTask(task)}
+      item={item}
+      label={pastEntryTitle(item)}
+    />
+  ));
+}
+
 /** One row per label entry. */
 export function ItemIndexListCardTextScheduleContent({ day, task, record }: ItemIndexCardProps) {
   return (
@@ -90,6 +105,7 @@ export function ItemIndexListCardTextScheduleContent({ day, task, record }: Item
           />
         );
       })}
+      <PastEntryRows day={day} task={task} record={record} />
     </div>
   );
 }
@@ -111,6 +127,7 @@ export function ItemIndexListCardTimeScheduleContent({ day, task, record }: Item
           dialog={{ plannedTime: schedule.time, recordedTime: schedule.time }}
         />
       ))}
+      <PastEntryRows day={day} task={task} record={record} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import styles from './day_list_view.module.css';
 import { isUnscheduledGroup } from './row_items';
 import { TimeLineEmptyTaskTimeListCard } from './time_line_empty_task_time_list_card';
 import { TimeLineListCard } from './time_line_list_card';
+import { TimeLinePastEntryCards } from './time_line_past_entry_cards';
 
 /** The day's check list by time: one card per group with an item due on the day. */
 export function TimeLineListView({ day, onDrawn }: { day: Date; onDrawn?: () => void }) {
@@ -18,6 +19,7 @@ export function TimeLineListView({ day, onDrawn }: { day: Date; onDrawn?: () => 
       {keys.map((key) => (
         <TimeLineEntry key={key} groupKey={key} day={day} />
       ))}
+      <TimeLinePastEntryCards day={day} />
     </div>
   );
 }
