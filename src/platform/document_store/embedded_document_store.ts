@@ -1,16 +1,7 @@
 import Dexie, { type Table } from 'dexie';
-import {
-  checkDocumentSize,
-  checkedDocument,
-  checkedUpdate,
-  checkPath,
-  refuseBeyond,
-} from './document_checks';
+import { checkDocumentSize, checkedDocument, checkPath, refuseBeyond } from './document_checks';
 import {
   dayField,
-  ArrayRemove,
-  ArrayUnion,
-  Increment,
   maxBatchWrites,
   StoreError,
   type Decoder,
@@ -27,9 +18,33 @@ import {
   type UpdateData,
   type WriteBatch,
 } from './document_store_port';
-import { compareValues } from './document_order';
-import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
+import {} from './document_order';
 import { dayNumberOf, dayNumbersOf } from './query_days';
+import {
+  type Row,
+  rowOf,
+  type Changes,
+  type DocChanges,
+  type Write,
+  type AtomicWrite,
+  parentOf,
+  Doc,
+  comparator,
+  applyUpdate,
+  storeErrors,
+  asStoreError,
+  collector,
+} from './embedded_documents';
+import {
+  type Watcher,
+  ListWatcher,
+  ChangeWatcher,
+  View,
+  queryAccepts,
+  checkQuery,
+} from './embedded_views';
+
+export type { AtomicWrite } from './embedded_documents';
 
 // Dexie turns on its debugging aids on pages served from localhost, which the Android shell is:
 // an async stack captured for every table operation, and a re-parse of the app's code to place
@@ -42,380 +57,6 @@ Dexie.debug = false;
 // watched query keeps its result in memory and is patched with the documents that a commit
 // wrote; a commit in another tab (or another instance) is announced on a BroadcastChannel with
 // the changed paths, and only those documents are read again.
-
-interface Row {
-  path: string;
-  parent: string;
-  data: DocumentData;
-  /** Days since 1970/1/1 of the document's `dayField`; absent when it names no date. */
-  day?: number;
-}
-
-/** The row of a document, with its day number derived from its fields. */
-function rowOf(path: string, data: DocumentData): Row {
-  const day = dayNumberOf(data[dayField]);
-  return day === undefined
-    ? { path, parent: parentOf(path), data }
-    : { path, parent: parentOf(path), data, day };
-}
-
-/** The documents that a commit left behind: path → fields, or null when deleted. */
-type Changes = Map<string, DocumentData | null>;
-
-/** The same, each document made once and shared by every view that takes it. */
-type DocChanges = Map<string, Doc | null>;
-
-type Write =
-  | { kind: 'set'; key: string; data: DocumentData }
-  | { kind: 'create'; key: string; data: DocumentData }
-  | { kind: 'update'; key: string; fields: UpdateData }
-  | { kind: 'merge'; key: string; fields: UpdateData }
-  | { kind: 'delete'; key: string };
-
-/** A write of `commitAtomically`. */
-export type AtomicWrite =
-  | { readonly kind: 'set'; readonly path: DocumentPath; readonly data: DocumentData }
-  | { readonly kind: 'delete'; readonly path: DocumentPath };
-
-const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/'));
-
-/** One stored version of a document, shared by every view and watcher that holds it. */
-class Doc implements StoredDocument {
-  readonly id: string;
-  private decodedBy: Decoder<unknown> | undefined;
-  private decoded: Decoded | undefined;
-
-  constructor(
-    readonly key: string,
-    readonly data: DocumentData,
-  ) {
-    this.id = key.slice(key.lastIndexOf('/') + 1);
-  }
-
-  get path(): DocumentPath {
-    return Object.freeze(this.key.split('/'));
-  }
-
-  /** Decoded once per version (per decoder; in practice each collection has one). */
-  decodeWith(decode: Decoder<unknown>): Decoded {
-    if (this.decodedBy !== decode || !this.decoded) {
-      this.decoded = attempt(() => decode(this.data));
-      this.decodedBy = decode;
-    }
-    return this.decoded;
-  }
-}
-
-function comparator(orderBy: string | undefined): (a: Doc, b: Doc) => number {
-  return (a, b) =>
-    (orderBy === undefined ? 0 : compareValues(a.data[orderBy], b.data[orderBy])) ||
-    (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-/** First position whose document does not sort before `doc`. */
-function lowerBound(docs: readonly Doc[], doc: Doc, compare: (a: Doc, b: Doc) => number): number {
-  let low = 0;
-  let high = docs.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (compare(docs[middle], doc) < 0) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
-/**
- * A stored value's text with every map's keys in order, so that equal values (as the cloud
- * store compares list elements: maps by keys and values) have equal texts.
- */
-const canonical = (value: unknown): string =>
-  JSON.stringify(value, (_key, held: unknown) =>
-    held && typeof held === 'object' && !Array.isArray(held)
-      ? Object.fromEntries(Object.entries(held).sort(([a], [b]) => (a < b ? -1 : 1)))
-      : held,
-  );
-
-function applyUpdate(base: DocumentData, fields: UpdateData): DocumentData {
-  const next = { ...base };
-  for (const [key, value] of Object.entries(fields)) {
-    const present = base[key];
-    const list = Array.isArray(present) ? present : [];
-    if (value instanceof Increment) {
-      next[key] = typeof present === 'number' ? present + value.operand : value.operand;
-    } else if (value instanceof ArrayUnion) {
-      const held = new Set(list.map(canonical));
-      next[key] = [...list];
-      for (const element of value.elements)
-        if (!held.has(canonical(element))) {
-          held.add(canonical(element));
-          (next[key] as unknown[]).push(element);
-        }
-    } else if (value instanceof ArrayRemove) {
-      const removed = new Set(value.elements.map(canonical));
-      next[key] = list.filter((held) => !removed.has(canonical(held)));
-    } else {
-      next[key] = value;
-    }
-  }
-  return next;
-}
-
-/** The read's result, or its failure as a store error. */
-async function storeErrors<T>(read: PromiseLike<T>): Promise<T> {
-  try {
-    return await read;
-  } catch (error) {
-    throw await asStoreError(error);
-  }
-}
-
-/** IndexedDB's failure as a store error with its code; the mapping loads only when one happens. */
-async function asStoreError(error: unknown): Promise<unknown> {
-  if (error instanceof StoreError) return error;
-  return (await import('./embedded_store_errors')).storeErrorOf(error);
-}
-
-/** The writes of a batch or transaction, checked as they are added. */
-function collector<S>(
-  writes: Write[],
-  self: () => S,
-): {
-  set(path: DocumentPath, data: DocumentData): S;
-  update(path: DocumentPath, fields: UpdateData): S;
-  merge(path: DocumentPath, fields: UpdateData): S;
-  delete(path: DocumentPath): S;
-} {
-  return {
-    set: (path, data) => {
-      checkPath(path, 'document');
-      writes.push({ kind: 'set', key: path.join('/'), data: checkedDocument(data) });
-      return self();
-    },
-    update: (path, fields) => {
-      checkPath(path, 'document');
-      writes.push({ kind: 'update', key: path.join('/'), fields: checkedUpdate(fields) });
-      return self();
-    },
-    merge: (path, fields) => {
-      checkPath(path, 'document');
-      writes.push({ kind: 'merge', key: path.join('/'), fields: checkedUpdate(fields) });
-      return self();
-    },
-    delete: (path) => {
-      checkPath(path, 'document');
-      writes.push({ kind: 'delete', key: path.join('/') });
-      return self();
-    },
-  };
-}
-
-/** A consumer's failure must not stop the other watchers; it still reaches the error handler. */
-function isolated(deliver: () => void): void {
-  try {
-    deliver();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
-}
-
-/** What a commit changed in one view's result. */
-interface Patch {
-  readonly upserted: readonly Doc[];
-  readonly removed: readonly string[];
-}
-
-interface Watcher {
-  delivered: boolean;
-  active: boolean;
-  /** The whole present result. */
-  deliver(docs: readonly Doc[]): void;
-  /** A change of the result, `docs` being the result after it. */
-  patched(patch: Patch, docs: readonly Doc[]): void;
-  fail(error: unknown): void;
-}
-
-/** Receives the whole (decoded) result after each change. */
-class ListWatcher implements Watcher {
-  delivered = false;
-  active = true;
-
-  constructor(
-    private readonly observer: SnapshotObserver<unknown>,
-    private readonly decode: Decoder<unknown> | undefined,
-    private readonly single: boolean,
-  ) {}
-
-  deliver(docs: readonly Doc[]): void {
-    if (!this.active) return;
-    this.delivered = true;
-    let values: unknown[];
-    try {
-      values = this.decode ? docs.map((doc) => decodedValue(doc, this.decode!)) : docs.slice();
-    } catch (error) {
-      isolated(() => this.observer.error(error));
-      return;
-    }
-    const value = this.single ? values[0] : Object.freeze(values);
-    isolated(() => this.observer.next(value));
-  }
-
-  patched(_patch: Patch, docs: readonly Doc[]): void {
-    this.deliver(docs);
-  }
-
-  fail(error: unknown): void {
-    if (this.active) isolated(() => this.observer.error(error));
-  }
-}
-
-function decodedValue(doc: Doc, decode: Decoder<unknown>): unknown {
-  const entry = doc.decodeWith(decode);
-  if ('error' in entry) throw entry.error;
-  return entry.value;
-}
-
-/** Receives only what changed (see `ChangeAccumulator`). */
-class ChangeWatcher implements Watcher {
-  delivered = false;
-  active = true;
-  private readonly accumulator = new ChangeAccumulator();
-
-  constructor(
-    private readonly observer: SnapshotObserver<QueryChanges<unknown>>,
-    private readonly decode: Decoder<unknown>,
-  ) {}
-
-  deliver(docs: readonly Doc[]): void {
-    if (!this.active) return;
-    this.delivered = true;
-    this.accumulator.restart();
-    this.take(docs, []);
-  }
-
-  patched(patch: Patch): void {
-    if (this.active) this.take(patch.upserted, patch.removed);
-  }
-
-  fail(error: unknown): void {
-    if (this.active) isolated(() => this.observer.error(error));
-  }
-
-  private take(upserted: readonly Doc[], removed: readonly string[]): void {
-    const result = this.accumulator.take(
-      upserted.map((doc) => [doc.id, doc.decodeWith(this.decode)] as const),
-      removed,
-    );
-    if ('error' in result) isolated(() => this.observer.error(result.error));
-    else isolated(() => this.observer.next(result.changes));
-  }
-}
-
-/** The live result of one query (or one document), shared by all its watchers. */
-class View {
-  state: 'loading' | 'ready' | 'failed' = 'loading';
-  ordered: Doc[] = [];
-  readonly watchers = new Set<Watcher>();
-  private readonly byKey = new Map<string, Doc>();
-  private pending: DocChanges[] = [];
-
-  constructor(
-    readonly key: string,
-    readonly parent: string,
-    private readonly accepts: (key: string, data: DocumentData) => boolean,
-    private readonly compare: (a: Doc, b: Doc) => number,
-  ) {}
-
-  /** The result of the first read; changes committed meanwhile are applied on top, in order. */
-  loaded(rows: readonly Row[]): void {
-    for (const row of rows) {
-      if (this.accepts(row.path, row.data)) this.byKey.set(row.path, new Doc(row.path, row.data));
-    }
-    this.ordered = [...this.byKey.values()].sort(this.compare);
-    for (const changes of this.pending) this.patch(changes);
-    this.pending = [];
-    this.state = 'ready';
-    for (const watcher of this.watchers) watcher.deliver(this.ordered);
-  }
-
-  failed(error: unknown): void {
-    this.state = 'failed';
-    for (const watcher of this.watchers) watcher.fail(error);
-  }
-
-  /** Reads the result again after a failure; set by the store that loads it. */
-  retry?: () => void;
-
-  /** Back to loading, so that the next read delivers a whole result to every watcher. */
-  reset(): void {
-    this.state = 'loading';
-    this.byKey.clear();
-    this.ordered = [];
-    this.pending = [];
-    for (const watcher of this.watchers) watcher.delivered = false;
-  }
-
-  apply(changes: DocChanges): void {
-    // A change in the collection is the moment to read a failed result again.
-    if (this.state === 'failed') this.retry?.();
-    if (this.state === 'loading') this.pending.push(changes);
-    else if (this.state === 'ready') {
-      const patch = this.patch(changes);
-      if (patch.upserted.length === 0 && patch.removed.length === 0) return;
-      for (const watcher of this.watchers) {
-        if (watcher.delivered) watcher.patched(patch, this.ordered);
-        else watcher.deliver(this.ordered);
-      }
-    }
-  }
-
-  /** Patches the result in place and says what changed in it. */
-  private patch(changes: DocChanges): Patch {
-    const upserted: Doc[] = [];
-    const removed: string[] = [];
-    for (const [key, doc] of changes) {
-      if (parentOf(key) !== this.parent) continue;
-      const old = this.byKey.get(key);
-      if (old) {
-        const at = lowerBound(this.ordered, old, this.compare);
-        this.ordered.splice(at, 1);
-        this.byKey.delete(key);
-      }
-      if (doc && this.accepts(key, doc.data)) {
-        this.ordered.splice(lowerBound(this.ordered, doc, this.compare), 0, doc);
-        this.byKey.set(key, doc);
-        upserted.push(doc);
-      } else if (old) {
-        removed.push(old.id);
-      }
-    }
-    return { upserted, removed };
-  }
-}
-
-function queryAccepts(query: Query): (key: string, data: DocumentData) => boolean {
-  const { where, orderBy, dayRange } = query;
-  const days = dayRange && dayNumbersOf(dayRange);
-  return (_key, data) => {
-    if (where !== undefined && data[where.field] !== where.value) return false;
-    if (orderBy !== undefined && data[orderBy] === undefined) return false;
-    if (days === undefined) return true;
-    const day = dayNumberOf(data[dayField]);
-    return day !== undefined && day >= days.from && day <= days.to;
-  };
-}
-
-/** Refuses what the store cannot answer, before anything is read. */
-function checkQuery(query: Query): void {
-  checkPath(query.collection, 'collection');
-  if (query.dayRange) {
-    if (query.dayRange.field !== dayField) {
-      throw new StoreError('invalid-argument', `No day index on "${String(query.dayRange.field)}"`);
-    }
-    dayNumbersOf(query.dayRange);
-  }
-}
 
 /** The embedded backend: Dexie on IndexedDB, one database per name. */
 export class EmbeddedDocumentStore implements DocumentStore {
