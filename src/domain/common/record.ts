@@ -76,23 +76,25 @@ export function record<P extends object>(name: string, defaults: P): RecordClass
 type Fill<P> = (target: object, source: Partial<P>, base: P) => object;
 
 /**
- * The copy of every field, written out for one record class: a loop over the field names would
- * go through one shared, megamorphic property access for all classes, and building the many
- * records of a day's check list spends most of its time there. Lists (fields whose default is a
- * list) are copied into frozen arrays.
+ * The copy of every field for one record class: the base values in one `Object.assign`, then
+ * only the fields given. Written without generated code, which the page's content security
+ * policy does not allow. Lists (fields whose default is a list) are copied into frozen arrays.
  */
 function fillFunction<P extends object>(fieldNames: readonly string[], defaults: P): Fill<P> {
-  const lines = fieldNames.map((key) => {
-    const name = JSON.stringify(key);
-    const value = `(${name} in s ? s[${name}] : b[${name}])`;
-    const isList = Array.isArray((defaults as Record<string, unknown>)[key]);
-    return `t[${name}] = ${isList ? `l(${value})` : value};`;
-  });
-  const make = new Function(
-    'l',
-    `return function fill(t, s, b) {\n${lines.join('\n')}\nreturn Object.freeze(t);\n};`,
+  const fields = new Set(fieldNames);
+  const listFields = fieldNames.filter((key) =>
+    Array.isArray((defaults as Record<string, unknown>)[key]),
   );
-  return make(frozenList) as Fill<P>;
+  return (target, source, base) => {
+    const t = target as Record<string, unknown>;
+    const b = base as Record<string, unknown>;
+    Object.assign(t, b);
+    for (const key in source) {
+      if (fields.has(key)) t[key] = (source as Record<string, unknown>)[key];
+    }
+    for (const key of listFields) t[key] = frozenList(t[key]);
+    return Object.freeze(t);
+  };
 }
 
 function frozenList(value: unknown): unknown {
