@@ -5,7 +5,8 @@
 // - start: from the navigation to today's 60 check boxes shown checked and the next frame drawn;
 // - longest task up to then: the long-task observer and, for tasks under 50 ms, a trace;
 // - heap: used JS heap after that start and a garbage collection;
-// - tick: a click on a check box → the box painted in its new state (and → its write shown).
+// - tick: a click on a check box → the box painted in its new state (and → its write shown);
+// - history: on the first task's history page, a tap on "1 year" → the year's calendar painted.
 // Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first. With
 // SCALE_EXPLAIN=1 in the environment, each reload prints what ran inside its longest task.
 import { spawn } from 'node:child_process';
@@ -110,6 +111,53 @@ async function tickOnce(index) {
   const writtenMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { paintedMs, writtenMs };
+}
+
+// Runs in the page: the task list, the first task's history, then "1 year" → the year's calendar
+// painted, with the longest task meanwhile; then back to the check list as it was.
+async function historyOnce() {
+  const until = (done) =>
+    new Promise((resolve) => {
+      if (done()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  const control = (name) =>
+    [...document.querySelectorAll('button, [role="tab"]')].find(
+      (each) => each.getAttribute('aria-label') === name || each.textContent?.trim() === name,
+    );
+  const months = () => document.querySelectorAll('caption').length;
+  control('Task list').click();
+  await until(() => control('History of Task 0'));
+  control('History of Task 0').click();
+  await until(() => months() > 0 && control('1 year'));
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  control('1 year').click();
+  await until(() => months() >= 12);
+  await new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+  const ms = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  control('Back').click();
+  await until(() => control('Check list'));
+  control('Check list').click();
+  await until(() => document.querySelectorAll('caption').length === 0);
+  return { ms, longestTaskMs: Math.max(0, ...longTasks) };
 }
 
 /** Collects a trace of the main thread's tasks while `body` runs. */
@@ -222,8 +270,9 @@ async function sample(history, rate) {
     ticks.push(await page.evaluate(tickOnce, (history.ticked + Math.floor(i / 2)) % boxCount));
   }
   history.ticked += ticksPerReload / 2;
+  const historyPage = await page.evaluate(historyOnce);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { startMs: paintedMs, longestTaskMs, heapMB: heap, ticks };
+  return { startMs: paintedMs, longestTaskMs, heapMB: heap, ticks, historyPage };
 }
 
 async function openHistory(chromium, origin, script, years) {
@@ -326,6 +375,10 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
         figures[`tickMs${suffix}`] = round(median(ticks.map((each) => each.paintedMs)), 2);
         figures[`tickWrittenMs${suffix}`] = round(median(ticks.map((each) => each.writtenMs)));
         figures[`heapMB${suffix}`] = round(median(taken.map((each) => each.heapMB)));
+        figures[`historyMs${suffix}`] = round(median(taken.map((each) => each.historyPage.ms)));
+        figures[`historyLongestTaskMs${suffix}`] = round(
+          median(taken.map((each) => each.historyPage.longestTaskMs)),
+        );
       }
       if (history.errors.length > 0) {
         console.log(`  ${history.years} year(s): errors logged by the page:`);

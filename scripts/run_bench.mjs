@@ -343,6 +343,17 @@ function scaleRows(scale) {
         atMost(figure('tickMs'), tickBudget),
       ),
       row(
+        `  history page, a year, ${cpu}`,
+        rate ? '(no budget)' : '≤ 300 ms',
+        ms(figure('historyMs')),
+        `longest task ${ms(figure('historyLongestTaskMs'))}; ${oneYear('historyMs')}`,
+        rate
+          ? undefined
+          : figure('historyMs') === undefined
+            ? undefined
+            : figure('historyMs') <= 300 && figure('historyLongestTaskMs') <= 50,
+      ),
+      row(
         `  10 y against 1 y (start, tick, heap), ${cpu}`,
         'within 20 %',
         growth(scale, rate),

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { today } from '@/domain/common/dates';
 import { isProgrammingError, logError } from '@/domain/common/errors';
 import type { HistoryPeriod } from '@/domain/history/history_period';
@@ -31,8 +31,9 @@ export function useTaskHistory(
   useEffect(() => {
     let cancelled = false;
     const { from, to } = period.rangeEndingOn(today());
+    // Drawn as a transition: a year's calendar or chart is rendered in slices, not one long task.
     const answered = (state: TaskHistoryState) => {
-      if (!cancelled) setAnswer({ key, state });
+      if (!cancelled) startTransition(() => setAnswer({ key, state }));
     };
     fetchTaskHistory(store, taskId, from, to).then(
       (records) => answered({ state: 'data', from, to, records }),
