@@ -124,14 +124,18 @@ test('a snooze pressed on a reminder shown by the service worker schedules the s
   await expect.poll(async () => (await storedSchedules(page)).length).toBe(1);
   const [snooze] = await storedSchedules(page);
   expect(snooze).toMatchObject({
-    content: { channelKey: 'basic_channel', title: 'Dosiva（Snooze）', body: 'Aspirin' },
+    content: {
+      channelKey: 'reminder_normal_channel',
+      groupKey: 'snooze',
+      title: 'Dosiva（Snooze）',
+      body: 'Aspirin',
+    },
     schedule: { kind: 'interval', seconds: 600, repeats: false },
     actionButtons: [],
   });
   const content = snooze!.content as Record<string, unknown>;
-  // Without a group key or payload it survives re-planning and cannot be snoozed again.
-  expect(content.groupKey).toBeUndefined();
-  expect(content.payload).toBeUndefined();
+  // Without buttons it cannot be snoozed again; it carries no tasks of the reminder's (none).
+  expect(content.payload).toEqual({});
   expect(content.id).not.toBe(notification.id);
   expect((snooze!.dueAt as number) - (snooze!.createdAt as number)).toBe(600_000);
   expect(errors).toEqual([]);

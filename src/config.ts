@@ -61,6 +61,8 @@ export const config = {
   firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST || undefined,
   /** "host:port" of an Auth emulator to use instead of the cloud (default: none). */
   authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || undefined,
+  /** The iOS app declares the Time Sensitive Notifications capability, so alarm reminders break through Focus (`VITE_IOS_TIME_SENSITIVE=true`; default off). */
+  iosTimeSensitive: env.VITE_IOS_TIME_SENSITIVE === 'true',
   /** Build number of the web build (`VITE_BUILD_NUMBER`, default "1"); native builds report their own. */
   buildNumber: String(env.VITE_BUILD_NUMBER || '1'),
   /** The app's identifier in the app stores, used by the native review plugin (`VITE_APP_STORE_ID`, default "com.dosiva.app"). */

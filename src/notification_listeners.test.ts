@@ -1,34 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { notificationController } from '@/domain/notification/notification_controller';
+import { taskRepository } from '@/domain/task/task_repository';
+import type { NotificationSchedule } from '@/platform/notifications/notification_service_port';
 import { setUpPlanning, type PlanningOptions } from '@/test/planning_fixture';
 import { registerNotificationListeners } from './notification_listeners';
 
 const planning = setUpPlanning();
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2024, 2, 4, 7, 0));
+});
+afterEach(() => vi.useRealTimers());
 
-/** One planned 08:00 reminder of "Aspirin", with the listeners registered as start-up does. */
-async function plannedReminder(options?: PlanningOptions) {
+const at = (...hours: number[]) =>
+  hours.map((hour) => new TimeSchedule({ id: `${hour}`, time: new Time(hour, 0) }));
+const aspirin = new Task({
+  id: 'task-a',
+  name: 'Aspirin',
+  scheduleMode: ScheduleMode.time,
+  shouldNotification: true,
+  timeSchedules: at(8),
+});
+
+/** The planned reminders of stored tasks, with the listeners registered as start-up does. */
+async function plannedReminder(options?: PlanningOptions, tasks = [aspirin]) {
   const fixture = await planning.open(options);
-  const { service, preferences } = fixture;
+  const { service, preferences, store } = fixture;
   // Only the service and the key-value store: no state holder is reachable from a press.
   await registerNotificationListeners(service, Promise.resolve(preferences));
-  await notificationController(fixture.store).determineNotification(
-    new Task({
-      id: 'task-a',
-      name: 'Aspirin',
-      frequencyMode: FrequencyMode.everyDay,
-      scheduleMode: ScheduleMode.time,
-      timeSchedules: [new TimeSchedule({ id: 'm', time: new Time(8, 0) })],
-    }),
-  );
+  for (const task of tasks) await taskRepository(store).createTask(task);
+  const controller = notificationController(store);
+  await controller.renewNotifications();
   const [reminder] = service.pending;
-  const snoozes = () => service.pending.filter((each) => each.content.groupKey === undefined);
-  return { ...fixture, reminder, snoozes };
+  const snoozes = () => service.pending.filter((each) => each.content.groupKey === 'snooze');
+  return { ...fixture, controller, reminder, snoozes };
 }
 
 describe('snooze buttons', () => {
@@ -36,19 +46,21 @@ describe('snooze buttons', () => {
     ['snooze10m', 600],
     ['snooze30m', 1800],
   ])('%s creates a one-shot reminder %i seconds later, without buttons', async (key, seconds) => {
-    const { service, reminder, snoozes } = await plannedReminder({
+    const { service, reminder, snoozes, uid } = await plannedReminder({
       preferences: { notificationIntensity: 'alarm' },
     });
     await service.pressButton(reminder.content.id, key);
     const [snooze] = snoozes();
     expect(snoozes()).toHaveLength(1);
     expect(snooze.content).toEqual({
-      channelKey: 'basic_channel',
+      channelKey: 'reminder_alarm_channel',
       id: snooze.content.id,
+      groupKey: 'snooze',
       title: `${config.appName}（Snooze）`,
       body: 'Aspirin',
       category: 'alarm',
       wakeUpScreen: true,
+      payload: { taskIds: 'task-a', account: uid },
     });
     expect(snooze.schedule).toMatchObject({
       kind: 'interval',
@@ -70,24 +82,49 @@ describe('snooze buttons', () => {
     const { service, reminder, snoozes } = await plannedReminder();
     expect(reminder.content.category).toBeUndefined();
     await service.pressButton(reminder.content.id, 'snooze10m');
-    expect(snoozes()[0].content.category).toBe('message');
+    expect(snoozes()[0].content).toMatchObject({
+      category: 'message',
+      channelKey: 'reminder_normal_channel',
+    });
   });
 
-  it('survives the task being planned again, and keeps a hidden name hidden', async () => {
-    const { store, service, reminder } = await plannedReminder({ showTaskName: false });
+  it('survives its task being planned again, and keeps a hidden name hidden', async () => {
+    const { controller, service, reminder, snoozes } = await plannedReminder({
+      showTaskName: false,
+    });
     await service.pressButton(reminder.content.id, 'snooze30m');
-    await notificationController(store).determineNotification(
-      new Task({ id: 'task-a', timeSchedules: [new TimeSchedule({ time: new Time(9, 0) })] }),
-    );
-    const pending = service.pending.map(({ content, schedule }) => [
-      content.groupKey,
-      content.body,
-      schedule?.kind,
+    await controller.determineNotification(aspirin.copyWith({ timeSchedules: at(9) }));
+    expect(snoozes().map((each) => each.content.body)).toEqual(['A medication is due']);
+  });
+
+  it('goes when its task is deleted, or when the account signs out', async () => {
+    const { controller, service, account, reminder, snoozes } = await plannedReminder();
+    await service.pressButton(reminder.content.id, 'snooze10m');
+    await controller.cancelGroupNotification('task-a');
+    expect(snoozes()).toEqual([]);
+
+    // An old reminder in the tray, pressed after sign-out, plans nothing of the old account.
+    await account.signOut();
+    await controller.resetAllNotification();
+    await service.pressButton(reminder.content.id, 'snooze10m');
+    expect(service.pending).toEqual([]);
+  });
+
+  it('takes the slot of the farthest planned moment where the platform is full', async () => {
+    const { service, reminder, snoozes } = await plannedReminder({}, [
+      aspirin.copyWith({ timeSchedules: at(8, 20) }),
     ]);
-    expect(pending).toEqual([
-      [undefined, undefined, 'interval'],
-      ['task-a', undefined, 'calendar'],
-    ]);
+    expect(service.pending).toHaveLength(64);
+    const last = Math.max(...service.pending.map((each) => momentOf(each.schedule)));
+    await service.pressButton(reminder.content.id, 'snooze10m');
+    expect(snoozes()).toHaveLength(1);
+    expect(service.pending).toHaveLength(64);
+    expect(service.dropped).toEqual([]);
+    const moments = service.pending.map((each) => momentOf(each.schedule));
+    expect(Math.max(...moments)).toBeLessThan(last);
+    // The reminder to open the app still comes before the first moment left out.
+    const openApp = service.pending.find((each) => each.content.payload?.taskIds === '');
+    expect(momentOf(openApp?.schedule)).toBeLessThan(last);
   });
 
   it('without a label in the payload, the parentheses stay empty', async () => {
@@ -107,3 +144,9 @@ describe('snooze buttons', () => {
     expect(planning.toasts).toEqual([{ message: "Couldn't set the snooze.", kind: 'error' }]);
   });
 });
+
+function momentOf(schedule: NotificationSchedule | undefined): number {
+  if (schedule?.kind !== 'calendar') return 0;
+  const { year = 0, month = 1, day, hour, minute } = schedule;
+  return new Date(year, month - 1, day, hour, minute).getTime();
+}

@@ -3,13 +3,13 @@
 import { config } from '@/config';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import {
-  basicChannelKey,
   localTimeZone,
   type NotificationListeners,
   type NotificationServicePort,
   type ReceivedAction,
 } from '@/platform/notifications/notification_service_port';
 import { isProgrammingError, logError } from '@/domain/common/errors';
+import { readPreference } from '@/domain/common/preference_keys';
 import { showErrorToast } from '@/domain/common/toast';
 import {
   NotificationActionType,
@@ -21,6 +21,12 @@ import {
   NotificationIntensity,
   storedNotificationIntensity,
 } from '@/domain/notification/notification_intensity';
+import {
+  accountKey,
+  channelKeyOf,
+  snoozeGroupKey,
+  taskIdsKey,
+} from '@/domain/notification/reminder_content';
 
 /** What the callbacks may use: the service and the key-value store (or its pending load). */
 export interface NotificationListenerContext {
@@ -28,7 +34,11 @@ export interface NotificationListenerContext {
   readonly keyValueStore: KeyValueStore | Promise<KeyValueStore>;
 }
 
-/** A snooze button makes a one-shot reminder 10 or 30 minutes later; "stop" or a tap does nothing. */
+/**
+ * A snooze button makes a one-shot reminder 10 or 30 minutes later; "stop" or a tap does nothing.
+ * A reminder of an account that is no longer the device's (signed out, another account) is not
+ * snoozed: its tasks are not this account's.
+ */
 export async function onActionReceivedMethod(
   context: NotificationListenerContext,
   action: ReceivedAction,
@@ -36,12 +46,18 @@ export async function onActionReceivedMethod(
   const type = NotificationActionType.values.find((each) => each.name === action.buttonKeyPressed);
   const seconds = type?.snoozeSeconds;
   if (seconds === undefined) return;
+  const account = action.payload?.[accountKey];
+  if (account !== undefined) {
+    const current = readPreference(await context.keyValueStore, 'reminderAccount');
+    if (current !== undefined && current !== account) return;
+  }
   await _createSnoozeNotification(
     context,
     action.body,
     seconds,
     action.payload?.[snoozeErrorTextKey] ?? '',
     action.payload?.[snoozeLabelKey] ?? '',
+    action.payload,
   );
 }
 
@@ -52,8 +68,10 @@ export function onNotificationCreatedMethod(): void {}
 export function onNotificationDisplayedMethod(): void {}
 
 /**
- * The snooze has no group key, payload or buttons: it cannot be snoozed again and survives the
- * re-planning of its task. The error text was translated when the reminder was planned.
+ * The snooze has no buttons: it cannot be snoozed again. It carries its tasks and account, so
+ * that it goes when they do, and survives the re-planning of its tasks otherwise. Where the
+ * platform is full it takes the slot of the farthest planned reminder. The error text was
+ * translated when the reminder was planned.
  */
 export async function _createSnoozeNotification(
   context: NotificationListenerContext,
@@ -61,18 +79,25 @@ export async function _createSnoozeNotification(
   seconds: number,
   errorText: string,
   label: string,
+  from?: Readonly<Record<string, string>>,
 ): Promise<void> {
   const keyValueStore = await context.keyValueStore;
   const intensity = storedNotificationIntensity(keyValueStore) ?? NotificationIntensity.normal;
+  const payload: Record<string, string> = {};
+  if (from?.[taskIdsKey] !== undefined) payload[taskIdsKey] = from[taskIdsKey];
+  if (from?.[accountKey] !== undefined) payload[accountKey] = from[accountKey];
   try {
+    await makeRoom(context.service);
     await context.service.createNotification({
       content: {
-        channelKey: basicChannelKey,
+        channelKey: channelKeyOf(intensity),
         id: randomNotificationId(),
+        groupKey: snoozeGroupKey,
         title: `${config.appName}（${label}）`,
         ...(body !== undefined && { body }),
         category: intensity.category,
         wakeUpScreen: true,
+        payload,
       },
       schedule: {
         kind: 'interval',
@@ -88,6 +113,18 @@ export async function _createSnoozeNotification(
     logError(error);
     showErrorToast(errorText);
   }
+}
+
+/** Cancels the farthest planned reminder when the platform holds as many as it keeps. */
+async function makeRoom(service: NotificationServicePort): Promise<void> {
+  const pending = await service.listScheduledNotifications();
+  if (pending.length < service.capabilities.maxPendingSchedules) return;
+  const planned = pending.filter((info) => info.taskId !== snoozeGroupKey && info.dueAt);
+  const farthest = planned.reduce<(typeof planned)[number] | undefined>(
+    (last, info) => (!last || info.dueAt! > last.dueAt! ? info : last),
+    undefined,
+  );
+  if (farthest) await service.cancelNotifications([farthest.id]);
 }
 
 /** The four callbacks, bound to the service and the key-value store. */

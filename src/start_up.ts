@@ -134,15 +134,19 @@ function notificationServiceOf(store: AppStore, steps: StartUpSteps) {
   return service;
 }
 
-/** Badge cleared and channel set up, beside the four reminder callbacks. */
+/**
+ * Badge cleared and channels set up, beside the four reminder callbacks. The channels' names are
+ * shown in the system's settings, so they wait for the texts.
+ */
 async function startNotifications(
   store: AppStore,
   steps: StartUpSteps,
   keyValueStore: Promise<KeyValueStore>,
+  localization: Promise<unknown>,
 ): Promise<NotificationServicePort> {
   const service = await notificationServiceOf(store, steps);
   await Promise.all([
-    setUpNotifications(service),
+    localization.then(() => setUpNotifications(service)),
     registerNotificationListeners(service, keyValueStore),
   ]);
   return service;
@@ -158,12 +162,13 @@ export async function startUp(
   crashReporter: CrashReporterPort,
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
+  const localization = steps.initializeLocalization();
   const [documents, accounts, , preferences, notifications] = await Promise.all([
     steps.createDocumentStore(),
     steps.createAccountServices(),
-    steps.initializeLocalization(),
+    localization,
     keyValueStore,
-    startNotifications(store, steps, keyValueStore),
+    startNotifications(store, steps, keyValueStore, localization),
   ]);
   store.set(flavorProvider, config.flavor);
   store.set(sharedPreferencesProvider, preferences);

@@ -18,6 +18,8 @@ export interface PlanningOptions {
   preferences?: Record<string, string>;
   /** Limits of the stand-in platform; iOS-like by default. */
   capabilities?: Partial<NotificationCapabilities>;
+  /** Android's fixed channels (see the in-memory service). */
+  channelsFixed?: boolean;
 }
 
 let opened = 0;
@@ -48,14 +50,17 @@ export function setUpPlanning() {
       ['Users', user.uid],
       new StoreUser({ createdAt: new Date(), id: user.uid, setting }).toDocument(),
     );
-    const service = new InMemoryNotificationService(options.capabilities);
+    const service = new InMemoryNotificationService({
+      ...options.capabilities,
+      channelsFixed: options.channelsFixed,
+    });
     const preferences = new InMemoryKeyValueStore(options.preferences);
     const store = createStore();
     store.set(firestoreProvider, documents);
     store.set(firebaseAuthProvider, account);
     store.set(notificationServiceProvider, service);
     store.set(sharedPreferencesProvider, preferences);
-    return { store, documents, account, service, preferences };
+    return { store, documents, account, service, preferences, uid: user.uid };
   }
 
   return { open, toasts };

@@ -21,6 +21,8 @@ const preferenceKinds = {
   isAppReviewed: 'bool',
   /** How often the review request has been shown; default 0. */
   reviewRequestCount: 'int',
+  /** The account whose tasks the pending reminders are of ("" signed out); absent until planned. */
+  reminderAccount: 'string',
   /** When the last backup file was handed over (saved or shared), in ms since 1970; absent until then. */
   lastBackupAt: 'int',
 } as const;

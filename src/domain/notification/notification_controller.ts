@@ -1,84 +1,81 @@
 import type { Atom } from 'jotai/vanilla';
-import { config } from '@/config';
 import {
-  basicChannelKey,
-  localTimeZone,
-  type NotificationActionButton,
+  reminderChannelKeys,
   type NotificationInfo as PendingSchedule,
-  type NotificationContent,
 } from '@/platform/notifications/notification_service_port';
+import { authUidProvider, authUserProvider } from '@/domain/auth/auth_user_provider';
+import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { now } from '@/domain/common/dates';
-import { t } from '@/domain/common/localization';
+import { isSameDay, now } from '@/domain/common/dates';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import { readPreference, writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { awaitStreamValue, type AsyncValue } from '@/domain/common/stream_atom';
 import type { Task } from '@/domain/data_models/task';
-import { authUserProvider } from '@/domain/auth/auth_user_provider';
-import { storeUserProvider } from '@/domain/auth/store_user_provider';
+import { taskRecordsOfDayProvider } from '@/domain/task_record/task_records_of_day_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
-import {
-  NotificationActionType,
-  randomNotificationId,
-  snoozeErrorTextKey,
-  snoozeLabelKey,
-} from './notification_action_type';
 import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
-import { budgetedPlan, matchesPlan } from './reminder_plan';
+import { withPlanningLock } from './planning_lock';
+import {
+  accountKey,
+  planKeyKey,
+  reminderRequest,
+  snoozeGroupKey,
+  taskIdsOf,
+  type ReminderContext,
+} from './reminder_content';
+import { reminderPlan } from './reminder_plan';
 import { showNotificationFailure } from './show_notification_failure';
 
+/** What a pass plans from, read before it takes the lock. */
+interface PassInputs {
+  readonly tasks: readonly Task[];
+  readonly context: ReminderContext;
+  readonly isTaken: (task: Task, moment: Date) => boolean;
+}
+
+/** What changes a pass makes to the stored tasks before it plans them. */
+interface PassChange {
+  /** A task just saved, planned in its new form even before the task list has it. */
+  readonly include?: Task;
+  /** A task just deleted or switched off. */
+  readonly exclude?: string;
+}
+
 /**
- * Plans the device reminders of the tasks. Keeps no state: a task's pending reminders are known to
- * the service only by their group key (the task id). Every plan covers all tasks at once, because
- * the platform's limit of pending schedules is shared; a task whose pending schedules already
- * match its plan is left as it is. Planning runs one pass at a time.
+ * Plans the device reminders of every task at once: one reminder per moment, soonest first, in
+ * the platform's limit of pending schedules. A pass changes only the difference: a pending
+ * reminder that still looks exactly as planned stays, so a moment that passes meanwhile is never
+ * lost. Passes run one at a time across the app's tabs.
  */
 export class NotificationController {
-  private queue: Promise<unknown> = Promise.resolve();
-
   constructor(readonly store: AppStore) {}
 
-  /** Replaces the task's pending reminders by those of its present form. */
+  /** Plans the task's reminders in its present form, with every other task's. */
   determineNotification(task: Task): Promise<void> {
-    return this.serial(async () => {
-      // Without permission nothing is touched: the reminders planned before stay as they were.
-      if (!(await this.service.isNotificationAllowed())) return;
-      const tasks = withTask(await this.remindedTasks(), task);
-      await this.plan(tasks, { force: new Set([task.id]), removeOthers: false });
-    });
+    return this.pass({ include: task });
   }
 
-  /** Cancels the task's pending schedules; reminders already shown stay in the tray. */
+  /** The task's reminders go; a moment shared with other tasks is planned again without it. */
   cancelGroupNotification(taskId: string): Promise<void> {
-    return this.serial(() => this.service.cancelSchedulesByGroupKey(taskId), false);
+    return this.pass({ exclude: taskId }, { shown: false });
   }
 
   /** Cancels every pending schedule of the app, snoozes included. */
   cancelChannelNotification(): Promise<void> {
-    return this.serial(() => this._cancelChannel(), false);
+    const service = this.service;
+    return withPlanningLock(service, () => this.cancelAll());
   }
 
-  /** Plans again the reminders of every task: all pending ones go, those switched on come back. */
+  /** Plans again from nothing: every pending reminder and snooze goes, the plan comes back. */
   resetAllNotification(): Promise<void> {
-    return this.serial(async () => {
-      const tasks = await this.remindedTasks();
-      await this._cancelChannel();
-      if (!(await this.service.isNotificationAllowed())) return;
-      await this.plan(tasks, { force: new Set(tasks.map((task) => task.id)), removeOthers: false });
-    });
+    return this.pass({}, { reset: true });
   }
 
-  /**
-   * Moves the horizon on: plans the soonest moments from now for every task whose pending
-   * schedules differ from its plan, and cancels those of tasks that are gone or switched off.
-   * Snoozes stay.
-   */
+  /** Moves the horizon on and brings the pending reminders in line with the tasks. */
   renewNotifications(): Promise<void> {
-    return this.serial(async () => {
-      if (!(await this.service.isNotificationAllowed())) return;
-      await this.plan(await this.remindedTasks(), { force: new Set(), removeOthers: true });
-    });
+    return this.pass({});
   }
 
   /** The schedules of every pending reminder, for the developers' listing. */
@@ -86,100 +83,104 @@ export class NotificationController {
     return (await this.service.listScheduledNotifications()).map(NotificationInfo.of);
   }
 
-  private async plan(
-    tasks: readonly Task[],
-    options: { force: ReadonlySet<string>; removeOthers: boolean },
-  ): Promise<void> {
-    const plan = budgetedPlan(tasks, now(), this.service.capabilities);
-    const pending = new Map<string, PendingSchedule[]>();
-    for (const info of await this.service.listScheduledNotifications()) {
-      pending.set(info.taskId, [...(pending.get(info.taskId) ?? []), info]);
-    }
-    const changed = tasks.filter(
-      (task) =>
-        options.force.has(task.id) ||
-        !matchesPlan(pending.get(task.id) ?? [], plan.get(task.id)!, localTimeZone()),
-    );
-    const gone = options.removeOthers
-      ? [...pending.keys()].filter((taskId) => taskId !== '' && !plan.has(taskId))
-      : [];
-    // Every cancellation first, so that the platform never holds more than the plan.
-    for (const taskId of [...gone, ...new Set(changed.map((task) => task.id))]) {
-      await this.service.cancelSchedulesByGroupKey(taskId);
-    }
-    const body = new Map<string, string | undefined>();
-    const showName = changed.length > 0 && (await this._shouldShowTaskName());
-    for (const task of changed) body.set(task.id, showName ? task.name : undefined);
-    for (const reminder of changed.flatMap((task) => plan.get(task.id)!)) {
-      await this.service.createNotification({
-        content: this._notificationContent(body.get(reminder.taskId), reminder.taskId),
-        schedule: {
-          kind: 'calendar',
-          ...reminder.fields,
-          repeats: reminder.repeats,
-          allowWhileIdle: true,
-          preciseAlarm: true,
-          timeZone: localTimeZone(),
-        },
-        actionButtons: _notificationActionButtons(),
-      });
-    }
-  }
-
-  private async _cancelChannel(): Promise<void> {
-    await this.service.cancelSchedulesByChannelKey(basicChannelKey);
-  }
-
-  /** The stored tasks whose reminder switch is on, in list order. */
-  private async remindedTasks(): Promise<Task[]> {
-    return (await this.presentValue(tasksProvider)).filter((task) => task.shouldNotification);
-  }
-
   /**
-   * Runs `work` after the planning before it. A failure of the service is shown and ends the
-   * pass (`shown`); a programming error is passed on.
+   * One planning pass. What it plans from is read first; only the reading of the pending
+   * reminders and the changes to them hold the lock, so that a store that is slow to answer
+   * keeps no other tab waiting. A failure of the service is shown and ends the pass (`shown`);
+   * a programming error is passed on.
    */
-  private serial(work: () => Promise<void>, shown = true): Promise<void> {
-    const run = this.queue.then(async () => {
-      try {
-        await work();
-      } catch (error) {
-        if (!shown) throw error;
-        showNotificationFailure(error);
-      }
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
+  private async pass(
+    change: PassChange,
+    { shown = true, reset = false }: { shown?: boolean; reset?: boolean } = {},
+  ): Promise<void> {
+    try {
+      const service = this.service;
+      // Without permission nothing is planned: the reminders planned before stay as they were.
+      const allowed = await service.isNotificationAllowed();
+      if (!allowed && !reset) return;
+      const inputs = allowed ? await this.inputs(change) : undefined;
+      await withPlanningLock(service, async () => {
+        if (reset) await this.cancelAll();
+        if (inputs) await this.apply(inputs);
+      });
+    } catch (error) {
+      if (!shown) throw error;
+      showNotificationFailure(error);
+    }
   }
 
-  _notificationContent(body: string | undefined, groupKey: string): NotificationContent {
-    const category = storedNotificationIntensity(
-      this.store.get(sharedPreferencesProvider),
-    )?.category;
+  private async inputs(change: PassChange): Promise<PassInputs> {
+    const tasks = withChange(await this.presentValue(tasksProvider), change);
+    const context = await this.context();
+    return { tasks, context, isTaken: await this.takenToday(now()) };
+  }
+
+  private async apply({ tasks, context, isTaken }: PassInputs): Promise<void> {
+    const service = this.service;
+    const pending = await service.listScheduledNotifications();
+    // Snoozes, and those made before snoozes had a group, stay unless their tasks go.
+    const snoozes = pending.filter((info) => isSnooze(info));
+    const reminded = new Set(tasks.map((task) => task.id));
+    // A snooze goes with its account, or when none of its tasks is reminded any more.
+    const goneSnoozes = snoozes.filter((info) => {
+      const ids = taskIdsOf(info.payload);
+      const account = info.payload?.[accountKey];
+      return (
+        (account !== undefined && account !== context.account) ||
+        (ids.length > 0 && !ids.some((id) => reminded.has(id)))
+      );
+    });
+    const budget = service.capabilities.maxPendingSchedules - (snoozes.length - goneSnoozes.length);
+    const wanted = new Map(
+      reminderPlan(tasks, now(), { budget, isTaken })
+        .map((reminder) => reminderRequest(reminder, context))
+        .map(({ key, request }) => [key, request]),
+    );
+    const kept = new Set<string>();
+    const cancelled: number[] = goneSnoozes.map((info) => info.id);
+    for (const info of pending) {
+      if (isSnooze(info)) continue;
+      const key = info.payload?.[planKeyKey];
+      if (key !== undefined && wanted.has(key) && !kept.has(key) && !info.stale) kept.add(key);
+      else cancelled.push(info.id);
+    }
+    // Cancellations first, so that the platform never holds more than its limit.
+    if (cancelled.length > 0) await service.cancelNotifications(cancelled);
+    for (const [key, request] of wanted) {
+      if (!kept.has(key)) await service.createNotification(request);
+    }
+    const preferences = this.store.get(sharedPreferencesProvider);
+    if (readPreference(preferences, 'reminderAccount') !== context.account) {
+      await writePreference(preferences, 'reminderAccount', context.account);
+    }
+  }
+
+  private async cancelAll(): Promise<void> {
+    for (const channelKey of reminderChannelKeys) {
+      await this.service.cancelSchedulesByChannelKey(channelKey);
+    }
+  }
+
+  private async context(): Promise<ReminderContext> {
+    const profile = await this.presentValue(storeUserProvider);
     return {
-      channelKey: basicChannelKey,
-      id: randomNotificationId(),
-      badge: 1,
-      groupKey,
-      title: config.appName,
-      ...(body !== undefined && { body }),
-      ...(category !== undefined && { category }),
-      wakeUpScreen: true,
-      payload: {
-        [snoozeLabelKey]: t('snooze'),
-        [snoozeErrorTextKey]: t('snoozeCreateFailed'),
-      },
+      // Names are shown while there is no profile.
+      showNames: profile?.setting.shouldShowTaskName ?? true,
+      intensity: storedNotificationIntensity(this.store.get(sharedPreferencesProvider)),
+      account: this.store.get(authUidProvider) ?? '',
     };
   }
 
-  async _notificationBody(name: string): Promise<string | undefined> {
-    return (await this._shouldShowTaskName()) ? name : undefined;
-  }
-
-  /** The profile's choice; names are shown while there is no profile. */
-  async _shouldShowTaskName(): Promise<boolean> {
-    const profile = await this.presentValue(storeUserProvider);
-    return profile?.setting.shouldShowTaskName ?? true;
+  /** Whether a dose of today is recorded already; records that cannot be read count as none. */
+  private async takenToday(at: Date): Promise<(task: Task, moment: Date) => boolean> {
+    const records = await this.presentValue(taskRecordsOfDayProvider(at)).catch(() => undefined);
+    return (task, moment) =>
+      isSameDay(moment, at) &&
+      (records?.recordOf(task.id)?.items ?? []).some(
+        (item) =>
+          item.plannedTime?.hour === moment.getHours() &&
+          item.plannedTime.minute === moment.getMinutes(),
+      );
   }
 
   /** The present value of a holder bound to the account, read once the account has settled. */
@@ -199,19 +200,21 @@ export class NotificationController {
   }
 }
 
-/** The same three buttons on every planned reminder. */
-export function _notificationActionButtons(): NotificationActionButton[] {
-  return NotificationActionType.values.map((type) =>
-    type === NotificationActionType.stop
-      ? { key: type.name, label: t(type.labelKey), kind: 'dismiss', isDangerousOption: true }
-      : { key: type.name, label: t(type.labelKey), kind: 'silentBackground' },
-  );
+function isSnooze(info: PendingSchedule): boolean {
+  return info.taskId === snoozeGroupKey || info.taskId === '';
 }
 
-/** The stored tasks with `task` in place of its stored form, or added at the end. */
-function withTask(tasks: readonly Task[], task: Task): Task[] {
-  const index = tasks.findIndex((each) => each.id === task.id);
-  return index < 0 ? [...tasks, task] : tasks.map((each, i) => (i === index ? task : each));
+/** The tasks to remind: switched on and with clock times, after the pass's change. */
+function withChange(stored: readonly Task[], change: PassChange): Task[] {
+  const { include, exclude } = change;
+  let tasks = [...stored];
+  if (include) {
+    const index = tasks.findIndex((each) => each.id === include.id);
+    if (index < 0) tasks.push(include);
+    else tasks[index] = include;
+  }
+  if (exclude !== undefined) tasks = tasks.filter((task) => task.id !== exclude);
+  return tasks.filter((task) => task.shouldNotification && task.timeSchedules.length > 0);
 }
 
 export const notificationController = controllerHolder(

@@ -3,7 +3,7 @@ import { record } from '@/domain/common/record';
 import type { NotificationInfo as PendingSchedule } from '@/platform/notifications/notification_service_port';
 
 export interface NotificationInfoFields {
-  /** The task whose reminder it is; "" for a snooze or a test reminder. */
+  /** The tasks whose reminder it is (ids joined by ","); "" for the others. */
   taskId: string;
   year: number | undefined;
   month: number | undefined;
@@ -39,8 +39,10 @@ export class NotificationInfo extends record<NotificationInfoFields>('Notificati
     };
   }
 
+  /** A reminder's listing entry names the tasks it is for (ids joined by ","). */
   static of(pending: PendingSchedule): NotificationInfo {
-    const { timeZone: _zone, ...fields } = pending;
-    return new NotificationInfo(fields);
+    const { year, month, day, hour, minute, weekDay, repeats } = pending;
+    const taskId = pending.payload?.taskIds ?? pending.taskId;
+    return new NotificationInfo({ taskId, year, month, day, hour, minute, weekDay, repeats });
   }
 }

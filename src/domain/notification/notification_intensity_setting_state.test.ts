@@ -54,6 +54,7 @@ describe('intensity choice', () => {
     const task = new Task({
       id: 'on',
       frequencyMode: FrequencyMode.everyDay,
+      endAt: new Date(Date.now() + 86_400_000),
       timeSchedules: [new TimeSchedule({ time: new Time(8, 0) })],
     });
     expect((await taskRepository(store).createTask(task)).kind).toBe('success');
@@ -65,9 +66,10 @@ describe('intensity choice', () => {
     await state.saveNotificationIntensity(alarm);
     await state.updateNotifications();
 
-    expect(service.pending.map((each) => [each.content.groupKey, each.content.category])).toEqual([
-      ['on', 'alarm'],
-    ]);
+    expect(service.pending.length).toBeGreaterThan(0);
+    for (const { content } of service.pending) {
+      expect(content).toMatchObject({ channelKey: 'reminder_alarm_channel', category: 'alarm' });
+    }
     expect(busy).toEqual([true, false]);
   });
 });
@@ -98,7 +100,7 @@ describe('test reminder', () => {
   });
 });
 
-it('start-up set-up clears the badge, then makes the one channel in its group', async () => {
+it('start-up set-up clears the badge, then makes a channel per intensity in its group', async () => {
   const service = new InMemoryNotificationService();
   service.badge = 3;
   await setUpNotifications(service);
@@ -107,7 +109,11 @@ it('start-up set-up clears the badge, then makes the one channel in its group', 
   expect(service.calls[1]).toMatchObject({
     options: {
       defaultIcon: 'resource://drawable/transparent_background_icon',
-      channels: [{ channelKey: 'basic_channel', channelGroupKey: 'basic_channel_group' }],
+      channels: [
+        { channelKey: 'basic_channel', channelGroupKey: 'basic_channel_group' },
+        { channelKey: 'reminder_normal_channel', importance: 'default', enableVibration: false },
+        { channelKey: 'reminder_alarm_channel', importance: 'max', enableVibration: true },
+      ],
       channelGroups: [{ channelGroupKey: 'basic_channel_group', channelGroupName: 'Basic group' }],
     },
   });

@@ -30,15 +30,19 @@ const task = (id: string, fields: Partial<ConstructorParameters<typeof Task>[0]>
     ...fields,
   });
 
-/** "group day hh:mm" of each pending reminder, sorted. */
+/** "tasks m/d h:m" of each pending reminder, sorted; "open" asks to open the app. */
 const pendingOf = (service: InMemoryNotificationService) =>
   service.pending
     .map(({ content, schedule }) =>
       schedule?.kind === 'calendar'
-        ? `${content.groupKey} ${schedule.day ?? '*'} ${schedule.hour}:${schedule.minute}`
+        ? `${content.payload?.taskIds || 'open'} ${schedule.month}/${schedule.day} ${schedule.hour}:${schedule.minute}`
         : `snooze ${schedule?.seconds}`,
     )
     .sort();
+/** The tasks that pending reminders are for. */
+const remindedOf = (service: InMemoryNotificationService) => [
+  ...new Set(pendingOf(service).map((each) => each.split(' ')[0])),
+];
 
 async function kept() {
   const fixture = await planning.open();
@@ -55,7 +59,7 @@ describe.each(timeZones)('kept planned in %s', (zone) => {
     vi.setSystemTime(new Date(2024, 2, 4, 7));
     const { store, service, account, documents } = await kept();
     await taskRepository(store).createTask(task('first-account'));
-    await vi.waitFor(() => expect(pendingOf(service)).toEqual(['first-account * 8:0']));
+    await vi.waitFor(() => expect(remindedOf(service)).toEqual(['first-account', 'open']));
     await service.createNotification({
       content: { id: 1, channelKey: 'basic_channel', title: 'Dosiva（Snooze）' },
       schedule: {
@@ -77,7 +81,7 @@ describe.each(timeZones)('kept planned in %s', (zone) => {
       new StoreUser({ createdAt: new Date(), id: next.uid }).toDocument(),
     );
     await taskRepository(store).createTask(task('second-account'));
-    await vi.waitFor(() => expect(pendingOf(service)).toEqual(['second-account * 8:0']));
+    await vi.waitFor(() => expect(remindedOf(service)).toEqual(['open', 'second-account']));
   });
 
   it('moves the horizon on when the app returns to the foreground', async () => {
@@ -86,15 +90,18 @@ describe.each(timeZones)('kept planned in %s', (zone) => {
     await taskRepository(store).createTask(
       task('course', { startAt: new Date(2024, 2, 4), endAt: new Date(2024, 3, 30) }),
     );
-    await vi.waitFor(() => expect(pendingOf(service)).toHaveLength(10));
-    expect(pendingOf(service)).toContain('course 4 8:0');
+    await vi.waitFor(() => expect(pendingOf(service)).toHaveLength(36));
+    expect(pendingOf(service)).toContain('course 3/4 8:0');
 
     vi.setSystemTime(new Date(2024, 2, 20, 7));
     lifecycle.report('paused');
     lifecycle.report('resumed');
-    await vi.waitFor(() => expect(pendingOf(service)).toContain('course 29 8:0'));
-    expect(pendingOf(service)).not.toContain('course 19 8:0');
-    expect(pendingOf(service)).toHaveLength(10);
+    // From 20 March: 35 days to 23 April, and the reminder to open the app.
+    await vi.waitFor(() => {
+      expect(pendingOf(service)).toContain('course 4/23 8:0');
+      expect(pendingOf(service)).not.toContain('course 3/19 8:0');
+      expect(pendingOf(service)).toHaveLength(36);
+    });
   });
 
   it('cancels the reminders of a task switched off elsewhere, and keeps a pending snooze', async () => {
@@ -102,7 +109,7 @@ describe.each(timeZones)('kept planned in %s', (zone) => {
     const { store, service } = await kept();
     const daily = task('daily', { frequencyMode: FrequencyMode.everyDay });
     await taskRepository(store).createTask(daily);
-    await vi.waitFor(() => expect(pendingOf(service)).toEqual(['daily * 8:0']));
+    await vi.waitFor(() => expect(remindedOf(service)).toEqual(['daily', 'open']));
     await service.createNotification({
       content: { id: 1, channelKey: 'basic_channel', title: 'Dosiva（Snooze）' },
       schedule: {

@@ -53,6 +53,7 @@ const reminder = (id: number, schedule: NotificationSchedule): CreateNotificatio
     body: 'Aspirin',
     groupKey: 'task-1',
     payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
+    category: 'alarm',
     wakeUpScreen: true,
   },
   schedule,
@@ -97,9 +98,11 @@ describe('BrowserNotificationService on IndexedDB', () => {
 
     const { title, options } = worker.shown[0];
     expect(title).toBe('Dosiva');
+    // An alarm stays until touched and vibrates.
     expect(options).toMatchObject({
       body: 'Aspirin',
       requireInteraction: true,
+      vibrate: [600, 200, 600, 200, 600],
       actions: [
         { action: 'snooze10m', title: 'In 10 minutes' },
         { action: 'snooze30m', title: 'In 30 minutes' },

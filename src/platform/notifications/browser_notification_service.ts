@@ -53,6 +53,7 @@ export interface ReminderRegistration {
 
 export interface ShownNotificationOptions extends NotificationOptions {
   actions?: Array<{ action: string; title: string }>;
+  vibrate?: number[];
   data: ShownNotificationData;
 }
 
@@ -89,6 +90,7 @@ const lateAfterMs = 2 * 60_000;
 // Timers are re-armed at least this often: a sleeping computer delays them.
 const maxTimerMs = 5 * 60_000;
 const broadcastName = 'dosiva-notifications';
+const alarmVibration = [600, 200, 600, 200, 600];
 
 /**
  * Reminders in the browser. Schedules live in IndexedDB; while a page of the app is open the
@@ -191,9 +193,12 @@ export class BrowserNotificationService implements NotificationServicePort {
 
   async listScheduledNotifications(): Promise<NotificationInfo[]> {
     const rows = await this.db.schedules.orderBy('dueAt').toArray();
-    return rows.map((row) =>
-      notificationInfoOf(row.content.groupKey, row.schedule, new Date(row.dueAt)),
-    );
+    return rows.map((row) => notificationInfoOf(row.content, row.schedule, new Date(row.dueAt)));
+  }
+
+  async cancelNotifications(ids: readonly number[]): Promise<void> {
+    await this.db.schedules.bulkDelete([...ids]);
+    this.changed();
   }
 
   async setListeners(listeners: NotificationListeners): Promise<void> {
@@ -315,7 +320,9 @@ export class BrowserNotificationService implements NotificationServicePort {
       // One tag per occurrence: today's reminder must not silently replace yesterday's unread one.
       tag: dueAt === undefined ? `reminder-${content.id}` : `reminder-${content.id}-${dueAt}`,
       icon: this.deps.iconUrl,
-      requireInteraction: content.wakeUpScreen === true,
+      // An alarm stays until it is touched and vibrates where the device can.
+      requireInteraction: content.category === 'alarm',
+      ...(content.category === 'alarm' && { vibrate: alarmVibration }),
       data,
       actions: visibleActions(buttons, this.api.maxActions ?? 0),
     };

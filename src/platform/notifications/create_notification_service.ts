@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '@/config';
 import type {
   NotificationServicePort,
   NotificationTextProvider,
@@ -11,7 +12,7 @@ export async function createNotificationService(
   const platform = Capacitor.getPlatform();
   if (platform === 'android' || platform === 'ios') {
     const { createNativeNotificationService } = await import('./native_notification_service');
-    return createNativeNotificationService(platform);
+    return createNativeNotificationService(platform, config.iosTimeSensitive);
   }
   const { BrowserNotificationService, browserDefaults } =
     await import('./browser_notification_service');

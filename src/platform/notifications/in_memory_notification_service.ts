@@ -4,6 +4,7 @@ import {
   receivedNotificationOf,
   type CreateNotificationRequest,
   type NotificationCapabilities,
+  type NotificationChannel,
   type NotificationInfo,
   type NotificationInitOptions,
   type NotificationListeners,
@@ -20,10 +21,16 @@ export type NotificationServiceCall =
   | { readonly method: 'requestPermission' }
   | { readonly method: 'createNotification'; readonly request: CreateNotificationRequest }
   | { readonly method: 'cancelSchedulesByGroupKey'; readonly groupKey: string }
-  | { readonly method: 'cancelSchedulesByChannelKey'; readonly channelKey: string };
+  | { readonly method: 'cancelSchedulesByChannelKey'; readonly channelKey: string }
+  | { readonly method: 'cancelNotifications'; readonly ids: readonly number[] };
 
 export interface InMemoryNotificationOptions extends Partial<NotificationCapabilities> {
   readonly now?: () => Date;
+  /**
+   * Android's rules: a channel keeps the settings it was first created with, and a reminder on a
+   * channel that does not exist is not shown.
+   */
+  readonly channelsFixed?: boolean;
 }
 
 /**
@@ -44,13 +51,17 @@ export class InMemoryNotificationService implements NotificationServicePort {
   /** Schedules the platform did not keep: past one-shots and those over the limit. */
   readonly dropped: RecordedNotification[] = [];
   badge = 0;
+  /** The channels as the platform keeps them. */
+  readonly channels = new Map<string, NotificationChannel>();
   listeners: NotificationListeners | undefined;
   private readonly pendingById = new Map<number, RecordedNotification>();
   private failure: unknown;
   private readonly now: () => Date;
+  private readonly channelsFixed: boolean;
 
   constructor(options: InMemoryNotificationOptions = {}) {
     this.now = options.now ?? (() => new Date());
+    this.channelsFixed = options.channelsFixed ?? false;
     this.capabilities = {
       maxPendingSchedules: options.maxPendingSchedules ?? 64,
       monthlyRepeatSkipsMissingDays: options.monthlyRepeatSkipsMissingDays ?? true,
@@ -82,6 +93,11 @@ export class InMemoryNotificationService implements NotificationServicePort {
 
   async initialize(options: NotificationInitOptions): Promise<void> {
     this.calls.push({ method: 'initialize', options });
+    for (const channel of options.channels) {
+      if (!this.channelsFixed || !this.channels.has(channel.channelKey)) {
+        this.channels.set(channel.channelKey, channel);
+      }
+    }
   }
 
   async resetGlobalBadge(): Promise<void> {
@@ -98,7 +114,9 @@ export class InMemoryNotificationService implements NotificationServicePort {
     }
     const recorded = { ...request, createdAt: this.now() };
     this.created.push(recorded);
-    if (!request.schedule) {
+    if (this.channelsFixed && !this.channels.has(request.content.channelKey)) {
+      this.dropped.push(recorded);
+    } else if (!request.schedule) {
       this.shown.push(recorded);
     } else if (!nextDue(recorded, recorded.createdAt)) {
       this.dropped.push(recorded);
@@ -124,10 +142,21 @@ export class InMemoryNotificationService implements NotificationServicePort {
     }
   }
 
+  async cancelNotifications(ids: readonly number[]): Promise<void> {
+    this.calls.push({ method: 'cancelNotifications', ids });
+    for (const id of ids) this.pendingById.delete(id);
+  }
+
   async listScheduledNotifications(): Promise<NotificationInfo[]> {
+    const now = this.now();
     return this.pending.map((entry) =>
-      notificationInfoOf(entry.content.groupKey, entry.schedule, intervalDueAt(entry)),
+      notificationInfoOf(entry.content, entry.schedule, nextDue(entry, now)),
     );
+  }
+
+  /** The channel a pending or created reminder appears in, as the platform keeps it. */
+  channelOf(entry: CreateNotificationRequest): NotificationChannel | undefined {
+    return this.channels.get(entry.content.channelKey);
   }
 
   async setListeners(listeners: NotificationListeners): Promise<void> {
@@ -175,10 +204,4 @@ export class InMemoryNotificationService implements NotificationServicePort {
 
 function nextDue(entry: RecordedNotification, after: Date): Date | undefined {
   return entry.schedule && nextDueMoment(entry.schedule, after, entry.createdAt);
-}
-
-function intervalDueAt(entry: RecordedNotification): Date | undefined {
-  return entry.schedule?.kind === 'interval'
-    ? new Date(entry.createdAt.getTime() + entry.schedule.seconds * 1000)
-    : undefined;
 }

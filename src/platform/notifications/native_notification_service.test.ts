@@ -20,6 +20,7 @@ const buttons: NotificationActionButton[] = [
 
 /** Records every plugin call; answers like a device with the given settings. */
 function recordingPlugin(options: { exactAlarm?: 'granted' | 'denied' } = {}) {
+  let exactAlarm = options.exactAlarm ?? 'granted';
   const calls: Array<[string, unknown]> = [];
   const handlers = new Map<string, (event: unknown) => void>();
   let pending: Array<{ id: number; title: string; body: string; extra?: unknown }> = [];
@@ -39,10 +40,10 @@ function recordingPlugin(options: { exactAlarm?: 'granted' | 'denied' } = {}) {
     cancel: record('cancel'),
     removeAllDeliveredNotifications: record('removeAllDeliveredNotifications'),
     checkExactNotificationSetting: record('checkExactNotificationSetting', () => ({
-      exact_alarm: options.exactAlarm ?? 'granted',
+      exact_alarm: exactAlarm,
     })),
     changeExactNotificationSetting: record('changeExactNotificationSetting', () => ({
-      exact_alarm: options.exactAlarm ?? 'granted',
+      exact_alarm: exactAlarm,
     })),
     addListener: async (name: string, handler: (event: unknown) => void) => {
       handlers.set(name, handler);
@@ -55,10 +56,15 @@ function recordingPlugin(options: { exactAlarm?: 'granted' | 'denied' } = {}) {
     called: (name: string) => calls.filter(([each]) => each === name).map(([, arg]) => arg),
     emit: (name: string, event: unknown) => handlers.get(name)?.(event),
     setPending: (list: typeof pending) => (pending = list),
+    allowExactAlarms: () => void (exactAlarm = 'granted'),
   };
 }
 
-function setUp(platform: NativePlatform = 'android', exactAlarm?: 'granted' | 'denied') {
+function setUp(
+  platform: NativePlatform = 'android',
+  exactAlarm?: 'granted' | 'denied',
+  timeSensitive = false,
+) {
   const device = recordingPlugin({ exactAlarm });
   let resume: () => void = () => undefined;
   const app = {
@@ -71,6 +77,7 @@ function setUp(platform: NativePlatform = 'android', exactAlarm?: 'granted' | 'd
     app,
     platform,
     now: () => now,
+    timeSensitive,
   });
   return { service, device, resume: () => resume() };
 }
@@ -134,7 +141,7 @@ describe('NativeNotificationService', () => {
       smallIcon: 'transparent_background_icon',
       actionTypeId: 'actions_x',
       badge: 1,
-      interruptionLevel: 'timeSensitive',
+      interruptionLevel: undefined,
       foreground: true,
       isExactNotification: true,
       extra: {
@@ -148,10 +155,24 @@ describe('NativeNotificationService', () => {
       ...reminder(),
       content: { ...reminder().content, body: undefined, category: undefined },
     };
-    expect(ctx.service.toPluginNotification(noBody)).toMatchObject({
-      body: '',
-      interruptionLevel: undefined,
+    expect(ctx.service.toPluginNotification(noBody)).toMatchObject({ body: '' });
+    // On Android the channel decides the sound: a sound here would move it to another channel.
+    expect(mapped.sound).toBeUndefined();
+  });
+
+  it.each<[string, boolean, 'alarm' | 'message' | undefined, string | undefined]>([
+    ['an alarm without the Time Sensitive capability is active', false, 'alarm', 'active'],
+    ['an alarm with the capability is time-sensitive', true, 'alarm', 'timeSensitive'],
+    ['a normal reminder is active', true, 'message', 'active'],
+    ['no intensity chosen: the default level', false, undefined, undefined],
+  ])('iOS: %s, and every reminder plays the default sound', (_, capability, category, level) => {
+    const { service } = setUp('ios', undefined, capability);
+    const request = reminder();
+    const mapped = service.toPluginNotification({
+      ...request,
+      content: { ...request.content, category },
     });
+    expect(mapped).toMatchObject({ sound: 'default', interruptionLevel: level });
   });
 
   it.each<[string, NativePlatform, NotificationSchedule, object]>([
@@ -371,30 +392,15 @@ describe('NativeNotificationService', () => {
       { notifications: [{ id: 1 }] },
       { notifications: [{ id: 1 }, { id: 2 }, { id: 3 }] },
     ]);
+    const friday = new Date(2025, 2, 7, 8, 30);
+    const repeat = { year: undefined, month: undefined, day: undefined, hour: 8, minute: 30 };
+    const weekly = { ...repeat, weekDay: 5, repeats: true, timeZone: 'Asia/Tokyo', dueAt: friday };
+    // Not ours (no extra data): not listed.
     expect(await ctx.service.listScheduledNotifications()).toEqual([
+      { id: 1, taskId: 'task-1', ...weekly },
+      { id: 2, taskId: 'task-2', ...weekly },
       {
-        taskId: 'task-1',
-        year: undefined,
-        month: undefined,
-        day: undefined,
-        hour: 8,
-        minute: 30,
-        weekDay: 5,
-        repeats: true,
-        timeZone: 'Asia/Tokyo',
-      },
-      {
-        taskId: 'task-2',
-        year: undefined,
-        month: undefined,
-        day: undefined,
-        hour: 8,
-        minute: 30,
-        weekDay: 5,
-        repeats: true,
-        timeZone: 'Asia/Tokyo',
-      },
-      {
+        id: 3,
         taskId: '',
         year: 2025,
         month: 3,
@@ -403,18 +409,36 @@ describe('NativeNotificationService', () => {
         minute: 10,
         weekDay: undefined,
         repeats: false,
-      },
-      {
-        taskId: '',
-        year: undefined,
-        month: undefined,
-        day: undefined,
-        hour: 0,
-        minute: 0,
-        weekDay: undefined,
-        repeats: false,
+        dueAt: new Date(2025, 2, 1, 9, 10),
       },
     ]);
+    await ctx.service.cancelNotifications([2, 3]);
+    expect(ctx.device.called('cancel').at(-1)).toEqual({ notifications: [{ id: 2 }, { id: 3 }] });
+  });
+
+  it('lists a reminder made inexact as stale once exact alarms are allowed', async () => {
+    const { service, device, resume } = setUp('android', 'denied');
+    await service.initialize(init);
+    const once: NotificationSchedule = {
+      kind: 'calendar',
+      year: 2025,
+      month: 3,
+      day: 2,
+      hour: 8,
+      minute: 0,
+      second: 0,
+      repeats: false,
+      ...flags,
+    };
+    const made = service.toPluginNotification(reminder(once));
+    expect(made.isExactNotification).toBe(false);
+    device.setPending([{ id: 42, title: 'Dosiva', body: '', extra: made.extra }]);
+    expect(await service.listScheduledNotifications()).toMatchObject([{ id: 42 }]);
+    expect((await service.listScheduledNotifications())[0].stale).toBeUndefined();
+    device.allowExactAlarms();
+    resume();
+    await vi.waitFor(() => expect(device.called('checkExactNotificationSetting')).toHaveLength(2));
+    expect(await service.listScheduledNotifications()).toMatchObject([{ id: 42, stale: true }]);
   });
 
   it('passes presses and taps to the action listener, dismissals to their own, and drops "stop"', async () => {

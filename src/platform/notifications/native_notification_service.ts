@@ -35,6 +35,8 @@ export interface NativeNotificationDependencies {
   readonly app: AppResumeSource;
   readonly platform: NativePlatform;
   readonly now?: () => Date;
+  /** The iOS app declares the Time Sensitive Notifications capability: alarms may use it. */
+  readonly timeSensitive?: boolean;
 }
 
 /** What the reminder carries in the plugin's extra data, read back for listing and actions. */
@@ -47,6 +49,8 @@ interface ExtraData {
   readonly dueAt?: number;
   /** Buttons that only close the reminder. */
   readonly dismissKeys?: readonly string[];
+  /** Whether it was made as an exact alarm. */
+  readonly exact?: boolean;
 }
 
 const importanceLevels: Record<NotificationImportance, Channel['importance']> = {
@@ -170,16 +174,25 @@ export class NativeNotificationService implements NotificationServicePort {
       const extra = extraOf(each.extra);
       const at = extra?.dueAt ?? each.schedule?.at;
       // Android keeps a fired one-shot in its list; it is no longer pending.
-      const fired = extra?.schedule
-        ? !nextDueMoment(
+      const dueAt = extra?.schedule
+        ? nextDueMoment(
             extra.schedule,
             now,
             new Date((extra.dueAt ?? 0) - intervalMs(extra.schedule)),
           )
-        : at !== undefined && new Date(at).getTime() <= now.getTime();
-      if (fired) return [];
-      return [notificationInfoOf(extra?.groupKey, extra?.schedule, at ? new Date(at) : undefined)];
+        : at !== undefined && new Date(at).getTime() > now.getTime()
+          ? new Date(at)
+          : undefined;
+      if (!dueAt) return [];
+      // Made inexact while exact alarms were refused: worth making again once they are allowed.
+      const stale = extra?.exact === false && this.exactAlarmsAllowed === true;
+      const content = { id: each.id, groupKey: extra?.groupKey, payload: extra?.payload };
+      return [notificationInfoOf(content, extra?.schedule, dueAt, stale)];
     });
+  }
+
+  async cancelNotifications(ids: readonly number[]): Promise<void> {
+    if (ids.length > 0) await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async setListeners(listeners: NotificationListeners): Promise<void> {
@@ -204,6 +217,8 @@ export class NativeNotificationService implements NotificationServicePort {
     const now = this.now();
     const dueAt =
       schedule?.kind === 'interval' ? now.getTime() + schedule.seconds * 1000 : undefined;
+    const exact = schedule ? schedule.preciseAlarm && this.exactAlarmsAllowed !== false : undefined;
+    const ios = this.deps.platform === 'ios';
     const extra: ExtraData = {
       channelKey: content.channelKey,
       groupKey: content.groupKey,
@@ -211,6 +226,7 @@ export class NativeNotificationService implements NotificationServicePort {
       schedule,
       dueAt,
       dismissKeys: request.actionButtons?.filter((b) => b.kind === 'dismiss').map((b) => b.key),
+      exact,
     };
     return {
       id: content.id,
@@ -221,13 +237,17 @@ export class NativeNotificationService implements NotificationServicePort {
       extra,
       actionTypeId,
       badge: content.badge,
-      interruptionLevel: interruptionLevelOf(content),
+      // iOS plays no sound unless one is named; a name it cannot find plays the default sound.
+      // On Android the channel decides, and a sound here would move the reminder to a channel
+      // of the plugin's own.
+      ...(ios && { sound: 'default' }),
+      interruptionLevel: ios
+        ? interruptionLevelOf(content, this.deps.timeSensitive === true)
+        : undefined,
       foreground: content.wakeUpScreen,
       autoCancel: true,
       schedule: schedule ? this.toPluginSchedule(schedule, now) : undefined,
-      isExactNotification: schedule
-        ? schedule.preciseAlarm && this.exactAlarmsAllowed !== false
-        : undefined,
+      isExactNotification: exact,
     };
   }
 
@@ -334,10 +354,12 @@ function intervalMs(schedule: NotificationSchedule): number {
   return schedule.kind === 'interval' ? schedule.seconds * 1000 : 0;
 }
 
+/** Time-sensitive needs the capability in the app's entitlements; without it an alarm is active. */
 function interruptionLevelOf(
   content: NotificationContent,
+  timeSensitive: boolean,
 ): LocalNotificationSchema['interruptionLevel'] {
-  if (content.category === 'alarm') return 'timeSensitive';
+  if (content.category === 'alarm') return timeSensitive ? 'timeSensitive' : 'active';
   if (content.category === 'message') return 'active';
   return undefined;
 }
@@ -373,10 +395,16 @@ function hashText(text: string): string {
 /** The service over the real plugin, for start-up in the native shell. */
 export async function createNativeNotificationService(
   platform: NativePlatform,
+  timeSensitive = false,
 ): Promise<NativeNotificationService> {
   const [{ LocalNotifications }, { App }] = await Promise.all([
     import('@capacitor/local-notifications'),
     import('@capacitor/app'),
   ]);
-  return new NativeNotificationService({ plugin: LocalNotifications, app: App, platform });
+  return new NativeNotificationService({
+    plugin: LocalNotifications,
+    app: App,
+    platform,
+    timeSensitive,
+  });
 }

@@ -39,7 +39,7 @@ export const basicChannelKey = 'basic_channel';
 export const basicChannelGroupKey = 'basic_channel_group';
 export const defaultNotificationIcon = 'resource://drawable/transparent_background_icon';
 
-/** The one channel every reminder and snooze uses. */
+/** The channel of reminders while no intensity has been chosen. */
 export const basicChannel: NotificationChannel = Object.freeze({
   channelKey: basicChannelKey,
   channelName: 'Basic notifications',
@@ -51,6 +51,14 @@ export const basicChannel: NotificationChannel = Object.freeze({
   enableLights: true,
   criticalAlerts: true,
 });
+
+/**
+ * One channel per intensity: Android fixes a channel's importance, sound and vibration when it is
+ * first created, so a change of intensity moves reminders to the other channel instead.
+ */
+export const normalChannelKey = 'reminder_normal_channel';
+export const alarmChannelKey = 'reminder_alarm_channel';
+export const reminderChannelKeys = [basicChannelKey, normalChannelKey, alarmChannelKey] as const;
 
 export const basicChannelGroup: NotificationChannelGroup = Object.freeze({
   channelGroupKey: basicChannelGroupKey,
@@ -160,10 +168,20 @@ export interface ReceivedAction extends ReceivedNotification {
   readonly buttonKeyPressed: string;
 }
 
-/** One pending schedule, for the diagnostic listing. `weekDay` is 1 = Monday … 7 = Sunday. */
+/** One pending schedule. `weekDay` is 1 = Monday … 7 = Sunday. */
 export interface NotificationInfo {
+  /** The reminder's id, for `cancelNotifications`. */
+  readonly id: number;
   /** The group key; "" when the reminder has none. */
   readonly taskId: string;
+  readonly payload?: Readonly<Record<string, string>>;
+  /** Its next firing. */
+  readonly dueAt?: Date;
+  /**
+   * The platform would now create it differently from how it was made (exact alarms allowed
+   * since), so it is worth making again.
+   */
+  readonly stale?: boolean;
   readonly year?: number;
   readonly month?: number;
   readonly day?: number;
@@ -224,6 +242,8 @@ export interface NotificationServicePort {
   /** Cancels pending schedules only; shown reminders stay in the tray. */
   cancelSchedulesByGroupKey(groupKey: string): Promise<void>;
   cancelSchedulesByChannelKey(channelKey: string): Promise<void>;
+  /** Cancels the pending schedules with these ids. */
+  cancelNotifications(ids: readonly number[]): Promise<void>;
   listScheduledNotifications(): Promise<NotificationInfo[]>;
   /** Replaces the listeners; events that arrived before are delivered now. */
   setListeners(listeners: NotificationListeners): Promise<void>;
@@ -236,13 +256,21 @@ export function localTimeZone(): string {
 
 /** The listing entry of a pending schedule; `dueAt` fills the clock time of an interval. */
 export function notificationInfoOf(
-  groupKey: string | undefined,
+  content: Pick<NotificationContent, 'id' | 'groupKey' | 'payload'>,
   schedule: NotificationSchedule | undefined,
   dueAt?: Date,
+  stale?: boolean,
 ): NotificationInfo {
+  const common = {
+    id: content.id,
+    taskId: content.groupKey ?? '',
+    ...(content.payload && { payload: content.payload }),
+    ...(dueAt && { dueAt }),
+    ...(stale && { stale }),
+  };
   if (schedule?.kind === 'calendar') {
     return {
-      taskId: groupKey ?? '',
+      ...common,
       year: schedule.year,
       month: schedule.month,
       day: schedule.day,
@@ -254,7 +282,7 @@ export function notificationInfoOf(
     };
   }
   return {
-    taskId: groupKey ?? '',
+    ...common,
     year: dueAt?.getFullYear(),
     month: dueAt ? dueAt.getMonth() + 1 : undefined,
     day: dueAt?.getDate(),

@@ -277,7 +277,9 @@ describe('saving and leaving', () => {
       .not.toBeInTheDocument();
     const tasks = await awaitStreamValue(store, tasksProvider);
     expect(tasks.map((task) => task.name)).toEqual(['Aspirin']);
-    const own = notifications.pending.filter((each) => each.content.groupKey === tasks[0].id);
+    const own = notifications.pending.filter((each) =>
+      each.content.payload?.taskIds?.split(',').includes(tasks[0].id),
+    );
     const hours = own.map((each) => (each.schedule as { hour: number }).hour);
     expect([...new Set(hours)].sort((a, b) => a - b)).toEqual([7, 13, 19]);
   });

@@ -56,8 +56,14 @@ export function PendingNotificationsPage() {
     };
   }, [store]);
 
-  const nameOf = (taskId: string) =>
-    taskId === '' ? t('snoozeOrTest') : (tasks.find((task) => task.id === taskId)?.name ?? taskId);
+  // A reminder names every task due at its moment.
+  const nameOf = (taskIds: string) =>
+    taskIds === ''
+      ? t('snoozeOrTest')
+      : taskIds
+          .split(',')
+          .map((id) => tasks.find((task) => task.id === id)?.name ?? id)
+          .join(', ');
 
   let body;
   if (failed) body = <p className={styles.centred}>{t('notificationUpdateFailed')}</p>;

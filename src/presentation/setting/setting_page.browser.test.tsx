@@ -60,7 +60,10 @@ describe('settings tab', () => {
 
 describe('developer section', () => {
   it('lists the pending reminders of a task and removes them all', async () => {
+    const tomorrow = new Date(Date.now() + 86_400_000);
     const task = new Task({
+      startAt: tomorrow,
+      endAt: tomorrow,
       id: 'aspirin',
       name: 'Aspirin',
       scheduleMode: ScheduleMode.time,

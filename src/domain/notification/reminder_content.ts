@@ -1,0 +1,146 @@
+// What a planned reminder shows and carries, and the key by which a pending one is matched to
+// the plan: two reminders with the same key look, sound and act the same.
+import { config } from '@/config';
+import {
+  alarmChannelKey,
+  basicChannelKey,
+  localTimeZone,
+  normalChannelKey,
+  type CreateNotificationRequest,
+  type NotificationActionButton,
+  type NotificationContent,
+} from '@/platform/notifications/notification_service_port';
+import { t } from '@/domain/common/localization';
+import type { Task } from '@/domain/data_models/task';
+import { TaskType } from '@/domain/data_models/task_type';
+import {
+  NotificationActionType,
+  randomNotificationId,
+  snoozeErrorTextKey,
+  snoozeLabelKey,
+} from './notification_action_type';
+import { NotificationIntensity } from './notification_intensity';
+import type { PlannedReminder } from './reminder_plan';
+
+/** Group keys: every planned reminder, and every snooze. */
+export const plannedGroupKey = 'reminders';
+export const snoozeGroupKey = 'snooze';
+
+/** Payload keys besides the snooze texts. */
+export const planKeyKey = 'planKey';
+/** The ids of the tasks a reminder or snooze is for, joined by ",". */
+export const taskIdsKey = 'taskIds';
+/** The account whose tasks they are. */
+export const accountKey = 'account';
+
+/** What every reminder of one pass shares. */
+export interface ReminderContext {
+  readonly showNames: boolean;
+  readonly intensity: NotificationIntensity | undefined;
+  /** The signed-in account's uid, "" when none. */
+  readonly account: string;
+}
+
+/** The channel of an intensity: each has its own sound and vibration. */
+export function channelKeyOf(intensity: NotificationIntensity | undefined): string {
+  if (intensity === NotificationIntensity.alarm) return alarmChannelKey;
+  if (intensity === NotificationIntensity.normal) return normalChannelKey;
+  return basicChannelKey;
+}
+
+/** The request that creates `reminder`; its payload carries the key of everything it shows. */
+export function reminderRequest(
+  reminder: PlannedReminder,
+  context: ReminderContext,
+): { key: string; request: CreateNotificationRequest } {
+  const dose = reminder.kind === 'dose';
+  const content: Omit<NotificationContent, 'id'> = {
+    channelKey: channelKeyOf(context.intensity),
+    badge: 1,
+    groupKey: plannedGroupKey,
+    title: config.appName,
+    body: dose ? reminderBody(reminder.tasks, context.showNames) : t('reminderOpenApp'),
+    ...(context.intensity && { category: context.intensity.category }),
+    wakeUpScreen: true,
+    payload: {
+      [snoozeLabelKey]: t('snooze'),
+      [snoozeErrorTextKey]: t('snoozeCreateFailed'),
+      [taskIdsKey]: reminder.tasks.map((task) => task.id).join(','),
+      [accountKey]: context.account,
+    },
+  };
+  const actionButtons = dose ? _notificationActionButtons() : [];
+  const at = reminder.at;
+  const zone = localTimeZone();
+  const key = hashText(JSON.stringify([reminder.kind, at.getTime(), zone, content, actionButtons]));
+  return {
+    key,
+    request: {
+      content: {
+        ...content,
+        id: randomNotificationId(),
+        payload: { ...content.payload, [planKeyKey]: key },
+      },
+      schedule: {
+        kind: 'calendar',
+        year: at.getFullYear(),
+        month: at.getMonth() + 1,
+        day: at.getDate(),
+        hour: at.getHours(),
+        minute: at.getMinutes(),
+        second: 0,
+        repeats: false,
+        allowWhileIdle: true,
+        preciseAlarm: true,
+        timeZone: localTimeZone(),
+      },
+      actionButtons,
+    },
+  };
+}
+
+/**
+ * The text of the tasks due at one moment: their names ("Amlodipine, Metformin and 2 more"), or
+ * with names hidden what is due ("3 medications are due").
+ */
+export function reminderBody(tasks: readonly Task[], showNames: boolean): string {
+  if (showNames) {
+    const [first, second, third] = tasks.map((task) => task.name);
+    if (tasks.length === 1) return first;
+    if (tasks.length === 2) return t('reminderNamesTwo', { first, second });
+    if (tasks.length === 3) return t('reminderNamesThree', { first, second, third });
+    return t('reminderNamesMore', { first, second, count: tasks.length - 2 });
+  }
+  const count = tasks.length;
+  const measurements = tasks.filter((task) => task.taskType === TaskType.measurement).length;
+  if (measurements === 0) {
+    return count === 1 ? t('reminderMedicationOne') : t('reminderMedicationMany', { count });
+  }
+  if (measurements === count) {
+    return count === 1 ? t('reminderMeasurementOne') : t('reminderMeasurementMany', { count });
+  }
+  return t('reminderTasksMany', { count });
+}
+
+/** The same three buttons on every dose reminder. */
+export function _notificationActionButtons(): NotificationActionButton[] {
+  return NotificationActionType.values.map((type) =>
+    type === NotificationActionType.stop
+      ? { key: type.name, label: t(type.labelKey), kind: 'dismiss', isDangerousOption: true }
+      : { key: type.name, label: t(type.labelKey), kind: 'silentBackground' },
+  );
+}
+
+/** The task ids a reminder or snooze carries. */
+export function taskIdsOf(payload: Readonly<Record<string, string>> | undefined): string[] {
+  const text = payload?.[taskIdsKey];
+  return text ? text.split(',') : [];
+}
+
+function hashText(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  }
+  return (hash >>> 0).toString(36) + text.length.toString(36);
+}
