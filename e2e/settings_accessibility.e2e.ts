@@ -64,9 +64,10 @@ for (const themeMode of themeModes) {
       await checkDialog(page, row(page, /^List order/));
       await checkPage(page, /^Order of labels/, undefined, 'Display');
     });
-    await checkPage(page, /^Reminders and records/, () =>
-      checkDialog(page, row(page, /^Reminder intensity/)),
-    );
+    await checkPage(page, /^Reminders and records/, async () => {
+      await checkDialog(page, row(page, /^Reminder intensity/));
+      await checkPage(page, /^Reminder check/, undefined, 'Reminders and records');
+    });
     await checkPage(page, /^Account/, async () => {
       // This build keeps the account on the device: no sign-in is offered, one line says why.
       await expect(page.getByText(/needs the cloud service/)).toBeVisible();

@@ -1,8 +1,6 @@
 // Planning passes read the pending reminders and then change them; two at once (two tabs, or a
 // tab and a background renewal) would both add what they found missing.
 const lockName = 'dosiva-reminder-planning';
-// A pass that hangs (a store that never answers) must not stop every other tab's for good.
-const longestHoldMs = 60_000;
 
 interface LockManagerLike {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
@@ -16,22 +14,11 @@ const local = new WeakMap<object, Promise<unknown>>();
  */
 export function withPlanningLock<T>(service: object, work: () => Promise<T>): Promise<T> {
   const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-  if (locks) {
-    let result!: Promise<T>;
-    const held = locks.request(lockName, () => {
-      result = work();
-      return Promise.race([result.catch(() => undefined), delay(longestHoldMs)]);
-    });
-    return held.then(() => result);
-  }
+  if (locks) return locks.request(lockName, work);
   const run = (local.get(service) ?? Promise.resolve()).then(work);
   local.set(
     service,
     run.catch(() => undefined),
   );
   return run;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -20,6 +20,7 @@ import {
   type NotificationServicePort,
   type NotificationTextProvider,
   type ReceivedAction,
+  type ReminderDelivery,
 } from './notification_service_port';
 
 /** A pending schedule as kept in IndexedDB. */
@@ -123,6 +124,10 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.api = deps.notificationApi;
     this.serviceWorker = deps.serviceWorker;
     this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
+  }
+
+  async deliveryStatus(): Promise<ReminderDelivery> {
+    return { platform: 'browser' };
   }
 
   async isNotificationAllowed(): Promise<boolean> {

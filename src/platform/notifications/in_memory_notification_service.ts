@@ -9,6 +9,7 @@ import {
   type NotificationInitOptions,
   type NotificationListeners,
   type NotificationServicePort,
+  type ReminderDelivery,
 } from './notification_service_port';
 
 export interface RecordedNotification extends CreateNotificationRequest {
@@ -22,7 +23,8 @@ export type NotificationServiceCall =
   | { readonly method: 'createNotification'; readonly request: CreateNotificationRequest }
   | { readonly method: 'cancelSchedulesByGroupKey'; readonly groupKey: string }
   | { readonly method: 'cancelSchedulesByChannelKey'; readonly channelKey: string }
-  | { readonly method: 'cancelNotifications'; readonly ids: readonly number[] };
+  | { readonly method: 'cancelNotifications'; readonly ids: readonly number[] }
+  | { readonly method: 'openExactAlarmSettings' };
 
 export interface InMemoryNotificationOptions extends Partial<NotificationCapabilities> {
   readonly now?: () => Date;
@@ -51,6 +53,8 @@ export class InMemoryNotificationService implements NotificationServicePort {
   /** Schedules the platform did not keep: past one-shots and those over the limit. */
   readonly dropped: RecordedNotification[] = [];
   badge = 0;
+  /** What `deliveryStatus` answers; opening the exact-alarm setting turns them on. */
+  delivery: ReminderDelivery = { platform: 'ios', timeSensitive: false };
   /** The channels as the platform keeps them. */
   readonly channels = new Map<string, NotificationChannel>();
   listeners: NotificationListeners | undefined;
@@ -79,6 +83,16 @@ export class InMemoryNotificationService implements NotificationServicePort {
   /** The next `createNotification` rejects with this error. */
   failNextCreate(error: unknown): void {
     this.failure = error;
+  }
+
+  async deliveryStatus(): Promise<ReminderDelivery> {
+    return this.delivery;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.calls.push({ method: 'openExactAlarmSettings' });
+    this.delivery = { ...this.delivery, exactAlarms: true };
+    return true;
   }
 
   async isNotificationAllowed(): Promise<boolean> {

@@ -21,6 +21,7 @@ import {
   type NotificationListeners,
   type NotificationSchedule,
   type NotificationServicePort,
+  type ReminderDelivery,
 } from './notification_service_port';
 
 /** The part of `@capacitor/app` the adapter listens to. */
@@ -105,6 +106,21 @@ export class NativeNotificationService implements NotificationServicePort {
     this.plugin = deps.plugin;
     this.now = deps.now ?? (() => new Date());
     this.capabilities = capabilitiesOf[deps.platform];
+  }
+
+  async deliveryStatus(): Promise<ReminderDelivery> {
+    if (this.deps.platform === 'ios') {
+      return { platform: 'ios', timeSensitive: this.deps.timeSensitive === true };
+    }
+    await this.checkExactAlarms(false);
+    return { platform: 'android', exactAlarms: this.exactAlarmsAllowed !== false };
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.returningFromSettings = true;
+    const { exact_alarm } = await this.plugin.changeExactNotificationSetting();
+    this.exactAlarmsAllowed = exact_alarm === 'granted';
+    return this.exactAlarmsAllowed;
   }
 
   async isNotificationAllowed(): Promise<boolean> {

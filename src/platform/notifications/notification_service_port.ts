@@ -225,8 +225,21 @@ export interface NotificationCapabilities {
   readonly repeatsWakeIdleDevice: boolean;
 }
 
+/** What the platform tells of how reminders reach the user. */
+export interface ReminderDelivery {
+  readonly platform: 'ios' | 'android' | 'browser';
+  /** Android: whether reminders come on the minute (exact alarms allowed). */
+  readonly exactAlarms?: boolean;
+  /** iOS: whether alarm reminders may break through Focus (the capability is declared). */
+  readonly timeSensitive?: boolean;
+}
+
 export interface NotificationServicePort {
   readonly capabilities: NotificationCapabilities;
+  /** How reminders are delivered here, for the reminder check. */
+  deliveryStatus(): Promise<ReminderDelivery>;
+  /** Android: opens the system's setting for exact alarms; resolves to whether they are on. */
+  openExactAlarmSettings?(): Promise<boolean>;
   /** Whether the user lets the app post reminders. Never asks. */
   isNotificationAllowed(): Promise<boolean>;
   /** Asks the user (once the platform allows it); resolves to the outcome. */

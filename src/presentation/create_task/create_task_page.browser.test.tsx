@@ -303,6 +303,8 @@ describe('saving and leaving', () => {
     lifecycle.report('resumed');
     await expect.element(dialog).not.toBeInTheDocument();
     await expect.poll(async () => (await awaitStreamValue(store, tasksProvider)).length).toBe(1);
+    // The save goes on to plan the reminders: the test ends once it has finished.
+    await expect.element(screen.getByRole('status')).toHaveTextContent('Saved');
   });
 
   it('saves without asking when reminders are off', async () => {

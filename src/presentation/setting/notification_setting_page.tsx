@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { BellRing, Type } from 'lucide-react';
+import { BellRing, ShieldCheck, Type } from 'lucide-react';
 import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { valueOf } from '@/domain/common/stream_atom';
@@ -13,6 +13,8 @@ import { LeadingIcon } from './leading_icon';
 import { showNotificationIntensitySelectDialog } from './notification_intensity_select_dialog';
 import { SettingAppBar } from './setting_app_bar';
 import { SettingsSection, SettingsSwitchTile, SettingsTile } from './setting_list';
+import { ReminderCheckScreen } from './setting_screens';
+import { push } from '@/presentation/app/navigation';
 import styles from './setting_list.module.css';
 
 /** Task names in reminders, and how insistent reminders are. */
@@ -73,6 +75,12 @@ function NotificationSettings({ profile }: { profile: StoreUser }) {
           onPress={() => void showNotificationIntensitySelectDialog()}
         />
       )}
+      <SettingsTile
+        title={t('reminderCheck')}
+        leading={<LeadingIcon icon={ShieldCheck} />}
+        arrow
+        onPress={() => push(<ReminderCheckScreen />)}
+      />
     </SettingsSection>
   );
 }

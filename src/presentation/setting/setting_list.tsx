@@ -41,6 +41,8 @@ export interface SettingsTileProps {
   onPress?: () => void;
   /** Accessible description of a trailing view that has no text. */
   trailingLabel?: string;
+  /** Lets a long value wrap onto more lines instead of being cut. */
+  wrapValue?: boolean;
 }
 
 /** One settings row: icon, title, trailing value or view, forward arrow, the whole row tappable. */
@@ -53,6 +55,7 @@ export function SettingsTile({
   destructive = false,
   onPress,
   trailingLabel,
+  wrapValue = false,
 }: SettingsTileProps) {
   const end = (className: string) => (arrow ? `${className} ${styles.beforeArrow}` : className);
   const content = (
@@ -61,7 +64,11 @@ export function SettingsTile({
       <span className={destructive ? `${styles.title} ${styles.destructive}` : styles.title}>
         {title}
       </span>
-      {value !== undefined && <span className={end(styles.value)}>{value}</span>}
+      {value !== undefined && (
+        <span className={end(wrapValue ? `${styles.value} ${styles.wrapped}` : styles.value)}>
+          {value}
+        </span>
+      )}
       {trailing && (
         <span className={end(styles.trailing)} aria-label={trailingLabel}>
           {trailing}

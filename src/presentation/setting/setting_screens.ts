@@ -24,6 +24,10 @@ export const ErrorReportsScreen = lazyScreen(() =>
   import('./error_reports_page').then((module) => module.ErrorReportsPage),
 );
 
+export const ReminderCheckScreen = lazyScreen(() =>
+  import('./reminder_check_page').then((module) => module.ReminderCheckPage),
+);
+
 const screens = [
   NotificationSettingScreen,
   DisplaySettingScreen,
@@ -31,6 +35,7 @@ const screens = [
   DetailInformationScreen,
   PendingNotificationsScreen,
   ErrorReportsScreen,
+  ReminderCheckScreen,
 ];
 
 export const settingScreens = {
