@@ -155,6 +155,9 @@ const historyLongest = worst(historyCharts.longest, historyCalendar.longest);
 const report = logged(/report of 30 tasks × 90 days: median ([\d.]+) ms/);
 const storeTick = logged(/tick → stream: median ([\d.]+) ms/);
 const cloudWeek = logged(/week window first delivery ([\d.]+) ms/);
+const planningPass = benchMedian(benches, /planning pass/);
+const iosDays = logged(/reminder plan[^\n]*covers: iOS ([\d.]+) days/);
+const androidDays = logged(/reminder plan[^\n]*Android ([\d.]+) days/);
 const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, median ([\d.]+) ms/);
 
 const smallChunks = sizes.lazy.filter(({ gzipBytes }) => gzipBytes < 1024);
@@ -190,6 +193,27 @@ const rows = [
     atMost(checkListTick, 16),
   ),
   row('Pager swipe, longest main-thread task', '≤ 50 ms', ms(swipe), '', atMost(swipe, 50)),
+  row(
+    'Reminder planning pass, 30 tasks × 4 times',
+    '≤ 50 ms',
+    ms(planningPass, 2),
+    '',
+    atMost(planningPass, 50),
+  ),
+  row(
+    '  days covered, iOS (64 pending)',
+    '≥ 7 days',
+    iosDays === undefined ? undefined : `${iosDays} days`,
+    '',
+    iosDays === undefined ? undefined : iosDays >= 7,
+  ),
+  row(
+    '  days covered, Android (500 alarms)',
+    '≥ 30 days',
+    androidDays === undefined ? undefined : `${androidDays} days`,
+    '',
+    androidDays === undefined ? undefined : androidDays >= 30,
+  ),
   row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
   row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
   row(

@@ -21,6 +21,7 @@ import {
   accountKey,
   planKeyKey,
   reminderRequest,
+  reminderTexts,
   snoozeGroupKey,
   taskIdsOf,
   type ReminderContext,
@@ -168,6 +169,7 @@ export class NotificationController {
       showNames: profile?.setting.shouldShowTaskName ?? true,
       intensity: storedNotificationIntensity(this.store.get(sharedPreferencesProvider)),
       account: this.store.get(authUidProvider) ?? '',
+      texts: reminderTexts(),
     };
   }
 

@@ -39,6 +39,27 @@ export interface ReminderContext {
   readonly intensity: NotificationIntensity | undefined;
   /** The signed-in account's uid, "" when none. */
   readonly account: string;
+  /** Made once per pass: a pass makes hundreds of reminders. */
+  readonly texts?: ReminderTexts;
+}
+
+/** The texts and zone that every reminder of a pass shares, in the language of the moment. */
+export interface ReminderTexts {
+  readonly snooze: string;
+  readonly snoozeFailed: string;
+  readonly openApp: string;
+  readonly buttons: readonly NotificationActionButton[];
+  readonly timeZone: string;
+}
+
+export function reminderTexts(): ReminderTexts {
+  return {
+    snooze: t('snooze'),
+    snoozeFailed: t('snoozeCreateFailed'),
+    openApp: t('reminderOpenApp'),
+    buttons: _notificationActionButtons(),
+    timeZone: localTimeZone(),
+  };
 }
 
 /** The channel of an intensity: each has its own sound and vibration. */
@@ -54,24 +75,25 @@ export function reminderRequest(
   context: ReminderContext,
 ): { key: string; request: CreateNotificationRequest } {
   const dose = reminder.kind === 'dose';
+  const texts = context.texts ?? reminderTexts();
   const content: Omit<NotificationContent, 'id'> = {
     channelKey: channelKeyOf(context.intensity),
     badge: 1,
     groupKey: plannedGroupKey,
     title: config.appName,
-    body: dose ? reminderBody(reminder.tasks, context.showNames) : t('reminderOpenApp'),
+    body: dose ? reminderBody(reminder.tasks, context.showNames) : texts.openApp,
     ...(context.intensity && { category: context.intensity.category }),
     wakeUpScreen: true,
     payload: {
-      [snoozeLabelKey]: t('snooze'),
-      [snoozeErrorTextKey]: t('snoozeCreateFailed'),
+      [snoozeLabelKey]: texts.snooze,
+      [snoozeErrorTextKey]: texts.snoozeFailed,
       [taskIdsKey]: reminder.tasks.map((task) => task.id).join(','),
       [accountKey]: context.account,
     },
   };
-  const actionButtons = dose ? _notificationActionButtons() : [];
+  const actionButtons = dose ? texts.buttons : [];
   const at = reminder.at;
-  const zone = localTimeZone();
+  const zone = texts.timeZone;
   const key = hashText(JSON.stringify([reminder.kind, at.getTime(), zone, content, actionButtons]));
   return {
     key,
@@ -92,7 +114,7 @@ export function reminderRequest(
         repeats: false,
         allowWhileIdle: true,
         preciseAlarm: true,
-        timeZone: localTimeZone(),
+        timeZone: zone,
       },
       actionButtons,
     },

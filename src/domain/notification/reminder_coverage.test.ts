@@ -115,7 +115,8 @@ const platforms: Array<[string, (open: typeof planning.open) => Promise<Fixture>
 type Fixture = Awaited<ReturnType<typeof planning.open>> & { close?: () => Promise<void> };
 
 describe.each(platforms)('a week without opening the app, on %s', (_, open, minimumDays) => {
-  it.each([5, 15, 30])('%i tasks × 4 times', async (count) => {
+  // A week of six moments a day is written through each adapter: more than a quick test.
+  it.each([5, 15, 30])('%i tasks × 4 times', { timeout: 30_000 }, async (count) => {
     vi.setSystemTime(new Date(2024, 2, 4, 7, 0));
     const now = new Date();
     const fixture = await open(planning.open);

@@ -196,6 +196,7 @@ export class InMemoryNotificationService implements NotificationServicePort {
 
   /** Drops what is due last while more than the limit is pending. */
   private keepSoonest(): void {
+    if (this.pendingById.size <= this.capabilities.maxPendingSchedules) return;
     const now = this.now();
     for (const [id, entry] of this.pendingById) {
       if (!nextDue(entry, now)) this.pendingById.delete(id);
