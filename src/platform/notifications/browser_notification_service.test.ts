@@ -10,6 +10,7 @@ import {
   basicChannel,
   basicChannelGroup,
   defaultNotificationIcon,
+  type CalendarSchedule,
   type CreateNotificationRequest,
 } from './notification_service_port';
 
@@ -84,6 +85,27 @@ describe('browser reminders keep their local clock time', () => {
     await early.service.close();
     const onTime = await page(() => new Date(2024, 11, 22, 8, 0, 30));
     expect(onTime.shown.map((each) => each.body)).toEqual(['Aspirin']);
+  });
+
+  it('dated reminders missed over four days come once, as the latest of them', async () => {
+    const planning = await page(() => new Date(2024, 11, 21, 7));
+    for (const day of [21, 22, 23, 24]) {
+      await planning.service.createNotification({
+        content: { ...daily('').content, id: day, groupKey: 'reminders' },
+        schedule: {
+          ...(daily('America/New_York').schedule as CalendarSchedule),
+          year: 2024,
+          month: 12,
+          day,
+          repeats: false,
+        },
+      });
+    }
+    await planning.service.close();
+    const back = await page(() => new Date(2024, 11, 25, 12));
+    expect(back.shown).toHaveLength(1);
+    expect(back.shown[0].tag).toContain(String(new Date(2024, 11, 24, 8).getTime()));
+    expect(await back.service.listScheduledNotifications()).toEqual([]);
   });
 
   it('two days’ occurrences of one daily reminder carry their own tags', async () => {

@@ -244,7 +244,7 @@ export class BrowserNotificationService implements NotificationServicePort {
     if (this.closed) return;
     const now = this.now();
     await this.followWallClock(now);
-    for (const row of await this.claimDue(now)) {
+    for (const row of onceEach(await this.claimDue(now), now)) {
       await this.show(row.content, row.actionButtons, row.dueAt);
     }
     await this.arm();
@@ -381,6 +381,25 @@ export function visibleActions(
     ...buttons.filter((b) => b.kind === 'dismiss'),
   ];
   return ordered.slice(0, Math.max(0, max)).map((b) => ({ action: b.key, title: b.label }));
+}
+
+/**
+ * The reminders to show of those due: of the ones missed while no page was open, only the
+ * latest of each group (four days away bring one reminder, not four).
+ */
+function onceEach(due: readonly StoredSchedule[], now: Date): StoredSchedule[] {
+  const late = (row: StoredSchedule) => now.getTime() - row.dueAt > lateAfterMs;
+  const latest = new Map<string, StoredSchedule>();
+  for (const row of due) {
+    const group = row.content.groupKey;
+    if (group === undefined || !late(row)) continue;
+    const kept = latest.get(group);
+    if (!kept || row.dueAt > kept.dueAt) latest.set(group, row);
+  }
+  return due.filter((row) => {
+    const group = row.content.groupKey;
+    return group === undefined || !late(row) || latest.get(group) === row;
+  });
 }
 
 function dueFields(dueAt: Date): Pick<StoredSchedule, 'dueAt' | 'zone' | 'offset'> {

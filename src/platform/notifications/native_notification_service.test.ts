@@ -486,12 +486,12 @@ describe('NativeNotificationService', () => {
     await vi.waitFor(() => expect(device.called('changeExactNotificationSetting')).toHaveLength(2));
   });
 
-  it('resets the badge on iOS only by clearing delivered reminders; permission reads the display state', async () => {
-    await ctx.service.resetGlobalBadge();
-    expect(ctx.device.called('removeAllDeliveredNotifications')).toHaveLength(0);
+  it('never clears the tray to reset the badge: iOS reminders set it to 0; permission reads the display state', async () => {
     const ios = setUp('ios');
     await ios.service.resetGlobalBadge();
-    expect(ios.device.called('removeAllDeliveredNotifications')).toHaveLength(1);
+    expect(ios.device.called('removeAllDeliveredNotifications')).toHaveLength(0);
+    expect(ios.service.toPluginNotification(reminder()).badge).toBe(0);
+    expect(ctx.service.toPluginNotification(reminder()).badge).toBe(1);
     expect(await ctx.service.isNotificationAllowed()).toBe(true);
     expect(await ctx.service.requestPermission()).toBe(false);
   });

@@ -155,8 +155,8 @@ export class NativeNotificationService implements NotificationServicePort {
   }
 
   async resetGlobalBadge(): Promise<void> {
-    // Android launchers count the tray; iOS clears its badge only together with the tray.
-    if (this.deps.platform === 'ios') await this.plugin.removeAllDeliveredNotifications();
+    // Android launchers count the tray. iOS would clear its badge only together with the tray,
+    // taking away reminders not yet read: there reminders set the badge to 0 instead.
   }
 
   async createNotification(request: CreateNotificationRequest): Promise<void> {
@@ -252,7 +252,7 @@ export class NativeNotificationService implements NotificationServicePort {
       smallIcon: this.smallIcon,
       extra,
       actionTypeId,
-      badge: content.badge,
+      badge: ios ? 0 : content.badge,
       // iOS plays no sound unless one is named; a name it cannot find plays the default sound.
       // On Android the channel decides, and a sound here would move the reminder to a channel
       // of the plugin's own.
