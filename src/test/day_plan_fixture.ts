@@ -1,6 +1,7 @@
 import { afterEach } from 'vitest';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
+import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { setToastSink, type ToastKind } from '@/domain/common/toast';
@@ -12,12 +13,14 @@ import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
 import { InMemoryInAppReview } from '@/platform/in_app_review/in_memory_in_app_review';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
 import { accountStoreFixture, type AccountStoreFixture } from './account_store_fixture';
 
 export interface DayPlanFixture extends AccountStoreFixture {
   preferences: InMemoryKeyValueStore;
   haptics: InMemoryHaptics;
   review: InMemoryInAppReview;
+  notifications: InMemoryNotificationService;
   toasts: { message: string; kind: ToastKind }[];
   /** Writes the tasks to the store. */
   addTasks(...tasks: Task[]): Promise<void>;
@@ -28,8 +31,8 @@ export interface DayPlanFixture extends AccountStoreFixture {
 }
 
 /**
- * A signed-in account on a fresh embedded database, with in-memory preferences, haptics and
- * in-app review, and a toast sink that records what is shown.
+ * A signed-in account on a fresh embedded database, with in-memory preferences, haptics,
+ * in-app review and reminders, and a toast sink that records what is shown.
  */
 export function dayPlanFixture(
   preferences: Record<string, string | boolean | number> = {},
@@ -46,6 +49,7 @@ export function dayPlanFixture(
       preferences: new InMemoryKeyValueStore(preferences),
       haptics: new InMemoryHaptics(),
       review: new InMemoryInAppReview(),
+      notifications: new InMemoryNotificationService(),
       toasts: [],
       async addTasks(...tasks) {
         for (const task of tasks) {
@@ -66,6 +70,7 @@ export function dayPlanFixture(
     store.set(sharedPreferencesProvider, dayPlan.preferences);
     store.set(hapticsProvider, dayPlan.haptics);
     store.set(inAppReviewProvider, dayPlan.review);
+    store.set(notificationServiceProvider, dayPlan.notifications);
     setToastSink((message, kind) => dayPlan.toasts.push({ message, kind }));
     return dayPlan;
   };

@@ -22,6 +22,7 @@ import { CalendarView } from './calendar_view';
 import { EmptyTasksView } from './empty_tasks_view';
 import { SelectedDayLabel } from './selected_day_label';
 import { TaskListView } from './task_list_view';
+import { ReminderWarningRow } from './reminder_warning_row';
 import { CheckListViewContext } from './view_context';
 
 /** The translated message of a failing store stream, by the error's code. */
@@ -120,6 +121,7 @@ function CalendarPageBody() {
   if (tasks.value.length === 0) return <EmptyTasksView />;
   return (
     <div className={styles.body}>
+      <ReminderWarningRow />
       {calendarMode !== CalendarMode.none && <CalendarView />}
       <TaskListView />
     </div>

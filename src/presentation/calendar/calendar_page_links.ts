@@ -1,8 +1,10 @@
+import { createElement } from 'react';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { logError } from '@/domain/common/errors';
 import { NotificationIntensity } from '@/domain/notification/notification_intensity';
 import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
 import { TaskType } from '@/domain/data_models/task_type';
+import { push } from '@/presentation/app/navigation';
 import {
   createTaskScreen,
   newTaskDraft,
@@ -33,4 +35,10 @@ export async function openNotificationIntensityDialog(store: AppStore): Promise<
   if (state.value.current !== undefined) return;
   // The default is what reminders use while nothing is stored: nothing to plan again.
   await state.saveNotificationIntensity(NotificationIntensity.normal).catch(logError);
+}
+
+/** Opens the reminder check of the settings; its opener stays out of the first load. */
+export async function openReminderCheck(): Promise<void> {
+  const { ReminderCheckScreen } = await import('@/presentation/setting/setting_screens');
+  push(createElement(ReminderCheckScreen));
 }
