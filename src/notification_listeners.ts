@@ -26,7 +26,7 @@ import {
   channelKeyOf,
   snoozeGroupKey,
   taskIdsKey,
-} from '@/domain/notification/reminder_content';
+} from '@/domain/notification/reminder_keys';
 
 /** What the callbacks may use: the service and the key-value store (or its pending load). */
 export interface NotificationListenerContext {

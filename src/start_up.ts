@@ -24,9 +24,7 @@ import {
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
-import { setUpNotifications } from '@/domain/notification/set_up_notifications';
 import { tasksProvider } from '@/domain/task/tasks_provider';
-import { registerNotificationListeners } from '@/notification_listeners';
 import { webViewProvider } from '@/domain/common/web_view_provider';
 import {
   createAccountService,
@@ -136,7 +134,8 @@ function notificationServiceOf(store: AppStore, steps: StartUpSteps) {
 
 /**
  * Badge cleared and channels set up, beside the four reminder callbacks. The channels' names are
- * shown in the system's settings, so they wait for the texts.
+ * shown in the system's settings, so they wait for the texts. Both load beside the service's
+ * adapter, as chunks of their own, rather than with the first drawing.
  */
 async function startNotifications(
   store: AppStore,
@@ -144,7 +143,11 @@ async function startNotifications(
   keyValueStore: Promise<KeyValueStore>,
   localization: Promise<unknown>,
 ): Promise<NotificationServicePort> {
-  const service = await notificationServiceOf(store, steps);
+  const [service, { setUpNotifications }, { registerNotificationListeners }] = await Promise.all([
+    notificationServiceOf(store, steps),
+    import('@/domain/notification/set_up_notifications'),
+    import('@/notification_listeners'),
+  ]);
   await Promise.all([
     localization.then(() => setUpNotifications(service)),
     registerNotificationListeners(service, keyValueStore),

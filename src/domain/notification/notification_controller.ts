@@ -17,15 +17,8 @@ import { tasksProvider } from '@/domain/task/tasks_provider';
 import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
 import { withPlanningLock } from './planning_lock';
-import {
-  accountKey,
-  planKeyKey,
-  reminderRequest,
-  reminderTexts,
-  snoozeGroupKey,
-  taskIdsOf,
-  type ReminderContext,
-} from './reminder_content';
+import { reminderRequest, reminderTexts, type ReminderContext } from './reminder_content';
+import { accountKey, planKeyKey, snoozeGroupKey, taskIdsOf } from './reminder_keys';
 import { reminderPlan } from './reminder_plan';
 import { showNotificationFailure } from './show_notification_failure';
 

@@ -10,7 +10,8 @@ import { showErrorToast } from '@/domain/common/toast';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { randomNotificationId } from './notification_action_type';
 import { storedNotificationIntensity } from './notification_intensity';
-import { channelKeyOf, reminderBody, taskIdsOf } from './reminder_content';
+import { reminderBody } from './reminder_content';
+import { channelKeyOf, taskIdsOf } from './reminder_keys';
 import { showNotificationFailure } from './show_notification_failure';
 
 export interface ReminderCheck {

@@ -2,10 +2,7 @@
 // the plan: two reminders with the same key look, sound and act the same.
 import { config } from '@/config';
 import {
-  alarmChannelKey,
-  basicChannelKey,
   localTimeZone,
-  normalChannelKey,
   type CreateNotificationRequest,
   type NotificationActionButton,
   type NotificationContent,
@@ -19,19 +16,9 @@ import {
   snoozeErrorTextKey,
   snoozeLabelKey,
 } from './notification_action_type';
-import { NotificationIntensity } from './notification_intensity';
+import type { NotificationIntensity } from './notification_intensity';
+import { accountKey, channelKeyOf, plannedGroupKey, planKeyKey, taskIdsKey } from './reminder_keys';
 import type { PlannedReminder } from './reminder_plan';
-
-/** Group keys: every planned reminder, and every snooze. */
-export const plannedGroupKey = 'reminders';
-export const snoozeGroupKey = 'snooze';
-
-/** Payload keys besides the snooze texts. */
-export const planKeyKey = 'planKey';
-/** The ids of the tasks a reminder or snooze is for, joined by ",". */
-export const taskIdsKey = 'taskIds';
-/** The account whose tasks they are. */
-export const accountKey = 'account';
 
 /** What every reminder of one pass shares. */
 export interface ReminderContext {
@@ -60,13 +47,6 @@ export function reminderTexts(): ReminderTexts {
     buttons: _notificationActionButtons(),
     timeZone: localTimeZone(),
   };
-}
-
-/** The channel of an intensity: each has its own sound and vibration. */
-export function channelKeyOf(intensity: NotificationIntensity | undefined): string {
-  if (intensity === NotificationIntensity.alarm) return alarmChannelKey;
-  if (intensity === NotificationIntensity.normal) return normalChannelKey;
-  return basicChannelKey;
 }
 
 /** The request that creates `reminder`; its payload carries the key of everything it shows. */
@@ -151,12 +131,6 @@ export function _notificationActionButtons(): NotificationActionButton[] {
       ? { key: type.name, label: t(type.labelKey), kind: 'dismiss', isDangerousOption: true }
       : { key: type.name, label: t(type.labelKey), kind: 'silentBackground' },
   );
-}
-
-/** The task ids a reminder or snooze carries. */
-export function taskIdsOf(payload: Readonly<Record<string, string>> | undefined): string[] {
-  const text = payload?.[taskIdsKey];
-  return text ? text.split(',') : [];
 }
 
 function hashText(text: string): string {

@@ -1,11 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { isSameDay, today } from '@/domain/common/dates';
 import { errorCode } from '@/domain/common/errors';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
-import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
+import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
+import { storedNotificationIntensity } from '@/domain/notification/notification_intensity';
 import {
   reviewRequestDialogOpener,
   type ReviewRequestDialogOpener,
@@ -22,8 +23,12 @@ import { CalendarView } from './calendar_view';
 import { EmptyTasksView } from './empty_tasks_view';
 import { SelectedDayLabel } from './selected_day_label';
 import { TaskListView } from './task_list_view';
-import { ReminderWarningRow } from './reminder_warning_row';
 import { CheckListViewContext } from './view_context';
+
+// Shown only when reminders cannot come: it stays out of the first load.
+const ReminderWarningRow = lazy(() =>
+  import('./reminder_warning_row').then((module) => ({ default: module.ReminderWarningRow })),
+);
 
 /** The translated message of a failing store stream, by the error's code. */
 function storeErrorMessage(error: unknown): string {
@@ -49,7 +54,7 @@ export function CalendarPage() {
   const context = useMemo<ViewContext>(() => ({ isMounted: () => mounted.current }), []);
   // Read when the page is first built: a choice made later must not bring the prompt back.
   const [intensityChosen] = useState(
-    () => notificationIntensitySettingStateProvider(store).value.current !== undefined,
+    () => storedNotificationIntensity(store.get(sharedPreferencesProvider)) !== undefined,
   );
 
   useEffect(() => {
@@ -121,7 +126,9 @@ function CalendarPageBody() {
   if (tasks.value.length === 0) return <EmptyTasksView />;
   return (
     <div className={styles.body}>
-      <ReminderWarningRow />
+      <Suspense fallback={null}>
+        <ReminderWarningRow />
+      </Suspense>
       {calendarMode !== CalendarMode.none && <CalendarView />}
       <TaskListView />
     </div>

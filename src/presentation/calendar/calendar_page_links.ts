@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { logError } from '@/domain/common/errors';
 import { NotificationIntensity } from '@/domain/notification/notification_intensity';
-import { notificationIntensitySettingStateProvider } from '@/domain/notification/notification_intensity_setting_state';
 import { TaskType } from '@/domain/data_models/task_type';
 import { push } from '@/presentation/app/navigation';
 import {
@@ -27,8 +26,11 @@ export function openTaskEditor(_store: AppStore, taskType: TaskType = TaskType.m
  */
 export async function openNotificationIntensityDialog(store: AppStore): Promise<void> {
   // Asked at most once: its opener stays out of the first load.
-  const { openNotificationIntensitySelectDialog } =
-    await import('@/presentation/setting/setting_screens');
+  const [{ openNotificationIntensitySelectDialog }, { notificationIntensitySettingStateProvider }] =
+    await Promise.all([
+      import('@/presentation/setting/setting_screens'),
+      import('@/domain/notification/notification_intensity_setting_state'),
+    ]);
   await openNotificationIntensitySelectDialog();
   const state = notificationIntensitySettingStateProvider(store);
   state.discard();
