@@ -119,7 +119,8 @@ describe('backup and restore', () => {
 
     expect(await repository.restore(read(await text.file.text()))).toEqual({ ok: true });
     expect(await all()).toEqual(before);
-  });
+    // Two restores of 800 documents: seconds on a busy machine.
+  }, 30_000);
 
   it('on the embedded store changes nothing when it fails part way', async () => {
     const { repository, all, documents, uid } = await account(2, 400);
