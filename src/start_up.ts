@@ -21,6 +21,7 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
+import { watchAccountDeletion } from '@/domain/auth/account_deletion_watch';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
@@ -208,6 +209,7 @@ function keepAppWideStreams(store: AppStore): void {
   for (const stream of [authUserProvider, tasksProvider]) {
     store.sub(stream, () => {});
   }
+  watchAccountDeletion(store);
 }
 
 /**

@@ -8,7 +8,11 @@ import { StoreUser } from '@/domain/data_models/store_user';
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { accountStoreFixture } from '@/test/account_store_fixture';
-import { AuthRepository, authRepositoryProvider } from './auth_repository';
+import {
+  authRepositoryProvider,
+  isDeletingAccountProvider,
+  type AccountDeletion,
+} from './auth_repository';
 
 const open = accountStoreFixture();
 const success = FirebaseAuthResult.success();
@@ -111,10 +115,9 @@ describe('AuthRepository', () => {
 
   describe('deleteUser', () => {
     /** An account with a profile, 600 tasks and a record, beside another account's task. */
-    async function openWithData(deletesAccountDocumentsLocally: boolean) {
+    async function openWithData() {
       const fixture = await open();
-      const repository = new AuthRepository(fixture.store, { deletesAccountDocumentsLocally });
-      authRepositoryProvider.override(fixture.store, repository);
+      const repository = authRepositoryProvider(fixture.store);
       await repository.signInAnonymously('en');
       const uid = fixture.account.currentUser!.uid;
       for (let batchStart = 0; batchStart < 600; batchStart += 300) {
@@ -147,61 +150,62 @@ describe('AuthRepository', () => {
     const emptyMarker = (uid: string, createdAt: Date) =>
       new StoreUser({ createdAt, role: Role.user, id: uid, setting: new StoreUserSetting() });
 
-    it("on the embedded store leaves the marker, removes the account's documents, signs out", async () => {
-      const fixture = await openWithData(true);
-      expect(await fixture.repository.deleteUser()).toBe(success);
+    it("leaves the marker, deletes the account's documents in batches with progress, then the account", async () => {
+      const fixture = await openWithData();
+      const progress: string[] = [];
+      const deleted: AccountDeletion[] = [];
+      const deleteAccount = vi.spyOn(fixture.account, 'deleteAccount');
+      const result = await fixture.repository.deleteUser({
+        progress: (done, total) => progress.push(`${done}/${total}`),
+        deleted: (deletion) => deleted.push(deletion),
+      });
+      expect(result).toBe(success);
       const marker = await profileAt(fixture, ['DeletedUsers', fixture.uid]);
       expect(marker).toEqual(emptyMarker(fixture.uid, marker!.createdAt));
       expect(await fixture.remaining()).toEqual({ tasks: 0, records: 0, profile: false, other: 1 });
       const deletions = fixture.log.commits.map((commit) => commit.delete.length).filter(Boolean);
       expect(deletions).toEqual([500, 102]);
+      expect(progress).toEqual(['0/602', '500/602', '602/602']);
+      expect(deleted).toEqual([{ tasks: 600, records: 1, account: true }]);
+      expect(deleteAccount).toHaveBeenCalledOnce();
       expect(fixture.account.currentUser).toBeNull();
     });
 
-    it('signs out before the profile goes, so no signed-in account is ever left without one', async () => {
-      const fixture = await openWithData(true);
-      const profileWhenSignedOut: boolean[] = [];
-      const stop = fixture.account.onUserChanged({
-        next: (user) => {
-          if (!user) void remainingProfile().then((present) => profileWhenSignedOut.push(present));
-        },
-        error: () => {},
+    it('keeps the deletion under way visible, so that no fresh profile is made meanwhile', async () => {
+      const fixture = await openWithData();
+      const seen: boolean[] = [];
+      await fixture.repository.deleteUser({
+        progress: () => seen.push(fixture.store.get(isDeletingAccountProvider)),
       });
-      const remainingProfile = async () =>
-        !!(await fixture.documents.getDocument(['Users', fixture.uid]));
-      await fixture.repository.deleteUser();
-      await vi.waitFor(() => expect(profileWhenSignedOut).toHaveLength(1));
-      stop();
-      expect(profileWhenSignedOut).toEqual([true]);
+      expect(seen).toEqual([true, true, true]);
+      expect(fixture.store.get(isDeletingAccountProvider)).toBe(false);
     });
 
-    it('with the cloud backend leaves only the marker and signs out', async () => {
-      const fixture = await openWithData(false);
-      expect(await fixture.repository.deleteUser()).toBe(success);
-      expect(await profileAt(fixture, ['DeletedUsers', fixture.uid])).toBeDefined();
-      expect(await fixture.remaining()).toEqual({
-        tasks: 600,
-        records: 1,
-        profile: true,
-        other: 1,
+    it('a refused account deletion still signs out and says the sign-in is left to the marker', async () => {
+      const fixture = await openWithData();
+      const refused = Object.assign(new Error('old sign-in'), {
+        code: 'auth/requires-recent-login',
       });
-      expect(fixture.account.currentUser).toBeNull();
-    });
-
-    it('deletes nothing and reports the failure when the sign-out fails', async () => {
-      const fixture = await openWithData(true);
-      const refused = Object.assign(new Error('offline'), { code: 'auth/too-many-requests' });
-      vi.spyOn(fixture.account, 'signOut').mockRejectedValueOnce(refused);
-      expect(await fixture.repository.deleteUser()).toEqual(
-        FirebaseAuthResult.failure(t('ecFirebaseAuthTooManyRequests')),
+      vi.spyOn(fixture.account, 'deleteAccount').mockRejectedValueOnce(refused);
+      const deleted: AccountDeletion[] = [];
+      expect(await fixture.repository.deleteUser({ deleted: (d) => deleted.push(d) })).toBe(
+        success,
       );
-      expect(await fixture.remaining()).toEqual({
-        tasks: 600,
-        records: 1,
-        profile: true,
-        other: 1,
-      });
+      expect(deleted).toEqual([{ tasks: 600, records: 1, account: false }]);
+      expect(await fixture.remaining()).toEqual({ tasks: 0, records: 0, profile: false, other: 1 });
+      expect(fixture.account.currentUser).toBeNull();
+    });
+
+    it('stops at a failed write and reports it, still signed in with the profile', async () => {
+      const fixture = await openWithData();
+      fixture.control.failCommit = new StoreError('unavailable', 'offline');
+      const deleted: AccountDeletion[] = [];
+      const result = await fixture.repository.deleteUser({ deleted: (d) => deleted.push(d) });
+      expect(result).toEqual(FirebaseAuthResult.failure(t('ecFirebaseAuthUnknown')));
+      expect(deleted).toEqual([]);
+      expect((await fixture.remaining()).profile).toBe(true);
       expect(fixture.account.currentUser?.uid).toBe(fixture.uid);
+      expect(fixture.store.get(isDeletingAccountProvider)).toBe(false);
     });
 
     it('does nothing while no one is signed in', async () => {

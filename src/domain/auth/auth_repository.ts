@@ -1,11 +1,11 @@
-import { config } from '@/config';
+import { atom } from 'jotai/vanilla';
 import {
   maxBatchWrites,
   type CollectionPath,
   type DocumentPath,
 } from '@/platform/document_store/document_store_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { errorCode } from '@/domain/common/errors';
+import { errorCode, logError } from '@/domain/common/errors';
 import { defaultUnitsProvider } from '@/domain/common/default_units';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
@@ -18,28 +18,33 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
+import { isAccountServiceError } from '@/platform/account/account_service_port';
 import { currentAccountUser } from './auth_user_provider';
 
-export interface AuthRepositoryOptions {
+/** What "Delete account" removed. */
+export interface AccountDeletion {
+  readonly tasks: number;
+  readonly records: number;
   /**
-   * Whether `deleteUser` also removes the account's documents itself. The embedded store has no
-   * server to act on the deletion marker, so it does (the default when no Firebase backend is
-   * configured); with Firebase the marker alone is the request.
+   * Whether the sign-in account itself is gone. The service may refuse it (an old sign-in); the
+   * deletion marker then asks the server to remove it.
    */
-  deletesAccountDocumentsLocally?: boolean;
+  readonly account: boolean;
 }
+
+export interface AccountDeletionListener {
+  /** Documents deleted so far, of all the account's documents. */
+  progress?(done: number, total: number): void;
+  /** Called once everything this device may delete is gone, before the result. */
+  deleted?(deletion: AccountDeletion): void;
+}
+
+/** While true, the account's documents are going away on purpose: give it no fresh profile. */
+export const isDeletingAccountProvider = atom(false);
 
 /** The account operations and the profile write; each yields a result instead of throwing. */
 export class AuthRepository {
-  private readonly deletesAccountDocumentsLocally: boolean;
-
-  constructor(
-    private readonly store: AppStore,
-    options: AuthRepositoryOptions = {},
-  ) {
-    this.deletesAccountDocumentsLocally =
-      options.deletesAccountDocumentsLocally ?? config.firebase === undefined;
-  }
+  constructor(private readonly store: AppStore) {}
 
   get usersRef(): CollectionPath {
     return [collectionPath.users];
@@ -103,24 +108,39 @@ export class AuthRepository {
   }
 
   /**
-   * Leaves a deletion marker at "DeletedUsers" / uid and signs out. Where no server acts on the
-   * marker (the embedded store), the account's documents are removed here before signing out.
+   * Leaves a deletion marker at "DeletedUsers" / uid, deletes the account's records, tasks and
+   * profile in batches, then the account itself, and signs out. The marker stays: it asks the
+   * server for whatever the device may not remove. A failed step stops there and is reported;
+   * the account then stays signed in with what is left.
    */
-  deleteUser(): Promise<FirebaseAuthResult> {
+  deleteUser(listener: AccountDeletionListener = {}): Promise<FirebaseAuthResult> {
     let failedSignOut: FirebaseAuthResult | undefined;
     return FirebaseAuthResult.guard(async () => {
       const user = await currentAccountUser(this.store);
       if (!user) return;
-      const marker = newProfile(user.uid, []);
-      await this.firestore.set([...this.deletedUsersRef, user.uid], marker.toDocument());
-      // Signed out first: while the account is still signed in without a profile, the shell
-      // would give it a fresh one. Still signed in, the account keeps every document.
-      const signedOut = await this.signOut();
-      if (signedOut.kind === 'failure') {
-        failedSignOut = signedOut;
-        return;
+      this.store.set(isDeletingAccountProvider, true);
+      try {
+        const marker = newProfile(user.uid, []);
+        await this.firestore.set([...this.deletedUsersRef, user.uid], marker.toDocument());
+        const counts = await this.deleteAccountDocuments(user.uid, listener);
+        let account = true;
+        try {
+          await this.auth.deleteAccount();
+        } catch (error) {
+          if (!isAccountServiceError(error)) throw error;
+          logError(error);
+          account = false;
+        }
+        // Signed out in every case: an account left without its documents is of no use.
+        const signedOut = await this.signOut();
+        if (signedOut.kind === 'failure' && !account) {
+          failedSignOut = signedOut;
+          return;
+        }
+        listener.deleted?.({ ...counts, account });
+      } finally {
+        this.store.set(isDeletingAccountProvider, false);
       }
-      if (this.deletesAccountDocumentsLocally) await this.deleteAccountDocuments(user.uid);
     }).then((result) => failedSignOut ?? result);
   }
 
@@ -131,20 +151,27 @@ export class AuthRepository {
     );
   }
 
-  /** Tasks and records first, the profile last, at most `maxBatchWrites` to a batch. */
-  private async deleteAccountDocuments(uid: string): Promise<void> {
+  /** Records and tasks first, the profile last, at most `maxBatchWrites` to a batch. */
+  private async deleteAccountDocuments(
+    uid: string,
+    listener: AccountDeletionListener,
+  ): Promise<{ tasks: number; records: number }> {
     const profile: DocumentPath = [...this.usersRef, uid];
-    const children = await Promise.all(
-      [collectionPath.tasks, collectionPath.taskRecords].map((name) =>
+    const [records, tasks] = await Promise.all(
+      [collectionPath.taskRecords, collectionPath.tasks].map((name) =>
         this.firestore.getDocuments({ collection: [...profile, name] }),
       ),
     );
-    const paths = [...children.flat().map((doc) => doc.path), profile];
+    const paths = [...records, ...tasks].map((doc) => doc.path).concat([profile]);
+    listener.progress?.(0, paths.length);
     for (let start = 0; start < paths.length; start += maxBatchWrites) {
       const batch = this.firestore.batch();
-      for (const path of paths.slice(start, start + maxBatchWrites)) batch.delete(path);
+      const part = paths.slice(start, start + maxBatchWrites);
+      for (const path of part) batch.delete(path);
       await batch.commit();
+      listener.progress?.(start + part.length, paths.length);
     }
+    return { tasks: tasks.length, records: records.length };
   }
 
   private get auth() {

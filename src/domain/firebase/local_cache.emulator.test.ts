@@ -34,8 +34,7 @@ describe.skipIf(withoutCloudEmulators)('signing out on the cloud backend', () =>
       );
       await backend.documents.settled();
 
-      // As the cloud build does it: the marker is the request, the server removes the rest.
-      const auth = new AuthRepository(store, { deletesAccountDocumentsLocally: false });
+      const auth = new AuthRepository(store);
       expect(await auth[operation]()).toEqual(FirebaseAuthResult.success());
       stop();
       await backend.documents.goOffline();

@@ -178,7 +178,7 @@ describe.skipIf(withoutCloudEmulators)(
         'Pills 5 mg',
       ]);
 
-      const deletion = new AuthRepository(store, { deletesAccountDocumentsLocally: false });
+      const deletion = new AuthRepository(store);
       expect(await deletion.deleteUser()).toEqual(FirebaseAuthResult.success());
       unsubscribe();
     });

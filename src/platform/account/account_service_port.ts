@@ -6,6 +6,8 @@ export interface AccountUser {
   readonly email: string | null;
   /** Sign-in providers by id ("google.com", …); empty for an anonymous account. */
   readonly providerIds: readonly string[];
+  /** When this account last signed in (not a token refresh), where the service says. */
+  readonly signedInAt?: Date;
 }
 
 /** The tokens of a Google sign-in, from which the account service builds its credential. */
@@ -39,6 +41,11 @@ export interface AccountService {
   /** Links the Google account to the current user; the uid stays the same. */
   linkWithGoogleCredential(credential: GoogleCredential): Promise<AccountUser>;
   signOut(): Promise<void>;
+  /**
+   * Removes the signed-in account from the service, which signs it out. May be refused with
+   * "requires-recent-login" for an account that signed in long ago.
+   */
+  deleteAccount(): Promise<void>;
 }
 
 /** An account-service failure raised by our own adapters; carries the code without "auth/". */

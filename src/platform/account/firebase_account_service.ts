@@ -62,6 +62,7 @@ function toAccountUser(user: User | null): AccountUser | null {
     isAnonymous: user.isAnonymous,
     email: user.email,
     providerIds: Object.freeze(user.providerData.map((info) => info.providerId)),
+    ...(user.metadata.lastSignInTime ? { signedInAt: new Date(user.metadata.lastSignInTime) } : {}),
   });
 }
 
@@ -121,6 +122,13 @@ export class FirebaseAccountService implements AccountService {
 
   async signOut(): Promise<void> {
     await this.sdk.signOut(this.auth);
+    this.update(null);
+  }
+
+  async deleteAccount(): Promise<void> {
+    const current = this.auth.currentUser;
+    if (!current) return;
+    await this.sdk.deleteUser(current);
     this.update(null);
   }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
+  deleteDoc,
   connectFirestoreEmulator,
   doc,
   getDoc,
@@ -130,10 +131,21 @@ describe.skipIf(!emulatorHost)('firestore.rules', () => {
       'denied',
       () => setDoc(doc(bob, 'DeletedUsers/alice'), profile('alice')),
     ],
+    // Its other devices watch for it, to sign out once the account is gone.
     [
       'the owner reads the deletion request',
-      'denied',
+      'allowed',
       () => getDoc(doc(alice, 'DeletedUsers/alice')),
+    ],
+    [
+      'another account reads the deletion request',
+      'denied',
+      () => getDoc(doc(bob, 'DeletedUsers/alice')),
+    ],
+    [
+      'the owner removes the deletion request',
+      'denied',
+      () => deleteDoc(doc(alice, 'DeletedUsers/alice')),
     ],
     ['signed out, reading a profile', 'denied', () => getDoc(doc(signedOut, 'Users/alice'))],
     [

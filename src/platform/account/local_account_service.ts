@@ -98,6 +98,11 @@ export class LocalAccountService implements AccountService {
     this.set(null);
   }
 
+  /** The device account exists only here: forgetting it is deleting it. */
+  deleteAccount(): Promise<void> {
+    return this.signOut();
+  }
+
   /** Stops listening to other tabs and closes the database (tests, hot reload). */
   close(): void {
     this.channel.close();

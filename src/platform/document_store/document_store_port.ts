@@ -200,6 +200,12 @@ export interface DocumentStore {
     work: (transaction: Transaction) => Promise<T>,
     options?: TransactionOptions,
   ): Promise<T>;
+
+  /**
+   * The writes of this device that wait for the server, at once and after every change (cloud
+   * store only: the embedded store has no server to wait for).
+   */
+  watchPendingWrites?(listener: (state: PendingWrites) => void): Unsubscribe;
 }
 
 /**
@@ -215,6 +221,14 @@ export interface LocallyCachedStore extends DocumentStore {
    */
   clearLocalCache(): Promise<void>;
 }
+
+/** Writes made on this device that the server has not taken yet, and when it last took one. */
+export interface PendingWrites {
+  readonly count: number;
+  readonly lastSentAt: Date | null;
+}
+
+export const noPendingWrites: PendingWrites = Object.freeze({ count: 0, lastSentAt: null });
 
 /** The most writes one batch may hold; callers split longer work into several batches. */
 export const maxBatchWrites = 500;

@@ -29,6 +29,7 @@ import {
   type DocumentLimits,
   type DocumentPath,
   type DocumentStore,
+  type PendingWrites,
   type Query,
   type QueryChanges,
   type SnapshotObserver,
@@ -40,6 +41,7 @@ import {
   type WriteBatch,
 } from './document_store_port';
 import { attempt, ChangeAccumulator, type Decoded } from './query_changes';
+import { PendingWriteTracker } from './pending_writes';
 import { dayNumbersOf, dayText } from './query_days';
 
 type Sdk = typeof FirestoreSdk;
@@ -111,13 +113,27 @@ interface Held {
 }
 
 export class FirestoreDocumentStore implements DocumentStore {
+  private readonly pending: PendingWriteTracker;
+
   constructor(
     private readonly sdk: Sdk,
     private db: Firestore,
     private readonly limits?: DocumentLimits,
     /** Opens a fresh client of the same app and settings, once this one has ended. */
     private readonly reopen?: () => Firestore,
-  ) {}
+    pending = new PendingWriteTracker(),
+  ) {
+    this.pending = pending;
+    // Writes queued before this start (kept in the device's cache) count until the server has them.
+    sdk.waitForPendingWrites(db).then(
+      () => pending.earlierSent(),
+      () => undefined,
+    );
+  }
+
+  watchPendingWrites(listener: (state: PendingWrites) => void): Unsubscribe {
+    return this.pending.watch(listener);
+  }
 
   /**
    * Ends the client and removes what the device keeps of the account: its cache of documents
@@ -129,6 +145,8 @@ export class FirestoreDocumentStore implements DocumentStore {
     await this.sdk.terminate(this.db);
     if (typeof indexedDB !== 'undefined') await this.sdk.clearIndexedDbPersistence(this.db);
     this.db = this.reopen();
+    // The writes that waited went with the cache.
+    this.pending.cleared();
   }
 
   /** Stops talking to the server: reads come from the device's cache, writes wait there. */
@@ -282,7 +300,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   async set(path: DocumentPath, data: DocumentData): Promise<void> {
-    await this.sdk.setDoc(this.doc(path), this.checkedSet(path, data));
+    await this.pending.track(this.sdk.setDoc(this.doc(path), this.checkedSet(path, data)));
   }
 
   async create(path: DocumentPath, data: DocumentData): Promise<void> {
@@ -366,11 +384,11 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   async update(path: DocumentPath, fields: UpdateData): Promise<void> {
-    await this.sdk.updateDoc(this.doc(path), this.updateFields(path, fields));
+    await this.pending.track(this.sdk.updateDoc(this.doc(path), this.updateFields(path, fields)));
   }
 
   async delete(path: DocumentPath): Promise<void> {
-    await this.sdk.deleteDoc(this.doc(path));
+    await this.pending.track(this.sdk.deleteDoc(this.doc(path)));
   }
 
   batch(): WriteBatch {
@@ -404,7 +422,7 @@ export class FirestoreDocumentStore implements DocumentStore {
             `${writes} writes exceed a batch's ${maxBatchWrites}.`,
           );
         }
-        await inner.commit();
+        await this.pending.track(inner.commit());
       },
     };
     return batch;

@@ -1,5 +1,5 @@
 import { Provider, type createStore } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { authRepositoryProvider, type AuthRepository } from '@/domain/auth/auth_repository';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
@@ -11,7 +11,8 @@ import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
 import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
-import type { AccountService } from '@/platform/account/account_service_port';
+import { AccountServiceError, type AccountService } from '@/platform/account/account_service_port';
+import { requiresConnectionProvider } from '@/presentation/home/requires_connection_provider';
 import { showDialog } from '@/presentation/common/dialog_host';
 import { startedShell } from '@/test/shell_fixture';
 import { AccountRule } from './account_rule';
@@ -122,6 +123,49 @@ describe('account rule', () => {
     await expect.poll(() => store.get(authUserProvider).state).toBe('error');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(signIns).toBe(0);
+  });
+});
+
+describe('cloud account set-up', () => {
+  async function failedFirstStart() {
+    const shell = await startedShell();
+    shell.store.set(requiresConnectionProvider, true);
+    // The account server cannot be reached until the test says so.
+    const server = { reachable: false };
+    const signInAnonymously = shell.account.signInAnonymously.bind(shell.account);
+    const signIn = vi
+      .spyOn(shell.account, 'signInAnonymously')
+      .mockImplementation(() =>
+        server.reachable
+          ? signInAnonymously()
+          : Promise.reject(new AccountServiceError('network-request-failed')),
+      );
+    const screen = await renderApp(shell.store);
+    await expect
+      .element(screen.getByRole('heading', { name: 'Setting up your account' }))
+      .toBeVisible();
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/could not be created yet/);
+    await expect.element(screen.getByRole('tablist')).not.toBeInTheDocument();
+    return { ...shell, screen, signIn, server };
+  }
+
+  it('a failed sign-in is tried again when the connection returns', async () => {
+    const { store, connectivity, screen, server } = await failedFirstStart();
+    connectivity.emit(['none']);
+    server.reachable = true;
+    await expect.element(screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
+    connectivity.emit(['wifi']);
+    await expect.element(screen.getByRole('tablist')).toBeVisible();
+    await expect.poll(() => profileOf(store)?.id).toBe(userOf(store)?.uid);
+  });
+
+  it('a failed sign-in is tried again with the retry button', async () => {
+    const { screen, signIn, server } = await failedFirstStart();
+    const failedAttempts = signIn.mock.calls.length;
+    server.reachable = true;
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(screen.getByRole('tablist')).toBeVisible();
+    expect(signIn).toHaveBeenCalledTimes(failedAttempts + 1);
   });
 });
 

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { logError } from '@/domain/common/errors';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { currentLanguageCode } from '@/domain/common/localization';
+import { isDeletingAccountProvider } from '@/domain/auth/auth_repository';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { DialogHost } from '@/presentation/common/dialog_host';
@@ -20,6 +21,7 @@ export function App() {
   const store = useStore();
   const authUser = useAtomValue(authUserProvider);
   const storeUser = useAtomValue(storeUserProvider);
+  const deletingAccount = useAtomValue(isDeletingAccountProvider);
   const lifecycle = useAtomValue(lifecycleProvider);
   useT(); // re-render when the language changes
   const languageCode = currentLanguageCode();
@@ -33,8 +35,9 @@ export function App() {
     );
   }, [store]);
 
-  // After the frame is drawn, on every change of the account or the profile.
-  useEffect(() => accountRule(store).check(), [store, authUser, storeUser]);
+  // After the frame is drawn, on every change of the account or the profile, and once an
+  // account deletion is over.
+  useEffect(() => accountRule(store).check(), [store, authUser, storeUser, deletingAccount]);
 
   useEffect(() => {
     document.documentElement.lang = languageCode;

@@ -1,8 +1,9 @@
 import { Provider, type createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { ConnectivityReport } from '@/platform/connectivity/connectivity_port';
+import { noPendingWrites, type PendingWrites } from '@/platform/document_store/document_store_port';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle_port';
 import { lightTheme } from '@/presentation/theme/theme_data';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
@@ -20,37 +21,95 @@ const renderHome = (store: Store) =>
   );
 
 describe('connectivity', () => {
-  it.each<{ cloud: boolean; report: ConnectivityReport | undefined; shows: string }>([
-    { cloud: true, report: ['none'], shows: 'offline page' },
-    { cloud: true, report: ['wifi', 'mobile'], shows: 'tabs' },
-    { cloud: true, report: undefined, shows: 'progress' },
-    { cloud: false, report: ['none'], shows: 'tabs' },
-    { cloud: false, report: undefined, shows: 'tabs' },
-  ])('cloud backend $cloud, report $report: $shows', async ({ cloud, report, shows }) => {
-    const { store, connectivity } = await startedShell();
-    store.set(requiresConnectionProvider, cloud);
-    if (report) connectivity.emit(report);
-    else Object.assign(connectivity, { latest: undefined });
+  it.each<{
+    cloud: boolean;
+    account: boolean;
+    report: ConnectivityReport | undefined;
+    shows: 'offline page' | 'tabs' | 'progress' | 'account setup';
+  }>([
+    // A first start: no account and no copy on the device.
+    { cloud: true, account: false, report: ['none'], shows: 'offline page' },
+    { cloud: true, account: false, report: undefined, shows: 'progress' },
+    // An account (and with it the device's copy) keeps the tabs, offline too.
+    { cloud: true, account: true, report: ['none'], shows: 'tabs' },
+    { cloud: true, account: true, report: ['wifi', 'mobile'], shows: 'tabs' },
+    { cloud: true, account: true, report: undefined, shows: 'tabs' },
+    { cloud: false, account: false, report: ['none'], shows: 'tabs' },
+    { cloud: false, account: true, report: undefined, shows: 'tabs' },
+  ])(
+    'cloud backend $cloud, account $account, report $report: $shows',
+    async ({ cloud, account: signedIn, report, shows }) => {
+      const { store, connectivity, account } = await startedShell();
+      if (signedIn) await account.signInAnonymously();
+      store.set(requiresConnectionProvider, cloud);
+      // The account rule is the app's, not Home's: held back here, no account is made.
+      vi.spyOn(account, 'signInAnonymously').mockReturnValue(new Promise(() => {}));
+      if (report) connectivity.emit(report);
+      else Object.assign(connectivity, { latest: undefined });
+      const screen = await renderHome(store);
+      const offline = screen.getByRole('heading', { name: 'No connection' });
+      const tabs = screen.getByRole('tablist');
+      if (shows === 'offline page') await expect.element(offline).toBeVisible();
+      else await expect.element(offline).not.toBeInTheDocument();
+      if (shows === 'tabs') await expect.element(tabs).toBeVisible();
+      else await expect.element(tabs).not.toBeInTheDocument();
+      if (shows === 'progress') await expect.element(screen.getByRole('progressbar')).toBeVisible();
+    },
+  );
+
+  it('offline with an account: the tabs stay, with the offline line, and stay when it returns', async () => {
+    const { store, connectivity, account } = await startedShell();
+    await account.signInAnonymously();
+    store.set(requiresConnectionProvider, true);
     const screen = await renderHome(store);
-    const offline = screen.getByRole('heading', { name: 'No connection' });
-    const tabs = screen.getByRole('tablist');
-    const progress = screen.getByRole('progressbar');
-    if (shows === 'offline page') await expect.element(offline).toBeVisible();
-    else await expect.element(offline).not.toBeInTheDocument();
-    if (shows === 'tabs') await expect.element(tabs).toBeVisible();
-    else await expect.element(tabs).not.toBeInTheDocument();
-    if (shows === 'progress') await expect.element(progress).toBeVisible();
-    else await expect.element(progress).not.toBeInTheDocument();
+    await screen.getByRole('tab', { name: 'Settings' }).click();
+    const bar = screen.getByText('Offline — changes are sent when you are back');
+    await expect.element(bar).not.toBeInTheDocument();
+    connectivity.emit(['none']);
+    await expect.element(bar).toBeVisible();
+    await expect
+      .element(screen.getByRole('tab', { name: 'Settings' }))
+      .toHaveAttribute('aria-selected', 'true');
+    const settingsPanel = document.getElementById('tab-panel-setting');
+    connectivity.emit(['wifi']);
+    await expect.element(bar).not.toBeInTheDocument();
+    // Nothing was drawn anew: the same tab, the same page.
+    expect(document.getElementById('tab-panel-setting')).toBe(settingsPanel);
+    await expect
+      .element(screen.getByRole('tab', { name: 'Settings' }))
+      .toHaveAttribute('aria-selected', 'true');
   });
 
-  it('comes back to the tabs when a connection returns, and shows a failed report', async () => {
-    const { store, connectivity } = await startedShell();
+  it('counts the changes the cloud has not taken yet, online too', async () => {
+    const { store, account, documents } = await startedShell();
+    await account.signInAnonymously();
+    store.set(requiresConnectionProvider, true);
+    let report: (state: PendingWrites) => void = () => {};
+    Object.assign(documents, {
+      watchPendingWrites: (listener: (state: PendingWrites) => void) => {
+        report = listener;
+        listener(noPendingWrites);
+        return () => {};
+      },
+    });
+    const screen = await renderHome(store);
+    await expect.element(screen.getByRole('tablist')).toBeVisible();
+    report({ count: 3, lastSentAt: null });
+    await expect
+      .element(screen.getByText('Not in the cloud yet — changes are sent when it answers'))
+      .toBeVisible();
+    await expect.element(screen.getByText('Not sent yet: 3')).toBeVisible();
+    report({ count: 0, lastSentAt: new Date() });
+    await expect.element(screen.getByText('Not sent yet: 3')).not.toBeInTheDocument();
+  });
+
+  it('shows a failed report while there is no account', async () => {
+    const { store, connectivity, account } = await startedShell();
+    vi.spyOn(account, 'signInAnonymously').mockReturnValue(new Promise(() => {}));
     store.set(requiresConnectionProvider, true);
     connectivity.emit(['none']);
     const screen = await renderHome(store);
     await expect.element(screen.getByRole('heading', { name: 'No connection' })).toBeVisible();
-    connectivity.emit(['mobile']);
-    await expect.element(screen.getByRole('tab', { name: 'Check list' })).toBeVisible();
     connectivity.fail(new Error('no network information'));
     await expect.element(screen.getByText('No connection')).toBeVisible();
     await expect.element(screen.getByRole('tablist')).not.toBeInTheDocument();

@@ -1,5 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type ComponentType } from 'react';
+import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { valueOf } from '@/domain/common/stream_atom';
 import { TabType } from '@/domain/data_models/tab_type';
 import { isOffline } from '@/platform/connectivity/connectivity_port';
 import { BottomTabBar, tabId, tabPanelId } from '@/presentation/bottom_navigation/bottom_tab_bar';
@@ -9,9 +11,12 @@ import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { ScreenBoundary } from '@/presentation/common/screen_boundary';
 import { useT } from '@/presentation/common/use_t';
 import { NoInternetConnectionPage } from '@/presentation/no_internet_connection/no_internet_connection_page';
+import { accountRule } from '@/presentation/app/account_rule';
+import { AccountSetupPage } from './account_setup_page';
 import { listenForBadgeReset } from './badge_reset';
 import { connectivityResultProvider } from './connectivity_result_provider';
 import styles from './home.module.css';
+import { OfflineBar } from './offline_bar';
 import { requiresConnectionProvider } from './requires_connection_provider';
 import { tabTypeProvider } from './tab_type_provider';
 
@@ -30,18 +35,31 @@ const pages: Record<TabType['name'], ComponentType> = {
   setting: SettingPage,
 };
 
-/** The tab frame, or (with the cloud backend) the wait for a connection. */
+/** The tab frame, or (with the cloud backend) what stands in for it until an account exists. */
 export function Home() {
   const store = useStore();
   const requiresConnection = useAtomValue(requiresConnectionProvider);
   useEffect(() => listenForBadgeReset(store), [store]);
-  return requiresConnection ? <ConnectedTabFrame /> : <TabFrame />;
+  return requiresConnection ? <CloudHome /> : <TabFrame />;
 }
 
-function ConnectedTabFrame() {
+/**
+ * The cloud build works from the device's copy whenever it has an account: offline it keeps the
+ * tabs, with a line that says the changes wait. Only without an account (a first start) does it
+ * wait for the network, and then for the account to be created.
+ */
+function CloudHome() {
   const t = useT();
+  const store = useStore();
+  const user = useAtomValue(authUserProvider);
   const connectivity = useAtomValue(connectivityResultProvider);
-  if (connectivity.state === 'loading') {
+  const online = connectivity.state === 'data' && !isOffline(connectivity.value);
+  // A returning connection gives the account rule its next chance.
+  useEffect(() => {
+    if (online) accountRule(store).check();
+  }, [store, online]);
+  if (user.state !== 'loading' && valueOf(user)) return <TabFrame withOfflineBar />;
+  if (user.state === 'loading' || connectivity.state === 'loading') {
     return (
       <div className={styles.centred}>
         <ProgressIndicator />
@@ -51,7 +69,7 @@ function ConnectedTabFrame() {
   if (connectivity.state === 'error') {
     return <p className={styles.centred}>{t('connectionErrorTitle')}</p>;
   }
-  return isOffline(connectivity.value) ? <NoInternetConnectionPage /> : <TabFrame />;
+  return online ? <AccountSetupPage /> : <NoInternetConnectionPage />;
 }
 
 /**
@@ -59,7 +77,7 @@ function ConnectedTabFrame() {
  * tab is current), so each keeps its state. Each has its own error boundary: a broken tab shows
  * its error while the others keep working.
  */
-function TabFrame() {
+function TabFrame({ withOfflineBar = false }: { withOfflineBar?: boolean }) {
   const current = useAtomValue(tabTypeProvider);
   const [shown, setShown] = useState<ReadonlySet<TabType>>(() => new Set([current]));
   if (!shown.has(current)) setShown(new Set([...shown, current]));
@@ -88,6 +106,7 @@ function TabFrame() {
           );
         })}
       </main>
+      {withOfflineBar && <OfflineBar />}
       <BottomTabBar />
     </div>
   );

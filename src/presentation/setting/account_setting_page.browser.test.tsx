@@ -13,6 +13,12 @@ import type {
   AccountUserObserver,
 } from '@/platform/account/account_service_port';
 import { UnavailableGoogleSignIn } from '@/platform/account/local_account_service';
+import { addCalendarDays, isSameDay, today } from '@/domain/common/dates';
+import {
+  calendarPageController,
+  calendarPageState,
+} from '@/presentation/calendar/calendar_page_state_controller';
+import { requiresConnectionProvider } from '@/presentation/home/requires_connection_provider';
 import { openSettingsTab } from '@/test/setting_fixture';
 
 /**
@@ -29,6 +35,7 @@ class SignedInAccount implements AccountService {
   signInWithGoogleCredential = () => Promise.reject(new Error('not used'));
   linkWithGoogleCredential = () => Promise.reject(new Error('not used'));
   signOut = () => Promise.resolve();
+  deleteAccount = () => Promise.resolve();
 }
 
 /** The account page; `cloud: false` is an installation without the cloud service. */
@@ -117,6 +124,8 @@ describe('account deletion', () => {
       { tasks: [new Task({ id: 'a', name: 'Aspirin', scheduleMode: ScheduleMode.text })] },
     );
     const before = valueOf(app.store.get(authUserProvider))!.uid;
+    // The check list was left on another day.
+    calendarPageController(app.store).updateSelectedDayWithPageView(addCalendarDays(today(), 3));
     await app.screen.getByRole('button', { name: 'Account' }).click();
     await page.getByRole('button', { name: 'Delete account' }).click();
     const question = page.getByRole('dialog', { name: 'Delete account' });
@@ -128,7 +137,9 @@ describe('account deletion', () => {
 
     await expect
       .element(page.getByRole('status'))
-      .toHaveTextContent('Your account has been deleted.');
+      .toHaveTextContent(
+        'Deleted: 1 medications and measurements, 0 day records, your profile and your account.',
+      );
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     await expect
       .element(page.getByRole('tab', { name: 'Check list' }))
@@ -137,5 +148,25 @@ describe('account deletion', () => {
     await expect.poll(() => valueOf(app.store.get(storeUserProvider))?.id).toBeTruthy();
     expect(valueOf(app.store.get(tasksProvider))).toEqual([]);
     expect(await app.documents.getDocument(['Users', before])).toBeUndefined();
+    expect(isSameDay(app.store.get(calendarPageState).selectedDay, today())).toBe(true);
+  });
+
+  it('with the cloud backend and no connection, deletes nothing and says why', async () => {
+    const app = await openSettingsTab(
+      {},
+      { tasks: [new Task({ id: 'a', name: 'Aspirin', scheduleMode: ScheduleMode.text })] },
+    );
+    app.store.set(requiresConnectionProvider, true);
+    app.connectivity.emit(['none']);
+    const uid = valueOf(app.store.get(authUserProvider))!.uid;
+    await app.screen.getByRole('button', { name: 'Account' }).click();
+    await expect.element(row('Last change in the cloud')).toHaveTextContent('None yet');
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'needs a connection' }))
+      .toBeVisible();
+    expect(valueOf(app.store.get(authUserProvider))?.uid).toBe(uid);
+    expect(await app.documents.getDocument(['Users', uid, 'Tasks', 'a'])).toBeDefined();
   });
 });

@@ -1,8 +1,11 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { AuthMode } from '@/domain/auth/auth_mode';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
+import { today } from '@/domain/common/dates';
 import { valueOf } from '@/domain/common/stream_atom';
+import { pendingWritesProvider } from '@/domain/firebase/pending_writes_provider';
+import { isOffline } from '@/platform/connectivity/connectivity_port';
+import { currentLanguageCode } from '@/domain/common/localization';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { TabType } from '@/domain/data_models/tab_type';
 import { googleSignInProvider } from '@/domain/firebase/firestore_provider';
@@ -10,13 +13,16 @@ import type { AccountUser } from '@/platform/account/account_service_port';
 import { popToRoot } from '@/presentation/app/navigation';
 import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confirm_dialog';
 import { useT } from '@/presentation/common/use_t';
+import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
+import { connectivityResultProvider } from '@/presentation/home/connectivity_result_provider';
+import { requiresConnectionProvider } from '@/presentation/home/requires_connection_provider';
 import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { showAccountSettingDialog } from './account_setting_dialog';
 import { SettingAppBar } from './setting_app_bar';
 import { SettingsSection, SettingsTile } from './setting_list';
 import styles from './setting_list.module.css';
-import { useIsShown } from './use_is_shown';
+import { accountDeletionSummary, deleteAccountWithProgress } from './account_deletion';
 
 const signInProviders = ['google.com', 'apple.com'];
 
@@ -40,7 +46,10 @@ export function AccountSettingPage() {
   // without the cloud there is no account to sign in to, which is said once instead.
   const googleOffered = google.isOffered ?? true;
   const canSignIn = google.isAvailable ?? true;
-  const isShown = useIsShown();
+  const requiresConnection = useAtomValue(requiresConnectionProvider);
+  const connectivity = valueOf(useAtomValue(connectivityResultProvider));
+  const offline = requiresConnection && connectivity !== undefined && isOffline(connectivity);
+  const lastSentAt = valueOf(useAtomValue(pendingWritesProvider))?.lastSentAt ?? null;
 
   const confirmLogin = () =>
     showFlexibleConfirmDialog({
@@ -63,19 +72,22 @@ export function AccountSettingPage() {
       acceptButtonColor: themeColor('--color-red-fill'),
       acceptTextColor: themeColor('--color-on-red-fill'),
       onAccept: async (close) => {
-        const result = await authRepositoryProvider(store).deleteUser();
+        close();
+        // Offline the deletions would only queue on the device, the account could not go.
+        if (offline) {
+          showErrorToast(t('deleteAccountNeedsConnection'));
+          return;
+        }
+        const { result, deletion } = await deleteAccountWithProgress(store);
         result.when({
           success: () => {
-            if (!isShown()) return;
-            // Back to a fresh check list; the shell signs in anonymously again.
+            // Everything shown belonged to the deleted account: back to today's check list.
             popToRoot();
             setTab(TabType.calendar);
-            showToast(t('accountDeleted'));
+            calendarPageController(store).updateSelectedDayWithPageView(today());
+            showToast(accountDeletionSummary(deletion));
           },
-          failure: (message) => {
-            close();
-            showErrorToast(message);
-          },
+          failure: (message) => showErrorToast(message),
         });
       },
     });
@@ -97,6 +109,19 @@ export function AccountSettingPage() {
             </>
           ) : (
             <SettingsTile title={t('guest')} />
+          )}
+          {requiresConnection && (
+            <SettingsTile
+              title={t('lastSentToCloud')}
+              value={
+                lastSentAt
+                  ? new Intl.DateTimeFormat(currentLanguageCode(), {
+                      dateStyle: 'medium',
+                      timeStyle: 'short',
+                    }).format(lastSentAt)
+                  : t('lastSentToCloudNever')
+              }
+            />
           )}
         </SettingsSection>
         {googleOffered && canSignIn && (
