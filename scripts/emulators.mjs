@@ -12,6 +12,8 @@ import { join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
 export const projectId = 'demo-dosiva';
+/** The web configuration of the emulators' demo project: no real key, no real project. */
+export const emulatorFirebaseConfig = JSON.stringify({ apiKey: 'demo-key', projectId });
 const startTimeoutMs = 60_000;
 const stopTimeoutMs = 10_000;
 const firestoreScripts = [
@@ -98,11 +100,12 @@ async function startProcess(name, command, args, { address, logPath, env }) {
   throw new Error(`The ${name} emulator did not start:\n${readFileSync(logPath, 'utf8')}`);
 }
 
-export async function startAuthEmulator(work, env) {
+/** `port` fixes the emulator's own port (`npm run cloud`); by default every port is picked free. */
+export async function startAuthEmulator(work, env, port) {
   const { emulators } = JSON.parse(readFileSync('firebase.json', 'utf8'));
   const host = emulators.auth.host;
   const ports = {
-    auth: await freePort(host),
+    auth: port ?? (await freePort(host)),
     hub: await freePort(host),
     logging: await freePort(host),
   };
@@ -127,11 +130,11 @@ export async function startAuthEmulator(work, env) {
 }
 
 /** The Firestore emulator with firestore.rules, or undefined when none is installed. */
-export async function startFirestoreEmulator(work, env) {
+export async function startFirestoreEmulator(work, env, fixedPort) {
   const script = firestoreScripts.find((path) => path && existsSync(path));
   if (!script) return undefined;
   const host = '127.0.0.1';
-  const port = await freePort(host);
+  const port = fixedPort ?? (await freePort(host));
   const args = [
     'start',
     `--host=${host}`,

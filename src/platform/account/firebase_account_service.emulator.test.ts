@@ -9,6 +9,7 @@ import {
 } from './account_service_port';
 import { createAccountService } from './create_account_service';
 import { createFirebaseAccountService, FirebaseAccountService } from './firebase_account_service';
+import { EmulatorGoogleSignIn, emulatorTestAccount } from './emulator_google_sign_in';
 import { createPopupGoogleSignIn, type PopupGoogleSignIn } from './popup_google_sign_in';
 
 // The test runner starts the Auth emulator and sets this; a "demo-" project needs no login.
@@ -74,12 +75,13 @@ describe.skipIf(!emulatorHost)('FirebaseAccountService on the Auth emulator', ()
 
     const name = uniqueName('link');
     const linked = await service.linkWithGoogleCredential(googleAccount(name));
-    expect(linked).toEqual({
+    expect(linked).toMatchObject({
       uid: anonymous.uid,
       isAnonymous: false,
       email: `${name}@example.com`,
       providerIds: ['google.com'],
     });
+    expect(linked.signedInAt?.getTime()).toBeGreaterThan(Date.now() - 60_000);
     expect(service.currentUser).toEqual(linked);
 
     await service.signOut();
@@ -109,6 +111,29 @@ describe.skipIf(!emulatorHost)('FirebaseAccountService on the Auth emulator', ()
     const code = await failureOf(service.linkWithGoogleCredential(googleAccount(name)));
     expect(code).toBe('auth/credential-already-in-use');
     expect(service.currentUser).toEqual(anonymous);
+  });
+
+  it('deletes the account: signed out, and the same Google account comes back as a new user', async () => {
+    const name = uniqueName('deleted');
+    const google = await service.signInWithGoogleCredential(googleAccount(name));
+    await service.deleteAccount();
+    expect(service.currentUser).toBeNull();
+    const again = await service.signInWithGoogleCredential(googleAccount(name));
+    expect(again.uid).not.toBe(google.uid);
+  });
+
+  it("signs in to Google with the emulator's test account when pointed at the emulator", async () => {
+    const { accountService, googleSignIn } = await createAccountService({
+      firebase: firebaseConfig,
+      authEmulatorHost: emulatorHost,
+    });
+    expect(googleSignIn).toBeInstanceOf(EmulatorGoogleSignIn);
+    const first = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
+    expect(first).toMatchObject({ email: emulatorTestAccount.email, providerIds: ['google.com'] });
+    await accountService.signOut();
+    // A second device signs in as the same account.
+    const second = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
+    expect(second.uid).toBe(first.uid);
   });
 
   it('refuses to link while no one is signed in', async () => {
