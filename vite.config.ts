@@ -3,6 +3,11 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentSecurityPolicy,
+  httpsOrigin,
+  inlineScripts,
+} from './scripts/content_security_policy.mjs';
 
 // Chunks that only the cloud backend loads: the Firebase SDK and our adapters over it.
 const cloudModule =
@@ -47,8 +52,8 @@ function appShell(usesCloud: boolean): Plugin {
  * reorder the cascade; then fetches the app's code once the frame is on screen (a hidden page draws
  * no frame: at once).
  */
-const pageLoader = (inlinedStylesheets: string[]) => `(function () {
-  ${JSON.stringify(inlinedStylesheets)}.forEach(function (href) {
+const pageLoader = `(function () {
+  JSON.parse(document.getElementById('inlined-styles').textContent).forEach(function (href) {
     var link = document.createElement('link');
     link.rel = 'stylesheet';
     link.disabled = true;
@@ -111,14 +116,112 @@ function paintBeforeCode(): Plugin {
           },
         );
         if (code.length === 0) return styled;
+        // The list is data, not code: the loader's text, and so its hash in the page's
+        // security policy, stays the same from build to build.
         return rest.replace(
           '</head>',
           `<template id="app-code">${code.join('')}</template>` +
-            `<script>${pageLoader(inlined)}</script></head>`,
+            `<script type="application/json" id="inlined-styles">${JSON.stringify(inlined)}</script>` +
+            `<script>${pageLoader}</script></head>`,
         );
       },
     },
   };
+}
+
+const hostingConfig = () =>
+  JSON.parse(readFileSync(new URL('./firebase.json', import.meta.url), 'utf8')) as {
+    hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
+  };
+
+/** The headers the hosting sends with every page (firebase.json), by name. */
+function hostingPageHeaders(): Record<string, string> {
+  const all = hostingConfig().hosting.headers.find((entry) => entry.source === '**');
+  return Object.fromEntries((all?.headers ?? []).map(({ key, value }) => [key, value]));
+}
+
+/** The emulators a build talks to instead of the cloud ("host:port" each). */
+function emulatorSources(env: Record<string, string | undefined>): string[] {
+  return [env.FIREBASE_AUTH_EMULATOR_HOST, env.FIRESTORE_EMULATOR_HOST]
+    .filter((host): host is string => Boolean(host?.trim()))
+    .flatMap((host) => [`http://${host.trim()}`, `ws://${host.trim()}`]);
+}
+
+/** The web pages the app shows in a frame (terms of use, privacy policy), by origin. */
+function framedPageOrigins(env: Record<string, string | undefined>): string[] {
+  const defaults = ['https://dosiva.app'];
+  const set = [
+    env.VITE_TERMS_OF_USE_URL_EN,
+    env.VITE_TERMS_OF_USE_URL_JA,
+    env.VITE_PRIVACY_POLICY_URL_EN,
+    env.VITE_PRIVACY_POLICY_URL_JA,
+  ].flatMap((address) => (address ? httpsOrigin(address) : []));
+  return set.length ? [...new Set(set)] : defaults;
+}
+
+/**
+ * The page's security policy as a meta element, from the inline scripts the page ends up with
+ * (also in the native shell, where no header comes). A cloud build also checks that the hosting's
+ * header in firebase.json is the same policy, so that a changed page script cannot go out
+ * blocked by a stale header.
+ */
+function securityPolicy(env: Record<string, string | undefined>, usesCloud: boolean): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scriptTexts = inlineScripts(html);
+        const frameSources = framedPageOrigins(env);
+        const policy = contentSecurityPolicy({
+          scriptTexts,
+          cloud: usesCloud,
+          frameSources,
+          connectSources: emulatorSources(env),
+        });
+        if (usesCloud) {
+          const expected = contentSecurityPolicy({
+            scriptTexts,
+            cloud: true,
+            frameSources,
+            header: true,
+          });
+          const header = hostingPageHeaders()['Content-Security-Policy'];
+          if (header !== expected) {
+            throw new Error(
+              "firebase.json: the hosting's Content-Security-Policy does not fit this page. " +
+                `Set it to:\n${expected}`,
+            );
+          }
+        }
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(/<meta charset="UTF-8" \/>/, (charset) => `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/**
+ * What `vite preview` sends: the hosting's headers for a cloud build (its policy also admitting
+ * the emulators a test build talks to), none for the embedded build, which carries its policy in
+ * the page.
+ */
+function previewHeaders(
+  env: Record<string, string | undefined>,
+  usesCloud: boolean,
+): Record<string, string> {
+  if (!usesCloud) return {};
+  const headers = hostingPageHeaders();
+  const emulators = emulatorSources(env);
+  const policy = headers['Content-Security-Policy'];
+  if (policy && emulators.length) {
+    headers['Content-Security-Policy'] = policy.replace(
+      /connect-src ([^;]*)/,
+      (_directive, sources: string) => `connect-src ${sources} ${emulators.join(' ')}`,
+    );
+  }
+  return headers;
 }
 
 // `npm start` runs in mode "dev"; the production build in mode "production" → flavour prod.
@@ -131,6 +234,7 @@ export default defineConfig(({ mode }) => {
       react(),
       appShell(usesCloud),
       paintBeforeCode(),
+      securityPolicy(env, usesCloud),
       // Our own service worker: app-shell cache and browser reminders.
       VitePWA({
         strategies: 'injectManifest',
@@ -223,6 +327,11 @@ export default defineConfig(({ mode }) => {
     // Module workers, so that the export worker loads only the writer that an export needs.
     worker: { format: 'es' },
     server: { host: 'localhost', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    preview: {
+      host: '127.0.0.1',
+      port: 4173,
+      strictPort: true,
+      headers: previewHeaders(env, usesCloud),
+    },
   };
 });

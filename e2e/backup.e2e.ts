@@ -73,7 +73,9 @@ test('backs up, deletes the account, restores, and shows the same check list', a
     .getByRole('dialog', { name: 'Delete account' })
     .getByRole('button', { name: 'Delete' })
     .click();
-  await expect(page.getByRole('status')).toHaveText('Your account has been deleted.');
+  await expect(page.getByRole('status')).toHaveText(
+    /^Deleted: 1 medications and measurements, \d+ day records, your profile and your account\.$/,
+  );
   await expect(page.getByText('No medication registered yet.')).toBeVisible();
 
   await restore(page, download.suggestedFilename(), file, /Tasks: 1\s*Records: 1/);

@@ -16,44 +16,51 @@ interface SeedTask {
   dosage?: number;
 }
 
-/** Runs `body` on the embedded store's table of documents (rows of path, parent and data). */
+/**
+ * Runs `body` on the embedded store's table of documents (rows of path, parent and data). The body
+ * goes into the evaluated script as code: the page's security policy refuses turning text into
+ * code inside the page.
+ */
 function withDocuments<T>(page: Page, body: string, arg: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ body, arg }) => {
-      // Opening a database that does not exist yet would create an empty one under the app.
-      const name = 'dosiva-documents';
-      if (!(await indexedDB.databases()).some((each) => each.name === name)) return undefined;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
+  const script = `(${openDocuments.toString()})((table, all, arg) => { ${body} }, ${JSON.stringify(arg ?? null)})`;
+  return page.evaluate(script) as Promise<T>;
+}
+
+const openDocuments = async (
+  run: (table: IDBObjectStore, all: unknown[], arg: unknown) => unknown,
+  arg: unknown,
+) => {
+  // Opening a database that does not exist yet would create an empty one under the app.
+  const name = 'dosiva-documents';
+  if (!(await indexedDB.databases()).some((each) => each.name === name)) return undefined;
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('documents')) return undefined;
+    const transaction = db.transaction('documents', 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    const table = transaction.objectStore('documents');
+    const all = await new Promise<Array<{ path: string; parent: string; data: unknown }>>(
+      (resolve, reject) => {
+        const request = table.getAll();
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
-      });
-      try {
-        if (!db.objectStoreNames.contains('documents')) return undefined;
-        const transaction = db.transaction('documents', 'readwrite');
-        const done = new Promise<void>((resolve, reject) => {
-          transaction.oncomplete = () => resolve();
-          transaction.onerror = () => reject(transaction.error);
-        });
-        const table = transaction.objectStore('documents');
-        const all = await new Promise<Array<{ path: string; parent: string; data: unknown }>>(
-          (resolve, reject) => {
-            const request = table.getAll();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          },
-        );
-        // The body queues its writes synchronously, within the transaction.
-        const result = new Function('table', 'all', 'arg', body)(table, all, arg);
-        await done; // written before the page may reload
-        return result;
-      } finally {
-        db.close();
-      }
-    },
-    { body, arg },
-  ) as Promise<T>;
-}
+      },
+    );
+    // The body queues its writes synchronously, within the transaction.
+    const result = run(table, all, arg);
+    await done; // written before the page may reload
+    return result;
+  } finally {
+    db.close();
+  }
+};
 
 /** A first start (the account and its profile are made), then the tasks written and a reload. */
 async function startWith(page: Page, tasks: SeedTask[], profileAgeDays = 0) {

@@ -114,7 +114,9 @@ test('deleting the account lands on a fresh, empty check list', async ({ page })
     .getByRole('button', { name: 'Delete' })
     .click();
 
-  await expect(page.getByRole('status')).toHaveText('Your account has been deleted.');
+  await expect(page.getByRole('status')).toHaveText(
+    /^Deleted: 1 medications and measurements, \d+ day records, your profile and your account\.$/,
+  );
   await expect(page.getByRole('tab', { name: 'Check list' })).toHaveAttribute(
     'aria-selected',
     'true',

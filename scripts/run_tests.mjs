@@ -4,7 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { freePort, startAuthEmulator, startFirestoreEmulator } from './emulators.mjs';
+import {
+  emulatorFirebaseConfig,
+  freePort,
+  startAuthEmulator,
+  startFirestoreEmulator,
+} from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensureCjkFonts } from './ensure_fonts.mjs';
 
@@ -55,7 +60,11 @@ function vitest(project, extraArgs = [], extraEnv = {}) {
   if (!ok && report.numFailedTests === 0) totals.failed += 1;
 }
 
-async function playwright() {
+/**
+ * The journeys against the production build; with the emulators, also against a cloud build
+ * pointed at them (two devices on one account), served with the hosting's headers.
+ */
+async function playwright(emulators) {
   const out = join(work, 'e2e.json');
   const built = run('Production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
   if (!built) {
@@ -64,11 +73,33 @@ async function playwright() {
   }
   check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
   check('Native projects take the build (cap sync)', 'node', ['scripts/check_native_sync.mjs']);
+  const cloudEnv = emulators?.firestore
+    ? {
+        VITE_FIREBASE_CONFIG: emulatorFirebaseConfig,
+        FIREBASE_AUTH_EMULATOR_HOST: emulators.auth.address,
+        FIRESTORE_EMULATOR_HOST: emulators.firestore.address,
+      }
+    : undefined;
+  const cloudBuilt =
+    cloudEnv !== undefined &&
+    run(
+      'Cloud build against the emulators',
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-cloud'],
+      cloudEnv,
+    );
+  if (cloudEnv && !cloudBuilt) totals.failed += 1;
   // The journeys in Japanese take screenshots: they need a font with its characters.
   ensureCjkFonts();
   const ok = run('End-to-end (Playwright)', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     E2E_PORT: String(await freePort('127.0.0.1')),
+    ...(cloudBuilt
+      ? {
+          E2E_CLOUD_PORT: String(await freePort('127.0.0.1')),
+          E2E_CLOUD_ENV: JSON.stringify(cloudEnv),
+        }
+      : {}),
   });
   const report = readJson(out);
   if (!report) {
@@ -83,36 +114,39 @@ async function playwright() {
 }
 
 /**
- * The Firebase adapters and access rules against the emulators, started here and stopped after.
- * Without an installed Firestore emulator its tests are skipped.
+ * The emulators for the adapter and rules tests and the cloud journeys, started here and
+ * stopped by the caller. Without an installed Firestore emulator its tests are skipped.
  */
-async function emulatorTests() {
+async function startEmulators() {
   const started = await Promise.allSettled([
     startAuthEmulator(work, env),
     startFirestoreEmulator(work, env),
   ]);
   const [auth, firestore] = started.map((result) => result.value);
-  try {
-    const failures = started.filter((result) => result.status === 'rejected');
-    if (failures.length) {
-      failures.forEach(({ reason }) => console.error(`\n▶ Emulators\n${reason.message}`));
-      totals.failed += failures.length;
-      return;
-    }
-    const skippedBefore = totals.skipped;
-    vitest('emulator', [], {
-      FIREBASE_AUTH_EMULATOR_HOST: auth.address,
-      ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.address } : {}),
-    });
-    const skipped = totals.skipped - skippedBefore;
-    if (!firestore && skipped > 0) {
-      skipReasons.push(
-        `${skipped} for want of the Firestore emulator (install the Cloud SDK's ` +
-          'cloud-firestore-emulator, or point FIRESTORE_EMULATOR_SCRIPT at it)',
-      );
-    }
-  } finally {
-    await Promise.all([auth?.stop(), firestore?.stop()]);
+  const stop = () => Promise.all([auth?.stop(), firestore?.stop()]);
+  const failures = started.filter((result) => result.status === 'rejected');
+  if (failures.length) {
+    failures.forEach(({ reason }) => console.error(`\n▶ Emulators\n${reason.message}`));
+    totals.failed += failures.length;
+    await stop();
+    return undefined;
+  }
+  return { auth, firestore, stop };
+}
+
+/** The Firebase adapters and access rules against the emulators. */
+function emulatorTests({ auth, firestore }) {
+  const skippedBefore = totals.skipped;
+  vitest('emulator', [], {
+    FIREBASE_AUTH_EMULATOR_HOST: auth.address,
+    ...(firestore ? { FIRESTORE_EMULATOR_HOST: firestore.address } : {}),
+  });
+  const skipped = totals.skipped - skippedBefore;
+  if (!firestore && skipped > 0) {
+    skipReasons.push(
+      `${skipped} for want of the Firestore emulator (install the Cloud SDK's ` +
+        'cloud-firestore-emulator, or point FIRESTORE_EMULATOR_SCRIPT at it)',
+    );
   }
 }
 
@@ -130,8 +164,13 @@ check('Dependencies match the imports', 'node', ['scripts/check_dependencies.mjs
 vitest('node');
 // Its own free port, so that several checkouts can run their browser tests at once.
 vitest('browser', [], { BROWSER_TEST_PORT: String(await freePort('127.0.0.1')) });
-await emulatorTests();
-await playwright();
+const emulators = await startEmulators();
+try {
+  if (emulators) emulatorTests(emulators);
+  await playwright(emulators);
+} finally {
+  await emulators?.stop();
+}
 rmSync(work, { recursive: true, force: true });
 
 const reasons = skipReasons.length ? ` (${skipReasons.join('; ')})` : '';

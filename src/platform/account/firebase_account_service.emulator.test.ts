@@ -9,7 +9,7 @@ import {
 } from './account_service_port';
 import { createAccountService } from './create_account_service';
 import { createFirebaseAccountService, FirebaseAccountService } from './firebase_account_service';
-import { EmulatorGoogleSignIn, emulatorTestAccount } from './emulator_google_sign_in';
+import { EmulatorGoogleSignIn } from './emulator_google_sign_in';
 import { createPopupGoogleSignIn, type PopupGoogleSignIn } from './popup_google_sign_in';
 
 // The test runner starts the Auth emulator and sets this; a "demo-" project needs no login.
@@ -123,16 +123,19 @@ describe.skipIf(!emulatorHost)('FirebaseAccountService on the Auth emulator', ()
   });
 
   it("signs in to Google with the emulator's test account when pointed at the emulator", async () => {
-    const { accountService, googleSignIn } = await createAccountService({
+    const { googleSignIn } = await createAccountService({
       firebase: firebaseConfig,
       authEmulatorHost: emulatorHost,
     });
     expect(googleSignIn).toBeInstanceOf(EmulatorGoogleSignIn);
-    const first = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
-    expect(first).toMatchObject({ email: emulatorTestAccount.email, providerIds: ['google.com'] });
-    await accountService.signOut();
+    // An account of its own: the journeys of two devices sign in as the default one later.
+    const name = uniqueName('emulator');
+    const account = new EmulatorGoogleSignIn({ sub: name, email: `${name}@example.com` });
+    const first = await service.signInWithGoogleCredential(await account.signIn());
+    expect(first).toMatchObject({ email: `${name}@example.com`, providerIds: ['google.com'] });
+    await service.signOut();
     // A second device signs in as the same account.
-    const second = await accountService.signInWithGoogleCredential((await googleSignIn.signIn())!);
+    const second = await service.signInWithGoogleCredential(await account.signIn());
     expect(second.uid).toBe(first.uid);
   });
 

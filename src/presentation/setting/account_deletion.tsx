@@ -22,7 +22,7 @@ function AccountDeletionProgress({ close }: { close: () => void }) {
     <FlexibleDialog title={translate('deleteAccountTitle')}>
       <div className={styles.content}>
         <ProgressIndicator size={32} />
-        <p role="status" className={styles.text}>
+        <p aria-live="polite" className={styles.text}>
           {total > 0 ? translate('deleteAccountProgress', { done, total }) : translate('loading')}
         </p>
         <progress className={styles.bar} max={total || 1} value={done} aria-hidden="true" />

@@ -1,0 +1,175 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { violations } from './support/axe';
+import { collectErrors } from './support/page_errors';
+
+// The cloud build against the Auth and Firestore emulators, as one person with two devices uses
+// it: two browser profiles on one account, one of them offline for a while. The test command
+// builds it into dist-cloud and serves it with the hosting's headers; without the emulators
+// there is nothing to run.
+const cloudPort = process.env.E2E_CLOUD_PORT;
+const cloudUrl = `http://127.0.0.1:${cloudPort}`;
+
+test.skip(!cloudPort, 'needs the Firebase emulators, which the test command starts');
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(120_000);
+
+interface Device {
+  page: Page;
+  errors: string[];
+  /** Requests that went anywhere but this machine (none may). */
+  outside: string[];
+  setOffline(offline: boolean): Promise<void>;
+}
+
+async function device(
+  browser: Browser,
+  { locale = 'en-US', colorScheme = 'light' as 'light' | 'dark' } = {},
+): Promise<Device> {
+  // Reminders are on for a new medication: its save asks for the permission.
+  const context = await browser.newContext({
+    baseURL: cloudUrl,
+    locale,
+    colorScheme,
+    permissions: ['notifications'],
+  });
+  const outside: string[] = [];
+  // Only what leaves this machine is intercepted (and refused): the app's own traffic runs free.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    },
+  );
+  // A reminder intensity chosen already: no first-display prompt over the check list.
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
+  );
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  return { page, errors, outside, setOffline: (offline) => context.setOffline(offline) };
+}
+
+const boxes = (page: Page, name: string) => page.getByRole('checkbox', { name });
+const offlineBar = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Offline — changes are sent when you are back' });
+
+async function addMedication(page: Page, name: string) {
+  const sheet = page.getByRole('dialog', { name: 'What do you want to add?' });
+  await page.getByRole('tab', { name: 'Task list' }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Medication' }).click();
+  await page.getByRole('textbox', { name: 'Medication name' }).fill(name);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('tab', { name: 'Check list' }).click();
+}
+
+async function openAccount(page: Page) {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Account', level: 1 })).toBeVisible();
+}
+
+async function closeAccount(page: Page) {
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Check list' }).click();
+}
+
+test('two devices on one account: linked on one, signed in on the other, ticks both ways, offline on one', async ({
+  browser,
+}) => {
+  const a = await device(browser);
+  const b = await device(browser);
+
+  // Device A: a first start, a medication, and the account linked to Google.
+  await a.page.goto('/');
+  // The emulators answer their first requests slowly.
+  await expect(a.page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
+  await addMedication(a.page, 'Pills');
+  await expect(boxes(a.page, 'Pills')).toHaveCount(3);
+  await openAccount(a.page);
+  await a.page.getByRole('button', { name: 'Create account' }).click();
+  await a.page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(a.page.getByText('emulator.user@example.com')).toBeVisible();
+  await closeAccount(a.page);
+
+  // Device B: its own first start, then a log-in to the same account brings A's medication.
+  await b.page.goto('/');
+  await expect(b.page.getByText(/No medication registered yet/)).toBeVisible();
+  await openAccount(b.page);
+  await b.page.getByRole('button', { name: 'Log in' }).click();
+  await b.page
+    .getByRole('dialog', { name: 'Log in' })
+    .getByRole('button', { name: 'Log in' })
+    .click();
+  await b.page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(b.page.getByText('emulator.user@example.com')).toBeVisible();
+  await closeAccount(b.page);
+  await expect(boxes(b.page, 'Pills')).toHaveCount(3);
+
+  // Ticks both ways.
+  await boxes(a.page, 'Pills').nth(0).click();
+  await expect(boxes(b.page, 'Pills').nth(0)).toHaveAttribute('aria-checked', 'true');
+  await boxes(b.page, 'Pills').nth(1).click();
+  await expect(boxes(a.page, 'Pills').nth(1)).toHaveAttribute('aria-checked', 'true');
+
+  // A goes offline: it keeps working from its copy and says what waits; nothing is lost.
+  await a.setOffline(true);
+  await expect(offlineBar(a.page)).toBeVisible();
+  await boxes(a.page, 'Pills').nth(2).click();
+  await expect(boxes(a.page, 'Pills').nth(2)).toHaveAttribute('aria-checked', 'true');
+  await expect(a.page.getByText('Not sent yet: 1')).toBeVisible();
+  expect(await violations(a.page)).toEqual([]);
+  // Meanwhile B unticks the first dose.
+  await boxes(b.page, 'Pills').nth(0).click();
+  await expect(boxes(b.page, 'Pills').nth(0)).toHaveAttribute('aria-checked', 'false');
+  // A reload while offline still opens the check list from the device's copy.
+  await a.page.reload();
+  await expect(boxes(a.page, 'Pills').nth(2)).toHaveAttribute('aria-checked', 'true');
+  await expect(offlineBar(a.page)).toBeVisible();
+
+  // Back online: both changes on both devices, and the bar goes away.
+  await a.setOffline(false);
+  await expect(offlineBar(a.page)).toBeHidden();
+  await expect(boxes(b.page, 'Pills').nth(2)).toHaveAttribute('aria-checked', 'true');
+  await expect(boxes(a.page, 'Pills').nth(0)).toHaveAttribute('aria-checked', 'false');
+  await expect(a.page.getByText(/Not sent yet/)).toBeHidden();
+
+  expect(a.outside).toEqual([]);
+  expect(b.outside).toEqual([]);
+  expect(a.errors.filter(unexpectedError)).toEqual([]);
+  expect(b.errors.filter(unexpectedError)).toEqual([]);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the offline line in Japanese, ${colorScheme}: readable and announced`, async ({
+    browser,
+  }) => {
+    const { page, setOffline, outside } = await device(browser, { locale: 'ja-JP', colorScheme });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'チェックリスト' })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+    await setOffline(true);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'オフライン — 接続が戻ると変更を送信します' }),
+    ).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/screens/offline-ja-${colorScheme}.png` });
+    await setOffline(false);
+    expect(outside).toEqual([]);
+  });
+}
+
+/**
+ * What the cloud SDK itself says in the console while the network is cut is no fault of ours; nor
+ * is its network check (an image from the provider's site), which the policy refuses, as it should.
+ */
+function unexpectedError(text: string): boolean {
+  return !/ERR_INTERNET_DISCONNECTED|Failed to load resource|@firebase\/firestore|WebChannel|images\/cleardot\.gif/.test(
+    text,
+  );
+}
