@@ -61,8 +61,8 @@ async function addMedication(page: Page, name: string) {
   await sheet.getByRole('button', { name: 'Medication' }).click();
   await page.getByRole('textbox', { name: 'Medication name' }).fill(name);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(sheet).toBeVisible();
-  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: 'Add medication' })).toBeHidden();
+  await expect(sheet).toBeHidden();
   await page.getByRole('tab', { name: 'Check list' }).click();
 }
 
