@@ -6,17 +6,18 @@ function tab(storage: Pick<Storage, 'getItem' | 'setItem'>) {
   let page = new EventTarget();
   const reload = vi.fn();
   const history = { state: null, replaceState: vi.fn() };
+  const navigator = { onLine: true };
   const open = (build: string, place?: () => string) => {
     page = new EventTarget();
     const location = { pathname: '/app/', hash: '', reload };
     reloadOnStaleChunk(
-      Object.assign(page, { sessionStorage: storage, location, history }) as never,
+      Object.assign(page, { sessionStorage: storage, location, history, navigator }) as never,
       build,
       place,
     );
   };
   const failChunk = () => page.dispatchEvent(new Event('vite:preloadError'));
-  return { open, failChunk, reload, history };
+  return { open, failChunk, reload, history, navigator };
 }
 
 function memoryStorage() {
@@ -56,6 +57,17 @@ describe('reloadOnStaleChunk', () => {
     failChunk();
     expect(reload).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+
+  it('does not reload while offline: the chunk is out of reach, not stale', () => {
+    const { open, failChunk, reload, navigator } = tab(memoryStorage());
+    open('/assets/index-v1.js');
+    navigator.onLine = false;
+    failChunk();
+    expect(reload).not.toHaveBeenCalled();
+    navigator.onLine = true;
+    failChunk();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('does not reload when the tab cannot remember having reloaded', () => {

@@ -8,6 +8,7 @@ const reloadedFromKey = 'dosiva.reloadedForChunkOf';
 type Page = Pick<Window, 'addEventListener' | 'sessionStorage'> & {
   location: Pick<Location, 'pathname' | 'hash' | 'reload'>;
   history: Pick<History, 'replaceState' | 'state'>;
+  navigator?: { onLine: boolean };
 };
 
 /**
@@ -20,6 +21,8 @@ export function reloadOnStaleChunk(
   place: () => string = () => '',
 ): void {
   page.addEventListener('vite:preloadError', () => {
+    // Offline the chunk is not stale, only out of reach: a reload would lose the page itself.
+    if (page.navigator?.onLine === false) return;
     try {
       if (page.sessionStorage.getItem(reloadedFromKey) === build) return;
       page.sessionStorage.setItem(reloadedFromKey, build);
