@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Role } from '@/domain/data_models/role';
 import { enumeration } from './enumeration';
 import { record } from './record';
@@ -81,6 +81,31 @@ describe('records', () => {
     expect(String(new Sample())).toBe(
       'Sample(at: null, role: Role.user, tags: [], inners: [], count: 0)',
     );
+  });
+});
+
+describe('records on a page whose security policy refuses code made from text', () => {
+  it('copy their fields all the same, lists frozen, without making any code', () => {
+    const policy = {
+      querySelector: (selector: string) => (selector.includes('Security') ? {} : null),
+    };
+    const made = vi.spyOn(globalThis, 'Function');
+    vi.stubGlobal('document', policy);
+    try {
+      class Guarded extends record('Guarded', { label: '', tags: [] as ReadonlyArray<string> }) {}
+      const tags = ['a'];
+      const guarded = new Guarded({ label: 'x', tags });
+      tags.push('b');
+      expect([guarded.label, guarded.tags]).toEqual(['x', ['a']]);
+      expect(Object.isFrozen(guarded) && Object.isFrozen(guarded.tags)).toBe(true);
+      expect(
+        guarded.copyWith({ label: 'y' }).equals(new Guarded({ label: 'y', tags: ['a'] })),
+      ).toBe(true);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+      made.mockRestore();
+    }
   });
 });
 

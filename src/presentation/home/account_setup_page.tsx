@@ -5,7 +5,7 @@ import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import { accountSetupFailureProvider } from './account_setup_failure_provider';
-import styles from './account_setup_page.module.css';
+import styles from '@/presentation/common/message_page.module.css';
 
 /**
  * In place of the tabs while the cloud account does not exist yet: everything there needs it.

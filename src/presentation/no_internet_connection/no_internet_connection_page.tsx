@@ -1,7 +1,7 @@
 import { WifiOff } from 'lucide-react';
 import { AppBar } from '@/presentation/common/app_bar';
 import { useT } from '@/presentation/common/use_t';
-import styles from './no_internet_connection_page.module.css';
+import styles from '@/presentation/common/message_page.module.css';
 
 /** Shown while the device has no connection; it goes away by itself when one comes back. */
 export function NoInternetConnectionPage() {
