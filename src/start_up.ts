@@ -21,7 +21,6 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
-import { watchAccountDeletion } from '@/domain/auth/account_deletion_watch';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
@@ -209,7 +208,13 @@ function keepAppWideStreams(store: AppStore): void {
   for (const stream of [authUserProvider, tasksProvider]) {
     store.sub(stream, () => {});
   }
-  watchAccountDeletion(store);
+  // Only a cloud account can be deleted on another device; the embedded one lives here alone.
+  if (config.firebase) {
+    import('@/domain/auth/account_deletion_watch').then(
+      ({ watchAccountDeletion }) => watchAccountDeletion(store),
+      logError,
+    );
+  }
 }
 
 /**

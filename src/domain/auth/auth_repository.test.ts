@@ -8,11 +8,8 @@ import { StoreUser } from '@/domain/data_models/store_user';
 import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { accountStoreFixture } from '@/test/account_store_fixture';
-import {
-  authRepositoryProvider,
-  isDeletingAccountProvider,
-  type AccountDeletion,
-} from './auth_repository';
+import type { AccountDeletion } from './account_deletion';
+import { authRepositoryProvider, isDeletingAccountProvider } from './auth_repository';
 
 const open = accountStoreFixture();
 const success = FirebaseAuthResult.success();

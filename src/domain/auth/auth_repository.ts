@@ -1,11 +1,7 @@
 import { atom } from 'jotai/vanilla';
-import {
-  maxBatchWrites,
-  type CollectionPath,
-  type DocumentPath,
-} from '@/platform/document_store/document_store_port';
+import type { CollectionPath } from '@/platform/document_store/document_store_port';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { errorCode, logError } from '@/domain/common/errors';
+import { errorCode } from '@/domain/common/errors';
 import { defaultUnitsProvider } from '@/domain/common/default_units';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
@@ -18,26 +14,8 @@ import {
   firestoreProvider,
   googleSignInProvider,
 } from '@/domain/firebase/firestore_provider';
-import { isAccountServiceError } from '@/platform/account/account_service_port';
+import type { AccountDeletionListener } from './account_deletion';
 import { currentAccountUser } from './auth_user_provider';
-
-/** What "Delete account" removed. */
-export interface AccountDeletion {
-  readonly tasks: number;
-  readonly records: number;
-  /**
-   * Whether the sign-in account itself is gone. The service may refuse it (an old sign-in); the
-   * deletion marker then asks the server to remove it.
-   */
-  readonly account: boolean;
-}
-
-export interface AccountDeletionListener {
-  /** Documents deleted so far, of all the account's documents. */
-  progress?(done: number, total: number): void;
-  /** Called once everything this device may delete is gone, before the result. */
-  deleted?(deletion: AccountDeletion): void;
-}
 
 /** While true, the account's documents are going away on purpose: give it no fresh profile. */
 export const isDeletingAccountProvider = atom(false);
@@ -114,34 +92,10 @@ export class AuthRepository {
    * the account then stays signed in with what is left.
    */
   deleteUser(listener: AccountDeletionListener = {}): Promise<FirebaseAuthResult> {
-    let failedSignOut: FirebaseAuthResult | undefined;
-    return FirebaseAuthResult.guard(async () => {
-      const user = await currentAccountUser(this.store);
-      if (!user) return;
-      this.store.set(isDeletingAccountProvider, true);
-      try {
-        const marker = newProfile(user.uid, []);
-        await this.firestore.set([...this.deletedUsersRef, user.uid], marker.toDocument());
-        const counts = await this.deleteAccountDocuments(user.uid, listener);
-        let account = true;
-        try {
-          await this.auth.deleteAccount();
-        } catch (error) {
-          if (!isAccountServiceError(error)) throw error;
-          logError(error);
-          account = false;
-        }
-        // Signed out in every case: an account left without its documents is of no use.
-        const signedOut = await this.signOut();
-        if (signedOut.kind === 'failure' && !account) {
-          failedSignOut = signedOut;
-          return;
-        }
-        listener.deleted?.({ ...counts, account });
-      } finally {
-        this.store.set(isDeletingAccountProvider, false);
-      }
-    }).then((result) => failedSignOut ?? result);
+    // Loaded when asked for: most starts never delete an account.
+    return import('./account_deletion').then(({ deleteAccount }) =>
+      deleteAccount(this.store, listener, () => this.signOut()),
+    );
   }
 
   /** Writes every field of the profile into its existing document. */
@@ -149,29 +103,6 @@ export class AuthRepository {
     return FirestoreResult.guard(() =>
       this.firestore.update([...this.usersRef, profile.id], profile.toDocument()),
     );
-  }
-
-  /** Records and tasks first, the profile last, at most `maxBatchWrites` to a batch. */
-  private async deleteAccountDocuments(
-    uid: string,
-    listener: AccountDeletionListener,
-  ): Promise<{ tasks: number; records: number }> {
-    const profile: DocumentPath = [...this.usersRef, uid];
-    const [records, tasks] = await Promise.all(
-      [collectionPath.taskRecords, collectionPath.tasks].map((name) =>
-        this.firestore.getDocuments({ collection: [...profile, name] }),
-      ),
-    );
-    const paths = [...records, ...tasks].map((doc) => doc.path).concat([profile]);
-    listener.progress?.(0, paths.length);
-    for (let start = 0; start < paths.length; start += maxBatchWrites) {
-      const batch = this.firestore.batch();
-      const part = paths.slice(start, start + maxBatchWrites);
-      for (const path of part) batch.delete(path);
-      await batch.commit();
-      listener.progress?.(start + part.length, paths.length);
-    }
-    return { tasks: tasks.length, records: records.length };
   }
 
   private get auth() {
@@ -184,7 +115,7 @@ export class AuthRepository {
 }
 
 /** A profile (or deletion marker) created now: a plain user, task names shown, no labels. */
-function newProfile(uid: string, units: ReadonlyArray<string>): StoreUser {
+export function newProfile(uid: string, units: ReadonlyArray<string>): StoreUser {
   return new StoreUser({
     createdAt: new Date(),
     role: Role.user,

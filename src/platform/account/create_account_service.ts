@@ -1,6 +1,5 @@
 import { config } from '@/config';
 import type { AccountService } from './account_service_port';
-import { EmulatorGoogleSignIn } from './emulator_google_sign_in';
 import type { GoogleSignIn } from './google_sign_in_port';
 import { LocalAccountService, UnavailableGoogleSignIn } from './local_account_service';
 
@@ -37,7 +36,10 @@ export async function createAccountService(
     return { accountService, googleSignIn: new UnavailableGoogleSignIn(false) };
   }
   // Against the emulator, Google is the emulator's own test account: nothing leaves the machine.
-  if (emulatorHost) return { accountService, googleSignIn: new EmulatorGoogleSignIn() };
+  if (emulatorHost) {
+    const { EmulatorGoogleSignIn } = await import('./emulator_google_sign_in');
+    return { accountService, googleSignIn: new EmulatorGoogleSignIn() };
+  }
   const { createPopupGoogleSignIn } = await import('./popup_google_sign_in');
   return {
     accountService,

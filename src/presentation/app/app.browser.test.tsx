@@ -144,7 +144,7 @@ describe('cloud account set-up', () => {
     await expect
       .element(screen.getByRole('heading', { name: 'Setting up your account' }))
       .toBeVisible();
-    await expect.element(screen.getByRole('alert')).toHaveTextContent(/could not be created yet/);
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(/could not be created/);
     await expect.element(screen.getByRole('tablist')).not.toBeInTheDocument();
     return { ...shell, screen, signIn, server };
   }

@@ -1,22 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type ComponentType } from 'react';
-import { authUserProvider } from '@/domain/auth/auth_user_provider';
-import { valueOf } from '@/domain/common/stream_atom';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { TabType } from '@/domain/data_models/tab_type';
-import { isOffline } from '@/platform/connectivity/connectivity_port';
 import { BottomTabBar, tabId, tabPanelId } from '@/presentation/bottom_navigation/bottom_tab_bar';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { lazyScreen, usePreload } from '@/presentation/common/lazy_screen';
-import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { ScreenBoundary } from '@/presentation/common/screen_boundary';
-import { useT } from '@/presentation/common/use_t';
-import { NoInternetConnectionPage } from '@/presentation/no_internet_connection/no_internet_connection_page';
-import { accountRule } from '@/presentation/app/account_rule';
-import { AccountSetupPage } from './account_setup_page';
 import { listenForBadgeReset } from './badge_reset';
-import { connectivityResultProvider } from './connectivity_result_provider';
 import styles from './home.module.css';
-import { OfflineBar } from './offline_bar';
 import { requiresConnectionProvider } from './requires_connection_provider';
 import { tabTypeProvider } from './tab_type_provider';
 
@@ -35,41 +25,25 @@ const pages: Record<TabType['name'], ComponentType> = {
   setting: SettingPage,
 };
 
+// Only the cloud build waits for its account and says when it is offline: a chunk of its own.
+const CloudHome = lazyScreen(() => import('./cloud_home').then((module) => module.CloudHome));
+
 /** The tab frame, or (with the cloud backend) what stands in for it until an account exists. */
 export function Home() {
   const store = useStore();
   const requiresConnection = useAtomValue(requiresConnectionProvider);
   useEffect(() => listenForBadgeReset(store), [store]);
-  return requiresConnection ? <CloudHome /> : <TabFrame />;
+  if (!requiresConnection) return <TabFrame />;
+  return (
+    <ScreenBoundary>
+      <CloudHome TabFrame={TabFrame} />
+    </ScreenBoundary>
+  );
 }
 
-/**
- * The cloud build works from the device's copy whenever it has an account: offline it keeps the
- * tabs, with a line that says the changes wait. Only without an account (a first start) does it
- * wait for the network, and then for the account to be created.
- */
-function CloudHome() {
-  const t = useT();
-  const store = useStore();
-  const user = useAtomValue(authUserProvider);
-  const connectivity = useAtomValue(connectivityResultProvider);
-  const online = connectivity.state === 'data' && !isOffline(connectivity.value);
-  // A returning connection gives the account rule its next chance.
-  useEffect(() => {
-    if (online) accountRule(store).check();
-  }, [store, online]);
-  if (user.state !== 'loading' && valueOf(user)) return <TabFrame withOfflineBar />;
-  if (user.state === 'loading' || connectivity.state === 'loading') {
-    return (
-      <div className={styles.centred}>
-        <ProgressIndicator />
-      </div>
-    );
-  }
-  if (connectivity.state === 'error') {
-    return <p className={styles.centred}>{t('connectionErrorTitle')}</p>;
-  }
-  return online ? <AccountSetupPage /> : <NoInternetConnectionPage />;
+export interface TabFrameProps {
+  /** A line between the pages and the tab bar (the cloud build's offline line). */
+  aboveTabBar?: ReactNode;
 }
 
 /**
@@ -77,7 +51,7 @@ function CloudHome() {
  * tab is current), so each keeps its state. Each has its own error boundary: a broken tab shows
  * its error while the others keep working.
  */
-function TabFrame({ withOfflineBar = false }: { withOfflineBar?: boolean }) {
+export function TabFrame({ aboveTabBar }: TabFrameProps) {
   const current = useAtomValue(tabTypeProvider);
   const [shown, setShown] = useState<ReadonlySet<TabType>>(() => new Set([current]));
   if (!shown.has(current)) setShown(new Set([...shown, current]));
@@ -106,7 +80,7 @@ function TabFrame({ withOfflineBar = false }: { withOfflineBar?: boolean }) {
           );
         })}
       </main>
-      {withOfflineBar && <OfflineBar />}
+      {aboveTabBar}
       <BottomTabBar />
     </div>
   );

@@ -1,6 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { authRepositoryProvider, type AccountDeletion } from '@/domain/auth/auth_repository';
+import type { AccountDeletion } from '@/domain/auth/account_deletion';
+import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';
 import type { FirebaseAuthResult } from '@/domain/data_models/firebase_auth_result';
