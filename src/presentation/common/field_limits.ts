@@ -53,3 +53,17 @@ export function nameProblem(name: string): FieldProblem | undefined {
 export function lengthProblem(text: string, max: number): FieldProblem | undefined {
   return text.length > max ? { key: 'textTooLong', args: { count: text.length, max } } : undefined;
 }
+
+/** A list already at `max` entries, which one more would pass. */
+export function countProblem(
+  count: number,
+  max: number,
+  key: 'tooManyLabels' | 'tooManyUnits',
+): FieldProblem | undefined {
+  return count >= max ? { key, args: { max } } : undefined;
+}
+
+/** The count a short field shows once its text nears `max` (no count before, to keep rows calm). */
+export function nearCount(text: string, max: number): { count: number; max: number } | undefined {
+  return text.length >= max * 0.8 ? { count: text.length, max } : undefined;
+}

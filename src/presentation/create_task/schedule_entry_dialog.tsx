@@ -18,6 +18,7 @@ export function ScheduleEntryDialog({
   onDosageChanged,
   isNew,
   onConfirm,
+  confirmDisabled = false,
 }: {
   close: CloseDialog<void>;
   field: ReactNode;
@@ -26,6 +27,7 @@ export function ScheduleEntryDialog({
   onDosageChanged: (dosage: number) => void;
   isNew: boolean;
   onConfirm: () => void;
+  confirmDisabled?: boolean;
 }) {
   const t = useT();
   return (
@@ -41,6 +43,7 @@ export function ScheduleEntryDialog({
       action={
         <ScheduleDialogActions
           isNew={isNew}
+          disabled={confirmDisabled}
           onConfirm={() => {
             onConfirm();
             close();

@@ -32,9 +32,12 @@ export function ScheduleInputArea({
 export function ScheduleDialogActions({
   isNew,
   onConfirm,
+  disabled = false,
 }: {
   isNew: boolean;
   onConfirm: () => void;
+  /** Held back while the entry's field says what is wrong. */
+  disabled?: boolean;
 }) {
   const t = useT();
   return (
@@ -43,6 +46,7 @@ export function ScheduleDialogActions({
       <button
         type="button"
         className={`${componentClassNames.elevatedButton} ${styles.confirmButton}`}
+        disabled={disabled}
         onClick={onConfirm}
       >
         {isNew ? t('add') : t('update')}

@@ -1,12 +1,15 @@
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { ScopeProvider } from 'jotai-scope';
 import { Plus, Trash2 } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { storeUserController, storeUserControllerState } from '@/domain/auth/store_user_controller';
 import { UnitManipulateMode } from '@/domain/auth/unit_manipulate_mode';
 import { showErrorToast, showToast } from '@/domain/common/toast';
+import { documentLimits } from '@/domain/data_models/document_limits';
 import type { StoreUser } from '@/domain/data_models/store_user';
 import { pop } from '@/presentation/app/navigation';
+import { countProblem, lengthProblem, nearCount } from '@/presentation/common/field_limits';
+import { FieldMessage } from '@/presentation/common/field_message';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import { SettingAppBar } from './setting_app_bar';
@@ -46,6 +49,12 @@ function Units({ close }: { close: () => void }) {
   // typing (mode `edit`) they keep their identity, and so the cursor and the text being typed.
   const [generation, setGeneration] = useState(0);
   const isShown = useIsShown();
+  const listMessageId = useId();
+  const full = countProblem(units.length, documentLimits.profileUnits, 'tooManyUnits');
+  // Save waits while a unit is too long or the list holds more than the store takes.
+  const wrong =
+    units.length > documentLimits.profileUnits ||
+    units.some((unit) => lengthProblem(unit, documentLimits.unitLength) !== undefined);
 
   const save = async () => {
     const result = await controller.updateStoreUser();
@@ -67,12 +76,11 @@ function Units({ close }: { close: () => void }) {
         <ul className={styles.list}>
           {units.map((unit, index) => (
             <li key={rowKey(index)} className={styles.row}>
-              <input
-                className={styles.field}
-                defaultValue={unit}
-                aria-label={t('unitNumber', { number: index + 1 })}
+              <UnitField
+                unit={unit}
+                number={index + 1}
                 onFocus={() => setMode(UnitManipulateMode.edit)}
-                onChange={(event) => controller.updateUnit(event.target.value, index)}
+                onChange={(value) => controller.updateUnit(value, index)}
               />
               <button
                 type="button"
@@ -91,9 +99,11 @@ function Units({ close }: { close: () => void }) {
             </li>
           ))}
         </ul>
+        <FieldMessage id={listMessageId} problem={full} />
         <button
           type="button"
           className={`${componentClassNames.elevatedButton} ${styles.save}`}
+          disabled={wrong}
           onClick={() => void save()}
         >
           {t('save')}
@@ -103,10 +113,47 @@ function Units({ close }: { close: () => void }) {
         type="button"
         className={`${componentClassNames.floatingActionButton} ${styles.add}`}
         aria-label={t('addUnit')}
+        aria-describedby={full ? listMessageId : undefined}
+        disabled={full !== undefined}
         onClick={() => controller.addEmptyUnit()}
       >
         <Plus size={24} aria-hidden="true" />
       </button>
+    </div>
+  );
+}
+
+/** One unit's field with its count near the limit, or what is wrong with it. */
+function UnitField({
+  unit,
+  number,
+  onFocus,
+  onChange,
+}: {
+  unit: string;
+  number: number;
+  onFocus: () => void;
+  onChange: (unit: string) => void;
+}) {
+  const t = useT();
+  const messageId = useId();
+  const problem = lengthProblem(unit, documentLimits.unitLength);
+  return (
+    <div className={styles.fieldColumn}>
+      <input
+        className={styles.field}
+        defaultValue={unit}
+        aria-label={t('unitNumber', { number })}
+        aria-invalid={problem !== undefined}
+        aria-describedby={messageId}
+        onFocus={onFocus}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <FieldMessage
+        id={messageId}
+        problem={problem}
+        count={nearCount(unit, documentLimits.unitLength)}
+      />
     </div>
   );
 }
