@@ -182,12 +182,7 @@ test('the report for the doctor from the settings tab, made in the export worker
   }
   await document.destroy();
   expect(text).toEqual(
-    expect.arrayContaining([
-      'Medication report',
-      'Medication list',
-      '朝の薬',
-      'Temperature',
-    ]),
+    expect.arrayContaining(['Medication report', 'Medication list', '朝の薬', 'Temperature']),
   );
   // Today's evening dose taken, the morning one still open, 28 days before it missed.
   expect(text.join(' ')).toContain('Taken: 2% (1 of 57 doses)');
