@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai/vanilla';
 import {
   reminderChannelKeys,
+  type NotificationContent,
   type NotificationInfo as PendingSchedule,
 } from '@/platform/notifications/notification_service_port';
 import { authUidProvider, authUserProvider } from '@/domain/auth/auth_user_provider';
@@ -17,8 +18,13 @@ import { tasksProvider } from '@/domain/task/tasks_provider';
 import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
 import { withPlanningLock } from './planning_lock';
-import { reminderRequest, reminderTexts, type ReminderContext } from './reminder_content';
-import { accountKey, planKeyKey, snoozeGroupKey, taskIdsOf } from './reminder_keys';
+import {
+  reminderBody,
+  reminderRequest,
+  reminderTexts,
+  type ReminderContext,
+} from './reminder_content';
+import { accountKey, planKeyKey, snoozeGroupKey, taskIdsKey, taskIdsOf } from './reminder_keys';
 import { reminderPlan } from './reminder_plan';
 import { showNotificationFailure } from './show_notification_failure';
 
@@ -70,6 +76,27 @@ export class NotificationController {
   /** Moves the horizon on and brings the pending reminders in line with the tasks. */
   renewNotifications(): Promise<void> {
     return this.pass({});
+  }
+
+  /**
+   * What a snooze shows when its time comes: only those of its tasks that still exist in the
+   * account it was made in, nothing when none does. Other reminders show as planned.
+   */
+  async snoozeContent(content: NotificationContent): Promise<NotificationContent | undefined> {
+    const ids = taskIdsOf(content.payload);
+    if (content.groupKey !== snoozeGroupKey || ids.length === 0) return content;
+    const tasks = await this.presentValue(tasksProvider);
+    const account = content.payload?.[accountKey];
+    if (account !== undefined && account !== (this.store.get(authUidProvider) ?? '')) return;
+    const left = tasks.filter((task) => ids.includes(task.id));
+    if (left.length === 0) return undefined;
+    if (left.length === ids.length) return content;
+    const { showNames } = await this.context();
+    return {
+      ...content,
+      body: reminderBody(left, showNames),
+      payload: { ...content.payload, [taskIdsKey]: left.map((task) => task.id).join(',') },
+    };
   }
 
   /** The schedules of every pending reminder, for the developers' listing. */

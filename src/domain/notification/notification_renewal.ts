@@ -2,6 +2,7 @@ import { authUidProvider } from '@/domain/auth/auth_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import type { ShowCheck } from '@/platform/notifications/notification_service_port';
 import { notificationController } from './notification_controller';
 
 type Pass = 'renew' | 'reset';
@@ -59,4 +60,10 @@ export function keepNotificationsPlanned(store: AppStore): () => void {
   onAccount();
   request('renew');
   return () => stops.forEach((stop) => stop());
+}
+
+/** The check each reminder the app shows itself passes: a snooze names only tasks still there. */
+export function snoozeCheck(store: AppStore): ShowCheck {
+  const controller = notificationController(store);
+  return (content) => controller.snoozeContent(content);
 }

@@ -21,6 +21,7 @@ import {
   type NotificationTextProvider,
   type ReceivedAction,
   type ReminderDelivery,
+  type ShowCheck,
 } from './notification_service_port';
 
 /** A pending schedule as kept in IndexedDB. */
@@ -111,6 +112,7 @@ export class BrowserNotificationService implements NotificationServicePort {
   private readonly serviceWorker: ReminderServiceWorkerContainer | undefined;
   private readonly lateSuffix: (dueAt: Date, now: Date) => string;
   private listeners: NotificationListeners | undefined;
+  private check: ShowCheck | undefined;
   private readonly early: Array<{ event: 'action' | 'dismiss'; action: ReceivedAction }> = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private work: Promise<void> = Promise.resolve();
@@ -211,6 +213,10 @@ export class BrowserNotificationService implements NotificationServicePort {
     for (const { event, action } of this.early.splice(0)) await this.deliver(event, action);
   }
 
+  setShowCheck(check: ShowCheck): void {
+    this.check = check;
+  }
+
   /** Stops the timer and closes the database (tests, and pages being torn down). */
   async close(): Promise<void> {
     this.closed = true;
@@ -245,7 +251,8 @@ export class BrowserNotificationService implements NotificationServicePort {
     const now = this.now();
     await this.followWallClock(now);
     for (const row of onceEach(await this.claimDue(now), now)) {
-      await this.show(row.content, row.actionButtons, row.dueAt);
+      const content = await this.checked(row.content);
+      if (content) await this.show(content, row.actionButtons, row.dueAt);
     }
     await this.arm();
   }
@@ -294,6 +301,17 @@ export class BrowserNotificationService implements NotificationServicePort {
       }
       return due.map((row) => ({ ...row, dueAt: latestMissed(row, now) }));
     });
+  }
+
+  /** A check that fails lets the reminder show as planned: better shown than lost. */
+  private async checked(content: NotificationContent): Promise<NotificationContent | undefined> {
+    if (!this.check) return content;
+    try {
+      return await this.check(content);
+    } catch (error) {
+      console.error('❌', error);
+      return content;
+    }
   }
 
   private async arm(): Promise<void> {

@@ -260,7 +260,15 @@ export interface NotificationServicePort {
   listScheduledNotifications(): Promise<NotificationInfo[]>;
   /** Replaces the listeners; events that arrived before are delivered now. */
   setListeners(listeners: NotificationListeners): Promise<void>;
+  /**
+   * Where the app itself shows the planned reminders (the browser), each passes `check` at its
+   * time. On the devices the system shows them, and cancelling is what keeps them right.
+   */
+  setShowCheck?(check: ShowCheck): void;
 }
+
+/** What a reminder shows when its time comes; undefined: nothing. */
+export type ShowCheck = (content: NotificationContent) => Promise<NotificationContent | undefined>;
 
 /** The device's IANA time-zone identifier. */
 export function localTimeZone(): string {
