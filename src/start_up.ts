@@ -51,10 +51,7 @@ import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
 import { createNotificationService } from '@/platform/notifications/create_notification_service';
-import type {
-  NotificationServicePort,
-  ShowCheck,
-} from '@/platform/notifications/notification_service_port';
+import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
 import { BrowserShare } from '@/platform/share/browser_share';
 import { CapacitorExportFiles } from '@/platform/share/capacitor_export_files';
 import { CapacitorShare } from '@/platform/share/capacitor_share';
@@ -145,15 +142,12 @@ async function startNotifications(
   steps: StartUpSteps,
   keyValueStore: Promise<KeyValueStore>,
   localization: Promise<unknown>,
-  check: Promise<ShowCheck>,
 ): Promise<NotificationServicePort> {
   const [service, { setUpNotifications }, { registerNotificationListeners }] = await Promise.all([
     notificationServiceOf(store, steps),
     import('@/domain/notification/set_up_notifications'),
     import('@/notification_listeners'),
   ]);
-  // Reminders that fell due while the app was closed show on its start: they wait for the store.
-  service.setShowCheck?.(async (content) => (await check)(content));
   await Promise.all([
     localization.then(() => setUpNotifications(service)),
     registerNotificationListeners(service, keyValueStore),
@@ -172,19 +166,13 @@ export async function startUp(
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
   const localization = steps.initializeLocalization();
-  let setCheck: (check: ShowCheck) => void = () => {};
-  const check = new Promise<ShowCheck>((resolve) => (setCheck = resolve));
-  const asPlanned: ShowCheck = async (content) => content;
   const [documents, accounts, , preferences, notifications] = await Promise.all([
     steps.createDocumentStore(),
     steps.createAccountServices(),
     localization,
     keyValueStore,
-    startNotifications(store, steps, keyValueStore, localization, check),
-  ]).catch((error: unknown) => {
-    setCheck(asPlanned);
-    throw error;
-  });
+    startNotifications(store, steps, keyValueStore, localization),
+  ]);
   store.set(flavorProvider, config.flavor);
   store.set(sharedPreferencesProvider, preferences);
   store.set(firestoreProvider, documents);
@@ -207,11 +195,11 @@ export async function startUp(
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {
-      setCheck(snoozeCheck(store));
+      void notifications.setShowCheck?.(snoozeCheck(store));
       keepNotificationsPlanned(store);
     },
     (error: unknown) => {
-      setCheck(asPlanned);
+      void notifications.setShowCheck?.(async (content) => content);
       logError(error);
     },
   );

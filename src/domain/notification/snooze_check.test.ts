@@ -4,6 +4,7 @@ import { Task } from '@/domain/data_models/task';
 import { taskRepository } from '@/domain/task/task_repository';
 import {
   BrowserNotificationService,
+  type BrowserNotificationDependencies,
   type NotificationApi,
   type ShownNotificationOptions,
 } from '@/platform/notifications/browser_notification_service';
@@ -29,9 +30,10 @@ const granted = { permission: 'granted', maxActions: 2 } as unknown as Notificat
 const init = { defaultIcon: defaultNotificationIcon, channels: [basicChannel], channelGroups: [] };
 
 /** A page of the app at `now` on the reminders database `name`, recording what it shows. */
-function page(name: string, now: Date) {
+function page(name: string, now: Date, deps: BrowserNotificationDependencies = {}) {
   const shown: ShownNotificationOptions[] = [];
   const service = new BrowserNotificationService({
+    ...deps,
     databaseName: name,
     notificationApi: granted,
     now: () => now,
@@ -71,9 +73,11 @@ describe('a snooze at its time', () => {
     await pressed.service.close();
     for (const id of deleted) await taskRepository(fixture.store).deleteTask(id);
 
-    const later = page(name, new Date(start.getTime() + 601_000));
-    later.service.setShowCheck(snoozeCheck(fixture.store));
+    // The page opens after the snooze's time; what is due waits for the store.
+    const later = page(name, new Date(start.getTime() + 601_000), { awaitsShowCheck: true });
     await later.service.initialize(init);
+    expect(later.shown).toEqual([]);
+    await later.service.setShowCheck(snoozeCheck(fixture.store));
     expect(later.shown.map((each) => each.body)).toEqual(body === undefined ? [] : [body]);
     expect(later.shown.map((each) => each.data.notification.payload?.[taskIdsKey])).toEqual(
       ids === undefined ? [] : [ids],

@@ -85,6 +85,8 @@ export interface BrowserNotificationDependencies {
   readonly lateSuffix?: NotificationTextProvider['shownLate'];
   /** Icon of the shown reminders. */
   readonly iconUrl?: string;
+  /** Nothing is shown until `setShowCheck` is called (the app's store is open). */
+  readonly awaitsShowCheck?: boolean;
 }
 
 // Later than this after its time, a reminder counts as shown late (the page was closed or asleep).
@@ -119,6 +121,7 @@ export class BrowserNotificationService implements NotificationServicePort {
   private channel: BroadcastChannel | undefined;
   private started = false;
   private closed = false;
+  private holding: boolean;
 
   constructor(private readonly deps: BrowserNotificationDependencies = browserDefaults()) {
     this.db = new NotificationDatabase(deps.databaseName ?? 'dosiva-notifications');
@@ -126,6 +129,7 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.api = deps.notificationApi;
     this.serviceWorker = deps.serviceWorker;
     this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
+    this.holding = deps.awaitsShowCheck ?? false;
   }
 
   async deliveryStatus(): Promise<ReminderDelivery> {
@@ -213,8 +217,10 @@ export class BrowserNotificationService implements NotificationServicePort {
     for (const { event, action } of this.early.splice(0)) await this.deliver(event, action);
   }
 
-  setShowCheck(check: ShowCheck): void {
+  setShowCheck(check: ShowCheck): Promise<void> {
     this.check = check;
+    this.holding = false;
+    return this.serialized(() => this.showDue());
   }
 
   /** Stops the timer and closes the database (tests, and pages being torn down). */
@@ -247,7 +253,7 @@ export class BrowserNotificationService implements NotificationServicePort {
 
   /** Shows every due reminder that this tab wins, then arms the timer for the next one. */
   private async showDue(): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || this.holding) return;
     const now = this.now();
     await this.followWallClock(now);
     for (const row of onceEach(await this.claimDue(now), now)) {
@@ -460,6 +466,8 @@ export function browserDefaults(texts?: NotificationTextProvider): BrowserNotifi
   const container = globalThis.navigator?.serviceWorker;
   return {
     notificationApi,
+    // Snoozes due at the start wait for the store that tells whether their tasks still exist.
+    awaitsShowCheck: true,
     lateSuffix: texts?.shownLate,
     serviceWorker: container
       ? {

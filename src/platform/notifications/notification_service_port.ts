@@ -262,9 +262,10 @@ export interface NotificationServicePort {
   setListeners(listeners: NotificationListeners): Promise<void>;
   /**
    * Where the app itself shows the planned reminders (the browser), each passes `check` at its
-   * time. On the devices the system shows them, and cancelling is what keeps them right.
+   * time; those already due are shown once it is set. On the devices the system shows them, and
+   * cancelling is what keeps them right.
    */
-  setShowCheck?(check: ShowCheck): void;
+  setShowCheck?(check: ShowCheck): Promise<void>;
 }
 
 /** What a reminder shows when its time comes; undefined: nothing. */
