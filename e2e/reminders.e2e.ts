@@ -162,6 +162,68 @@ test('a press made while no page is open reaches the next page that opens', asyn
   expect(snooze.schedule).toMatchObject({ kind: 'interval', seconds: 1800 });
 });
 
+test('a tap on a reminder opens the check list of its day, in the open page or a new one', async ({
+  page,
+  context,
+}) => {
+  const errors = collectErrors(page);
+  await context.grantPermissions(['notifications']);
+  await page.goto('/');
+  const worker = await installServiceWorker(page);
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const dayAhead = (days: number) => {
+    const day = new Date();
+    day.setDate(day.getDate() + days);
+    const text = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+    return { text, heading: `${day.getMonth() + 1} / ${day.getDate()} ` };
+  };
+  const tapOn = (id: number, day: string) =>
+    showAndPress(
+      worker,
+      { ...notification, id, payload: { ...notification.payload, day } },
+      '',
+      {},
+    );
+
+  // A script may neither focus nor open windows: the worker's calls are recorded instead.
+  await worker.evaluate(() => {
+    const scope = self as unknown as Record<string, unknown>;
+    const windowClient = scope.WindowClient as { prototype: object };
+    Object.defineProperty(windowClient.prototype, 'focus', {
+      value: async function (this: object) {
+        scope.focusCalls = ((scope.focusCalls as number | undefined) ?? 0) + 1;
+        return this;
+      },
+    });
+  });
+  const first = dayAhead(2);
+  await tapOn(11, first.text);
+  await expect(page.getByRole('heading', { level: 1 })).toContainText(first.heading);
+  expect(await worker.evaluate(() => (self as unknown as { focusCalls?: number }).focusCalls)).toBe(
+    1,
+  );
+
+  // With no page open, the worker opens the app at the day's address.
+  const base = page.url();
+  await page.close();
+  await worker.evaluate(() => {
+    const clients = (self as unknown as { clients: object }).clients;
+    Object.defineProperty(clients, 'openWindow', {
+      value: async (url: string) => void Object.assign(self, { openedUrl: url }),
+    });
+  });
+  const second = dayAhead(-1);
+  await tapOn(12, second.text);
+  const url = await worker.evaluate(() => (self as unknown as { openedUrl?: string }).openedUrl);
+  expect(url).toBe(new URL(`/?day=${second.text}`, base).href);
+  const next = await context.newPage();
+  await next.goto(url!);
+  await expect(next.getByRole('heading', { level: 1 })).toContainText(second.heading);
+  expect(errors).toEqual([]);
+});
+
 test('the app starts offline once the service worker holds the shell', async ({
   page,
   context,

@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
+import { isSameDay, localDate } from '@/domain/common/dates';
+import { TabType } from '@/domain/data_models/tab_type';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { notificationController } from '@/domain/notification/notification_controller';
 import { taskRepository } from '@/domain/task/task_repository';
+import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
+import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
 import type { NotificationSchedule } from '@/platform/notifications/notification_service_port';
 import { setUpPlanning, type PlanningOptions } from '@/test/planning_fixture';
 import { registerNotificationListeners } from './notification_listeners';
@@ -27,12 +31,19 @@ const aspirin = new Task({
   timeSchedules: at(8),
 });
 
-/** The planned reminders of stored tasks, with the listeners registered as start-up does. */
-async function plannedReminder(options?: PlanningOptions, tasks = [aspirin]) {
+/**
+ * The planned reminders of stored tasks, with the listeners registered as start-up does; `screen`
+ * gives them the app's store, to open a day on.
+ */
+async function plannedReminder(options?: PlanningOptions, tasks = [aspirin], screen = false) {
   const fixture = await planning.open(options);
   const { service, preferences, store } = fixture;
-  // Only the service and the key-value store: no state holder is reachable from a press.
-  await registerNotificationListeners(service, Promise.resolve(preferences));
+  // A snooze needs only the service and the key-value store: no state holder is reachable then.
+  await registerNotificationListeners(
+    service,
+    Promise.resolve(preferences),
+    screen ? store : undefined,
+  );
   for (const task of tasks) await taskRepository(store).createTask(task);
   const controller = notificationController(store);
   await controller.renewNotifications();
@@ -60,7 +71,7 @@ describe('snooze buttons', () => {
       body: 'Aspirin',
       category: 'alarm',
       wakeUpScreen: true,
-      payload: { taskIds: 'task-a', account: uid },
+      payload: { taskIds: 'task-a', account: uid, day: '2024-03-04' },
     });
     expect(snooze.schedule).toMatchObject({
       kind: 'interval',
@@ -150,3 +161,35 @@ function momentOf(schedule: NotificationSchedule | undefined): number {
   const { year = 0, month = 1, day, hour, minute } = schedule;
   return new Date(year, month - 1, day, hour, minute).getTime();
 }
+
+describe('a tap on a reminder', () => {
+  it('opens the check list of its own day, its snooze too', async () => {
+    const { service, store, snoozes } = await plannedReminder({}, [aspirin], true);
+    store.set(tabTypeProvider, TabType.setting);
+    const selectedDay = () => calendarPageController(store).state.selectedDay;
+    const onDay = (day: string) =>
+      service.pending.find((each) => each.content.payload?.day === day)!.content.id;
+
+    await service.pressButton(onDay('2024-03-06'), '');
+    await vi.waitFor(() => expect(isSameDay(selectedDay(), localDate(2024, 3, 6))).toBe(true));
+    expect(store.get(tabTypeProvider)).toBe(TabType.calendar);
+
+    await service.pressButton(onDay('2024-03-05'), 'snooze10m');
+    await service.pressButton(snoozes()[0].content.id, '');
+    await vi.waitFor(() => expect(isSameDay(selectedDay(), localDate(2024, 3, 5))).toBe(true));
+  });
+
+  it('leaves the screen as it is for a reminder without a day, or a malformed one', async () => {
+    const { service, store } = await plannedReminder({}, [aspirin], true);
+    const before = calendarPageController(store).state.selectedDay;
+    for (const payload of [undefined, { day: '2024-03-32' }, { day: '?open=add' }]) {
+      const id = 100 + service.pending.length;
+      await service.createNotification({
+        content: { id, channelKey: 'basic_channel', title: 'old', ...(payload && { payload }) },
+      });
+      await service.pressButton(id, '');
+    }
+    expect(calendarPageController(store).state.selectedDay).toBe(before);
+    expect(store.get(tabTypeProvider)).toBe(TabType.calendar);
+  });
+});

@@ -1,6 +1,7 @@
 // The reminder callbacks. A button press may arrive in a background context with no screen and no
 // state holders, so the snooze needs only the pressed reminder and the device's key-value store.
 import { config } from '@/config';
+import type { AppStore } from '@/domain/common/controller_holder';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import {
   localTimeZone,
@@ -24,25 +25,31 @@ import {
 import {
   accountKey,
   channelKeyOf,
+  dayKey,
   snoozeGroupKey,
   taskIdsKey,
 } from '@/domain/notification/reminder_keys';
 
-/** What the callbacks may use: the service and the key-value store (or its pending load). */
+/**
+ * What the callbacks may use: the service and the key-value store (or its pending load), and the
+ * app's store where a screen is there to open a day on.
+ */
 export interface NotificationListenerContext {
   readonly service: NotificationServicePort;
   readonly keyValueStore: KeyValueStore | Promise<KeyValueStore>;
+  readonly store?: AppStore;
 }
 
 /**
- * A snooze button makes a one-shot reminder 10 or 30 minutes later; "stop" or a tap does nothing.
- * A reminder of an account that is no longer the device's (signed out, another account) is not
- * snoozed: its tasks are not this account's.
+ * A tap opens the check list of the reminder's day. A snooze button makes a one-shot reminder 10
+ * or 30 minutes later; "stop" does nothing. A reminder of an account that is no longer the
+ * device's (signed out, another account) is not snoozed: its tasks are not this account's.
  */
 export async function onActionReceivedMethod(
   context: NotificationListenerContext,
   action: ReceivedAction,
 ): Promise<void> {
+  if (action.buttonKeyPressed === '') return openDayOf(context, action);
   const type = NotificationActionType.values.find((each) => each.name === action.buttonKeyPressed);
   const seconds = type?.snoozeSeconds;
   if (seconds === undefined) return;
@@ -59,6 +66,14 @@ export async function onActionReceivedMethod(
     action.payload?.[snoozeLabelKey] ?? '',
     action.payload,
   );
+}
+
+/** The same path as the address "?day=…", so that a tap and a shortcut open the day alike. */
+async function openDayOf(context: NotificationListenerContext, action: ReceivedAction) {
+  const day = action.payload?.[dayKey];
+  if (!context.store || day === undefined) return;
+  const { openPlace } = await import('@/presentation/app/entry_point');
+  openPlace(context.store, `?${new URLSearchParams({ day }).toString()}`);
 }
 
 export function onDismissActionReceivedMethod(): void {}
@@ -86,6 +101,7 @@ export async function _createSnoozeNotification(
   const payload: Record<string, string> = {};
   if (from?.[taskIdsKey] !== undefined) payload[taskIdsKey] = from[taskIdsKey];
   if (from?.[accountKey] !== undefined) payload[accountKey] = from[accountKey];
+  if (from?.[dayKey] !== undefined) payload[dayKey] = from[dayKey];
   try {
     await makeRoom(context.service);
     await context.service.createNotification({
@@ -141,6 +157,7 @@ export function notificationListeners(context: NotificationListenerContext): Not
 export function registerNotificationListeners(
   service: NotificationServicePort,
   keyValueStore: KeyValueStore | Promise<KeyValueStore>,
+  store?: AppStore,
 ): Promise<void> {
-  return service.setListeners(notificationListeners({ service, keyValueStore }));
+  return service.setListeners(notificationListeners({ service, keyValueStore, store }));
 }

@@ -13,6 +13,7 @@ import {
   notificationReadyType,
   type NotificationEventMessage,
 } from '@/platform/notifications/notification_messages';
+import { reminderDayKey } from '@/platform/notifications/notification_service_port';
 
 // The DOM library lacks the worker's own types; these are the parts used here.
 interface ExtendableEvent extends Event {
@@ -101,14 +102,24 @@ async function onClick(event: NotificationEvent): Promise<void> {
     clients.find((each) => each.focused) ??
     clients.find((each) => each.visibilityState === 'visible') ??
     clients[0];
+  const tap = event.action === '';
   if (client) {
-    // A snooze is handled quietly; tapping the reminder brings the app forward.
+    // A snooze is handled quietly; a tap brings the app forward, and the page opens the day.
     client.postMessage(message);
-    if (event.action === '') await client.focus();
+    if (tap) await client.focus();
     return;
   }
+  if (tap) return void (await worker.clients.openWindow(addressOfDay(data.notification)));
   await enqueue(message);
   await worker.clients.openWindow(worker.registration.scope);
+}
+
+/** The app's address that opens the reminder's day, or the app itself when it carries none. */
+function addressOfDay(notification: NotificationEventMessage['notification']): string {
+  const day = notification.payload?.[reminderDayKey];
+  const url = new URL(worker.registration.scope);
+  if (day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day)) url.searchParams.set('day', day);
+  return url.href;
 }
 
 function windows(): Promise<WindowClient[]> {

@@ -150,7 +150,7 @@ async function startNotifications(
   ]);
   await Promise.all([
     localization.then(() => setUpNotifications(service)),
-    registerNotificationListeners(service, keyValueStore),
+    registerNotificationListeners(service, keyValueStore, store),
   ]);
   return service;
 }

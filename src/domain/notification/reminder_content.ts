@@ -17,7 +17,15 @@ import {
   snoozeLabelKey,
 } from './notification_action_type';
 import type { NotificationIntensity } from './notification_intensity';
-import { accountKey, channelKeyOf, plannedGroupKey, planKeyKey, taskIdsKey } from './reminder_keys';
+import {
+  accountKey,
+  channelKeyOf,
+  dayKey,
+  dayTextOf,
+  plannedGroupKey,
+  planKeyKey,
+  taskIdsKey,
+} from './reminder_keys';
 import type { PlannedReminder } from './reminder_plan';
 
 /** What every reminder of one pass shares. */
@@ -69,6 +77,7 @@ export function reminderRequest(
       [snoozeErrorTextKey]: texts.snoozeFailed,
       [taskIdsKey]: reminder.tasks.map((task) => task.id).join(','),
       [accountKey]: context.account,
+      [dayKey]: dayTextOf(reminder.at),
     },
   };
   const actionButtons = dose ? texts.buttons : [];

@@ -17,6 +17,14 @@ export const planKeyKey = 'planKey';
 export const taskIdsKey = 'taskIds';
 /** The account whose tasks they are. */
 export const accountKey = 'account';
+/** The local day whose check list a tap on the reminder opens (the service worker reads it too). */
+export { reminderDayKey as dayKey } from '@/platform/notifications/notification_service_port';
+
+/** `day` as the address and the payload write it: "2026-12-21". */
+export function dayTextOf(day: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
 
 /** The channel of an intensity: each has its own sound and vibration. */
 export function channelKeyOf(intensity: NotificationIntensity | undefined): string {

@@ -60,6 +60,9 @@ export const normalChannelKey = 'reminder_normal_channel';
 export const alarmChannelKey = 'reminder_alarm_channel';
 export const reminderChannelKeys = [basicChannelKey, normalChannelKey, alarmChannelKey] as const;
 
+/** Payload key of a reminder's local day ("2026-12-21"): a tap opens that day's check list. */
+export const reminderDayKey = 'day';
+
 export const basicChannelGroup: NotificationChannelGroup = Object.freeze({
   channelGroupKey: basicChannelGroupKey,
   channelGroupName: 'Basic group',

@@ -38,8 +38,10 @@ describe('placeOf', () => {
     expect(address).toMatch(/^\?tab=setting&day=\d{4}-\d{2}-\d{2}$/);
 
     const { store: after } = await startedShell();
-    const history = { state: null, replaceState: vi.fn() };
-    openEntryPoint(after, { search: address, pathname: '/app/', hash: '' }, history);
+    // As in the browser, taking the query off the address empties `location.search`.
+    const location = { search: address, pathname: '/app/', hash: '' };
+    const history = { state: null, replaceState: vi.fn(() => (location.search = '')) };
+    openEntryPoint(after, location, history);
     expect(after.get(tabTypeProvider)).toBe(TabType.setting);
     expect(isSameDay(calendarPageController(after).state.selectedDay, day)).toBe(true);
     // Taken off the address, so that a later reload starts plainly.

@@ -49,9 +49,15 @@ export function openEntryPoint(
   location: Pick<Location, 'search' | 'pathname' | 'hash'>,
   history: Pick<History, 'replaceState' | 'state'>,
 ): void {
-  if (!location.search) return;
-  const { open, day, tab } = parseEntryPoint(location.search);
+  const search = location.search;
+  if (!search) return;
   history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
+  openPlace(store, search);
+}
+
+/** Opens the place that `search` asks for in the running app (also a reminder's tap). */
+export function openPlace(store: AppStore, search: string): void {
+  const { open, day, tab } = parseEntryPoint(search);
   if (day) calendarPageController(store).updateSelectedDayWithPageView(day);
   if (day || tab) store.set(tabTypeProvider, tab ?? TabType.calendar);
   if (open === 'add') openCreateTask(newTaskDraft(TaskType.medication));
