@@ -85,6 +85,28 @@ describe('a snooze at its time', () => {
     expect(await later.service.listScheduledNotifications()).toEqual([]);
   });
 
+  it('shows as planned when the store does not answer in time', async () => {
+    const fixture = await planning.open();
+    const name = `snoozes-${crypto.randomUUID()}`;
+    const start = new Date();
+    const pressed = page(name, start);
+    await pressed.service.initialize(init);
+    await _createSnoozeNotification(
+      { service: pressed.service, keyValueStore: fixture.preferences },
+      'Aspirin',
+      600,
+      'failed',
+      'Snooze',
+      { [taskIdsKey]: 'task-a', [accountKey]: fixture.uid },
+    );
+    await pressed.service.close();
+
+    const later = page(name, new Date(start.getTime() + 601_000), { showCheckLimitMs: 50 });
+    await later.service.initialize(init);
+    await later.service.setShowCheck(() => new Promise(() => undefined));
+    expect(later.shown.map((each) => each.body)).toEqual(['Aspirin']);
+  });
+
   it('of another account shows nothing', async () => {
     const fixture = await planning.open();
     await taskRepository(fixture.store).createTask(aspirin);

@@ -87,6 +87,8 @@ export interface BrowserNotificationDependencies {
   readonly iconUrl?: string;
   /** Nothing is shown until `setShowCheck` is called (the app's store is open). */
   readonly awaitsShowCheck?: boolean;
+  /** How long a reminder due now waits for its check before it shows as planned. */
+  readonly showCheckLimitMs?: number;
 }
 
 // Later than this after its time, a reminder counts as shown late (the page was closed or asleep).
@@ -115,6 +117,7 @@ export class BrowserNotificationService implements NotificationServicePort {
   private readonly lateSuffix: (dueAt: Date, now: Date) => string;
   private listeners: NotificationListeners | undefined;
   private check: ShowCheck | undefined;
+  private readonly showCheckLimitMs: number;
   private readonly early: Array<{ event: 'action' | 'dismiss'; action: ReceivedAction }> = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private work: Promise<void> = Promise.resolve();
@@ -130,6 +133,7 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.serviceWorker = deps.serviceWorker;
     this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
     this.holding = deps.awaitsShowCheck ?? false;
+    this.showCheckLimitMs = deps.showCheckLimitMs ?? 15_000;
   }
 
   async deliveryStatus(): Promise<ReminderDelivery> {
@@ -312,11 +316,18 @@ export class BrowserNotificationService implements NotificationServicePort {
   /** A check that fails lets the reminder show as planned: better shown than lost. */
   private async checked(content: NotificationContent): Promise<NotificationContent | undefined> {
     if (!this.check) return content;
+    // A store that never answers must not hold this and every later reminder back for good.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<NotificationContent>((resolve) => {
+      timer = setTimeout(() => resolve(content), this.showCheckLimitMs);
+    });
     try {
-      return await this.check(content);
+      return await Promise.race([this.check(content), late]);
     } catch (error) {
       console.error('❌', error);
       return content;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
