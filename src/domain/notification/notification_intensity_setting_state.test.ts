@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { Task } from '@/domain/data_models/task';
 import { Time } from '@/domain/data_models/time';
@@ -87,6 +87,28 @@ describe('test reminder', () => {
         category: 'alarm',
       },
     ]);
+  });
+
+  it("shows the system's refusal as a translated message and logs the engine's own text", async () => {
+    const { state, service } = await intensityFixture();
+    // What one engine rejects with when the system will not show a notification.
+    const raw = '[Exception... "Failure"  nsresult: "0x80004005 (NS_ERROR_FAILURE)"]';
+    service.failNextCreate({ toString: () => raw, name: 'NS_ERROR_FAILURE', result: 0x80004005 });
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await state.createTestNotification(normal);
+      expect(planning.toasts).toEqual([
+        {
+          message:
+            'The test reminder could not be shown. Check in the system settings that ' +
+            'this browser or device may show notifications.',
+          kind: 'error',
+        },
+      ]);
+      expect(log.mock.calls.map((call) => call.map(String).join(' '))).toEqual([`❌ ${raw}`]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('says so when reminders are not allowed', async () => {

@@ -122,3 +122,37 @@ describe('browser reminders keep their local clock time', () => {
     expect(new Set(tags).size).toBe(2);
   });
 });
+
+describe('permission', () => {
+  it.each([
+    [undefined, 'needsInstall'],
+    ['default', 'prompt'],
+    ['denied', 'deniedInBrowser'],
+    ['granted', 'granted'],
+  ] as const)(
+    'with the permission %s it is %s, and asks only when it may',
+    async (permission, state) => {
+      let asked = 0;
+      const notificationApi =
+        permission &&
+        ({
+          permission,
+          requestPermission: async () => {
+            asked += 1;
+            return 'denied';
+          },
+        } as unknown as NotificationApi);
+      const service = new BrowserNotificationService({
+        databaseName: `permission-${crypto.randomUUID()}`,
+        notificationApi,
+      });
+      try {
+        expect(await service.permissionState()).toBe(state);
+        expect(await service.requestPermission()).toBe(permission === 'granted');
+        expect(asked).toBe(permission === 'default' ? 1 : 0);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+});

@@ -16,6 +16,7 @@ import {
   type NotificationInfo,
   type NotificationInitOptions,
   type NotificationListeners,
+  type NotificationPermissionState,
   type NotificationSchedule,
   type NotificationServicePort,
   type NotificationTextProvider,
@@ -142,6 +143,12 @@ export class BrowserNotificationService implements NotificationServicePort {
 
   async isNotificationAllowed(): Promise<boolean> {
     return this.api?.permission === 'granted';
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    if (!this.api) return 'needsInstall';
+    if (this.api.permission === 'default') return 'prompt';
+    return this.api.permission === 'granted' ? 'granted' : 'deniedInBrowser';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -8,6 +8,7 @@ import {
   type NotificationInfo,
   type NotificationInitOptions,
   type NotificationListeners,
+  type NotificationPermissionState,
   type NotificationServicePort,
   type ReminderDelivery,
 } from './notification_service_port';
@@ -45,6 +46,11 @@ export class InMemoryNotificationService implements NotificationServicePort {
   /** What `isNotificationAllowed` answers; `requestPermission` sets it to `grantOnRequest`. */
   allowed = true;
   grantOnRequest = true;
+  /**
+   * Why reminders are not allowed. Except at 'prompt', `requestPermission` asks nothing and
+   * refuses, as the platforms do once the user has said no (or where there are no notifications).
+   */
+  refusal: Exclude<NotificationPermissionState, 'granted'> = 'prompt';
   readonly calls: NotificationServiceCall[] = [];
   /** Every reminder created, in order, including those cancelled since. */
   readonly created: RecordedNotification[] = [];
@@ -99,9 +105,16 @@ export class InMemoryNotificationService implements NotificationServicePort {
     return this.allowed;
   }
 
+  async permissionState(): Promise<NotificationPermissionState> {
+    return this.allowed ? 'granted' : this.refusal;
+  }
+
   async requestPermission(): Promise<boolean> {
     this.calls.push({ method: 'requestPermission' });
-    this.allowed = this.grantOnRequest;
+    if (!this.allowed && this.refusal === 'prompt') {
+      this.allowed = this.grantOnRequest;
+      if (!this.allowed) this.refusal = 'deniedOnDevice';
+    }
     return this.allowed;
   }
 

@@ -19,6 +19,7 @@ import {
   type NotificationInfo,
   type NotificationInitOptions,
   type NotificationListeners,
+  type NotificationPermissionState,
   type NotificationSchedule,
   type NotificationServicePort,
   type ReminderDelivery,
@@ -125,6 +126,13 @@ export class NativeNotificationService implements NotificationServicePort {
 
   async isNotificationAllowed(): Promise<boolean> {
     return (await this.plugin.checkPermissions()).display === 'granted';
+  }
+
+  async permissionState(): Promise<NotificationPermissionState> {
+    const { display } = await this.plugin.checkPermissions();
+    // Once refused, the platform no longer asks: only the app's page in the settings gives it back.
+    if (display === 'denied') return 'deniedOnDevice';
+    return display === 'granted' ? 'granted' : 'prompt';
   }
 
   async requestPermission(): Promise<boolean> {

@@ -237,6 +237,15 @@ export interface ReminderDelivery {
   readonly timeSensitive?: boolean;
 }
 
+/**
+ * Whether reminders can be shown here: allowed; not asked yet; refused, so that only the device's
+ * settings for the app (or the browser's site settings) give it back; or impossible in this
+ * browser until the web app is installed to the home screen (Safari has no notifications outside
+ * an installed app).
+ */
+export type NotificationPermissionState =
+  'granted' | 'prompt' | 'deniedOnDevice' | 'deniedInBrowser' | 'needsInstall';
+
 export interface NotificationServicePort {
   readonly capabilities: NotificationCapabilities;
   /** How reminders are delivered here, for the reminder check. */
@@ -245,6 +254,8 @@ export interface NotificationServicePort {
   openExactAlarmSettings?(): Promise<boolean>;
   /** Whether the user lets the app post reminders. Never asks. */
   isNotificationAllowed(): Promise<boolean>;
+  /** What stands between the app and its reminders. Never asks. */
+  permissionState(): Promise<NotificationPermissionState>;
   /** Asks the user (once the platform allows it); resolves to the outcome. */
   requestPermission(): Promise<boolean>;
   /** Sets up channels and icon; also starts the platform housekeeping (exact alarms, due timers). */
