@@ -14,6 +14,8 @@ const preview = (port: number | string, outDir = 'dist') =>
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The journeys of every engine run under vitest with their own driver.
+  testIgnore: 'engines/**',
   fullyParallel: true,
   retries: 0,
   timeout: 30_000,

@@ -34,6 +34,19 @@ export default defineConfig((env) =>
           },
         },
         {
+          // The core journey in every engine, against the production build (scripts/run_tests.mjs
+          // builds it first).
+          extends: true,
+          test: {
+            name: 'engines',
+            include: ['e2e/engines/**/*.e2e.ts'],
+            environment: 'node',
+            // A whole journey in one engine; each wait inside it has its own, shorter limit.
+            testTimeout: 240_000,
+            hookTimeout: 60_000,
+          },
+        },
+        {
           extends: true,
           // Pre-bundled up front: a dependency discovered mid-run is bundled again with a second
           // copy of React, which breaks the first test file that uses it on a fresh cache.

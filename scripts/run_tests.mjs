@@ -11,6 +11,7 @@ import {
   startFirestoreEmulator,
 } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
+import { ensureEngines } from './engines.mjs';
 import { ensureCjkFonts } from './ensure_fonts.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -69,7 +70,7 @@ async function playwright(emulators) {
   const built = run('Production build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
   if (!built) {
     totals.failed += 1;
-    return;
+    return false;
   }
   check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
   check('Native projects take the build (cap sync)', 'node', ['scripts/check_native_sync.mjs']);
@@ -134,6 +135,25 @@ async function startEmulators() {
   return { auth, firestore, stop };
 }
 
+/** The core journey in Chromium, Firefox and WebKit, each engine installed first if missing. */
+function engineJourneys() {
+  const { firefox, webkitDriver, miniBrowser, missing } = ensureEngines();
+  if (missing.length) {
+    console.error(
+      `\n▶ Core journey in every engine\nMissing: ${missing.join(', ')}. On Debian or Ubuntu: ` +
+        '"sudo apt-get install firefox-esr webkit2gtk-driver xvfb locales", and the locales ' +
+        'en_US.UTF-8 and ja_JP.UTF-8 in /etc/locale.gen, then "sudo locale-gen".',
+    );
+    totals.failed += 1;
+    return;
+  }
+  vitest('engines', [], {
+    FIREFOX_PATH: firefox,
+    WEBKIT_WEBDRIVER_PATH: webkitDriver,
+    MINIBROWSER_PATH: miniBrowser,
+  });
+}
+
 /** The Firebase adapters and access rules against the emulators. */
 function emulatorTests({ auth, firestore }) {
   const skippedBefore = totals.skipped;
@@ -167,7 +187,7 @@ vitest('browser', [], { BROWSER_TEST_PORT: String(await freePort('127.0.0.1')) }
 const emulators = await startEmulators();
 try {
   if (emulators) emulatorTests(emulators);
-  await playwright(emulators);
+  if ((await playwright(emulators)) !== false) engineJourneys();
 } finally {
   await emulators?.stop();
 }
