@@ -382,7 +382,10 @@ describe('renewal changes only the difference', () => {
     };
     await controller.renewNotifications();
     expect(service.pending).toHaveLength(2);
-    expect(toasts).toEqual([{ message: 'The alarm service is unavailable.', kind: 'error' }]);
+    // In the app's words: the service's own text goes to the log only.
+    expect(toasts).toEqual([
+      { message: 'The reminders could not be read or changed.', kind: 'error' },
+    ]);
   });
 
   it('passes a programming error on', async () => {

@@ -258,7 +258,7 @@ describe('TaskController', () => {
     };
     await controller.init(task);
     await controller.updateNotification();
-    expect(toasts).toEqual([{ message: 'The alarm service is unavailable.', kind: 'error' }]);
+    expect(toasts).toEqual([{ message: t('notificationUpdateFailed'), kind: 'error' }]);
     await controller.deleteTask();
     expect(toasts.at(-1)).toEqual({ message: t('deleted'), kind: 'normal' });
     expect(await documents.getDocument(['Users', uid, 'Tasks', 'stored'])).toBeUndefined();
