@@ -298,6 +298,23 @@ async function openPuppeteer(
       .overridePermissions(new URL(options.baseUrl).origin, ['notifications']);
   }
 
+  /**
+   * Nothing in flight before the page is left: a screen's chunk fetched ahead and cut off by the
+   * navigation shows in Firefox as a console error of the service worker's.
+   */
+  const quiet = () => page.waitForNetworkIdle({ idleTime: 300, timeout: waitMs });
+  /**
+   * A navigation that the page itself replaced by a reload of its own (it reloads once when an
+   * unloading page's chunk fails) reports itself aborted: the page that follows is waited for.
+   */
+  const settled = async (navigation: Promise<unknown>) => {
+    try {
+      await navigation;
+    } catch (error) {
+      if (!/NS_BINDING_ABORTED|ERR_ABORTED/.test(String(error))) throw error;
+      await poll('the page loaded', () => page.evaluate(() => document.readyState === 'complete'));
+    }
+  };
   const evaluate = <T>(fn: (...args: never[]) => unknown, args: unknown[]) =>
     page.evaluate(source(fn, args)) as Promise<T>;
   const mark = (target: Target) =>
@@ -306,8 +323,14 @@ async function openPuppeteer(
   return {
     engine,
     notificationsAllowed: true,
-    goto: async (path) => void (await page.goto(new URL(path, options.baseUrl).href)),
-    reload: async () => void (await page.reload()),
+    goto: async (path) => {
+      await quiet();
+      await settled(page.goto(new URL(path, options.baseUrl).href));
+    },
+    reload: async () => {
+      await quiet();
+      await settled(page.reload());
+    },
     evaluate: (fn, ...args) => evaluate(fn as never, args),
     waitFor: (what, fn, ...args) => poll(what, () => evaluate(fn as never, args)),
     click: async (target) => {
