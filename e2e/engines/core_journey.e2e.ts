@@ -143,7 +143,7 @@ async function register(session: Session) {
     ]);
     // Refused: the way through the settings, and the save goes on without reminders.
     if (answer === 'Reminders are blocked') {
-      await session.click({ role: 'button', name: 'Continue without reminders' });
+      await session.click({ role: 'button', name: 'Close' });
     }
   }
   await session.waitFor('"Saved"', toastShows, 'Saved');

@@ -99,9 +99,7 @@ describe('test reminder', () => {
       await state.createTestNotification(normal);
       expect(planning.toasts).toEqual([
         {
-          message:
-            'The test reminder could not be shown. Check in the system settings that ' +
-            'this browser or device may show notifications.',
+          message: 'Notifications are off. Turn them on in your device settings.',
           kind: 'error',
         },
       ]);

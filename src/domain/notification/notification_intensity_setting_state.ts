@@ -98,7 +98,7 @@ export class NotificationIntensitySettingState {
         },
       });
     } catch (error) {
-      showNotificationFailure(error, t('testNotificationFailed'));
+      showNotificationFailure(error, t('notificationNotAllowed'));
     }
   }
 }

@@ -30,19 +30,19 @@ describe('reminder permission where asking cannot work', () => {
     {
       refusal: 'deniedInBrowser' as const,
       title: 'Reminders are blocked',
-      text: /allow notifications for this site in the browser's site settings/,
+      text: /Allow notifications for this site in the browser's site settings/,
     },
     {
       refusal: 'deniedOnDevice' as const,
       title: 'Reminders are blocked',
-      text: /turn them on in the device's Settings/,
+      text: /Turn them on in your device settings/,
     },
   ])('$refusal: says how, offers no "Allow", and saves on', async ({ refusal, title, text }) => {
     const { screen, store, notifications } = await saveWithReminders(refusal);
     const dialog = screen.getByRole('dialog', { name: title });
     await expect.element(dialog).toHaveTextContent(text);
     await expect.element(dialog.getByRole('button', { name: 'Allow' })).not.toBeInTheDocument();
-    await dialog.getByRole('button', { name: 'Continue without reminders' }).click();
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await expect.element(screen.getByRole('status')).toHaveTextContent('Saved');
     expect((await awaitStreamValue(store, tasksProvider)).map((task) => task.name)).toEqual([
       'Aspirin',
@@ -62,7 +62,7 @@ describe('reminder permission where asking cannot work', () => {
       .getByRole('button', { name: 'Allow' })
       .click();
     const blocked = app.screen.getByRole('dialog', { name: 'Reminders are blocked' });
-    await expect.element(blocked).toHaveTextContent(/device's Settings/);
+    await expect.element(blocked).toHaveTextContent(/your device settings/);
     await expect.element(blocked.getByRole('button', { name: 'Allow' })).not.toBeInTheDocument();
   });
 
@@ -76,10 +76,8 @@ describe('reminder permission where asking cannot work', () => {
       const dialog = screen.getByRole('dialog', {
         name: 'Reminders need the app installed to the home screen',
       });
-      await expect
-        .element(dialog)
-        .toHaveTextContent(/tap the Share button, then "Add to Home Screen"/i);
-      await expect.element(dialog).toHaveTextContent(/back up to a file/);
+      await expect.element(dialog).toHaveTextContent(/Tap Share, then "Add to Home Screen"/);
+      await expect.element(dialog).toHaveTextContent(/back up here \(Settings → Data\)/);
     } finally {
       // The own property goes; the browser's own answer on the prototype shows again.
       delete (navigator as { userAgent?: string }).userAgent;

@@ -69,7 +69,7 @@ export function NotificationPermissionDialog({ close }: { close: CloseDialog<voi
         : t('notificationPermissionTitle');
   const text = {
     prompt: t('notificationPermissionText'),
-    deniedOnDevice: t('notificationBlockedOnDeviceText'),
+    deniedOnDevice: t('notificationNotAllowed'),
     deniedInBrowser: t('notificationBlockedInBrowserText'),
     needsInstall: isAppleMobile()
       ? t('notificationInstallStepsIos')
@@ -83,7 +83,7 @@ export function NotificationPermissionDialog({ close }: { close: CloseDialog<voi
       action={
         refusal && (
           <div className={styles.actions}>
-            <OutlinedCloseButton label={asking ? undefined : t('continueWithoutReminders')} />
+            <OutlinedCloseButton />
             {asking && (
               <button
                 type="button"
