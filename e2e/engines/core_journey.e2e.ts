@@ -41,18 +41,23 @@ const portOf = (server: PreviewServer) => Number(new URL(server.resolvedUrls!.lo
 
 async function withSession(
   engine: EngineName,
-  language: 'en' | 'ja',
+  variant: { language: 'en' | 'ja'; notifications?: boolean },
   run: (session: Session, server: { stop(): Promise<void> }) => Promise<void>,
 ) {
+  const { language } = variant;
+  const name = `${language}${variant.notifications === false ? '-without-notifications' : ''}`;
   let server: PreviewServer | undefined = await serve();
   const session = await openSession(engine, {
+    ...variant,
     baseUrl: `http://127.0.0.1:${portOf(server)}/`,
-    language,
-    downloads: join(work, `${engine}-${language}`, 'downloads'),
+    downloads: join(work, `${engine}-${name}`, 'downloads'),
     deadProxyPort: proxy.port,
     screens: 'test-results/engines',
   });
   try {
+    // A first start installs the service worker: its screens are fetched once it is active.
+    await session.goto('/');
+    await session.evaluate(async () => void (await navigator.serviceWorker.ready));
     await run(session, {
       stop: async () => {
         await server?.close();
@@ -60,7 +65,7 @@ async function withSession(
       },
     });
   } catch (error) {
-    await session.screenshot(`${language}-failed`).catch(() => undefined);
+    await session.screenshot(`${name}-failed`).catch(() => undefined);
     throw error;
   } finally {
     await session.close();
@@ -208,7 +213,7 @@ async function pdfText(bytes: Buffer): Promise<string> {
 
 describe.each(wanted)('%s', (engine) => {
   it('first start, a medication with a stock, a tick, reload, offline start, exports, backup and restore', async () => {
-    await withSession(engine, 'en', async (session, server) => {
+    await withSession(engine, { language: 'en' }, async (session, server) => {
       await session.goto('/');
       await session.waitFor('the first-start invitation', hasText, 'No medication registered yet');
       await register(session);
@@ -256,8 +261,8 @@ describe.each(wanted)('%s', (engine) => {
       await session.upload('input[type=file]', upload);
       await session.waitFor('the restore question', dialogOpen, 'Restore this backup?');
       await session.click({ role: 'button', name: 'Replace' });
-      await session.waitFor('"Restored"', toastShows, '^Restored\\. Tasks: 1,');
-      expect(await checkList(session)).toBe('true');
+      await session.click({ role: 'tab', name: 'Check list' });
+      await session.waitFor('the tick restored', boxChecked, 'Aspirin', 'true');
       await stockShown(session, 29);
 
       await server.stop();
@@ -267,8 +272,28 @@ describe.each(wanted)('%s', (engine) => {
     });
   });
 
+  it('without notifications, as Safari outside an installed app: says how, and saves on', async () => {
+    await withSession(engine, { language: 'en', notifications: false }, async (session) => {
+      await session.goto('/');
+      await session.click({ role: 'button', name: 'Add' });
+      await session.fill({ role: 'textbox', name: 'Medication name' }, 'Aspirin');
+      await session.click({ role: 'button', name: 'Save' });
+      const title = 'Reminders need the app installed to the home screen';
+      await session.waitFor('the install hint', dialogOpen, title);
+      const buttons = await session.evaluate(() =>
+        [...document.querySelectorAll('dialog[open] button')].map((each) => each.textContent),
+      );
+      expect(buttons).toEqual(['Close']);
+      await session.screenshot('without-notifications');
+      await session.click({ role: 'button', name: 'Close' });
+      await session.waitFor('"Saved"', toastShows, 'Saved');
+      expect(await checkList(session)).toBe('false');
+      expect(await session.errors()).toEqual([]);
+    });
+  });
+
   it('in Japanese and dark', async () => {
-    await withSession(engine, 'ja', async (session) => {
+    await withSession(engine, { language: 'ja' }, async (session) => {
       await session.goto('/');
       await session.waitFor('the Japanese tab bar', hasText, 'チェックリスト');
       await session.evaluate(() =>

@@ -30,6 +30,8 @@ export interface SessionOptions {
   readonly deadProxyPort: number;
   /** Folder of the screenshots. */
   readonly screens: string;
+  /** False: the page has no `Notification` at all, as in Safari outside an installed app. */
+  readonly notifications?: boolean;
 }
 
 export interface Session {
@@ -130,9 +132,11 @@ function markTarget(role: string, name: string | { source: string; flags: string
   );
   const scope: ParentNode = role === 'dialog' ? document : (modals.at(-1) ?? document);
   // Across the screen's width: the day pager keeps its neighbour days beside it, out of view.
+  // Not the pre-drawn frame (inert) that stands until the app has started.
   const shown = [...scope.querySelectorAll(selector)].filter((element) => {
     const { left, right } = element.getBoundingClientRect();
     return (
+      !element.closest('[inert]') &&
       element.getClientRects().length > 0 &&
       getComputedStyle(element).visibility !== 'hidden' &&
       right > 0 &&
@@ -285,6 +289,11 @@ async function openPuppeteer(
         });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(viewport);
+  if (options.notifications === false) {
+    await page.evaluateOnNewDocument(() => {
+      delete (window as { Notification?: unknown }).Notification;
+    });
+  }
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -322,7 +331,7 @@ async function openPuppeteer(
 
   return {
     engine,
-    notificationsAllowed: true,
+    notificationsAllowed: options.notifications !== false,
     goto: async (path) => {
       await quiet();
       await settled(page.goto(new URL(path, options.baseUrl).href));
@@ -397,20 +406,17 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
     throw new Error('WebKitWebDriver, MiniBrowser or Xvfb missing');
   const screen = await startXvfb(xvfb);
   const port = await freePort();
-  // Downloads go to the user's download folder: a home of its own points it at ours.
-  const home = join(options.downloads, '..', 'webkit-home');
-  mkdirSync(join(home, '.config'), { recursive: true });
-  writeFileSync(
-    join(home, '.config', 'user-dirs.dirs'),
-    `XDG_DOWNLOAD_DIR="${options.downloads}"\n`,
-  );
+  // Downloads go to the user's download folder, which a configuration folder of its own points
+  // at ours. The home stays: a fresh one would rebuild the font cache (slow with the CJK fonts).
+  const config = join(options.downloads, '..', 'webkit-config');
+  mkdirSync(config, { recursive: true });
+  writeFileSync(join(config, 'user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${options.downloads}"\n`);
   const locale = localeOf(options.language);
   const driver = spawn(webkitDriver, [`--port=${port}`, '--host=127.0.0.1'], {
     env: {
       ...process.env,
       DISPLAY: screen.display,
-      HOME: home,
-      XDG_CONFIG_HOME: join(home, '.config'),
+      XDG_CONFIG_HOME: config,
       LANG: locale,
       LC_ALL: locale,
       LANGUAGE: options.language,
@@ -423,6 +429,8 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+      // Every command has its own limit below this one: nothing waits forever.
+      signal: AbortSignal.timeout(2 * waitMs),
     });
     const json = (await response.json()) as { value: T & { message?: string; error?: string } };
     if (!response.ok) throw new Error(`${json.value.error}: ${json.value.message}`);
@@ -439,8 +447,15 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
         capabilities: {
           alwaysMatch: {
             browserName: 'MiniBrowser',
+            timeouts: { pageLoad: waitMs, script: waitMs, implicit: 0 },
             // Without it MiniBrowser does not take commands.
-            'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
+            'webkitgtk:browserOptions': {
+              binary: miniBrowser,
+              args: [
+                '--automation',
+                ...(options.notifications === false ? ['--features=-Notifications'] : []),
+              ],
+            },
             proxy: {
               proxyType: 'manual',
               httpProxy: `127.0.0.1:${options.deadProxyPort}`,
@@ -486,6 +501,18 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
   };
   const watch = () => execute(watchErrors, []);
   /**
+   * A navigation that the page replaced by a reload of its own may never report its load: the
+   * page that follows is waited for instead.
+   */
+  const navigated = async (navigation: Promise<unknown>) => {
+    try {
+      await navigation;
+    } catch (error) {
+      if (!/timeout/i.test(String(error))) throw error;
+      await poll('the page loaded', () => execute(() => document.readyState === 'complete', []));
+    }
+  };
+  /**
    * The window holds the phone-sized page: its frame and the downloads bar that appears after
    * the first download take their share.
    */
@@ -517,13 +544,13 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
     notificationsAllowed: false,
     goto: async (path) => {
       await harvest();
-      await call('POST', session('/url'), { url: new URL(path, options.baseUrl).href });
+      await navigated(call('POST', session('/url'), { url: new URL(path, options.baseUrl).href }));
       await watch();
       await fit();
     },
     reload: async () => {
       await harvest();
-      await call('POST', session('/refresh'), {});
+      await navigated(call('POST', session('/refresh'), {}));
       await watch();
     },
     evaluate: (fn, ...args) => execute(fn as never, args),
