@@ -143,11 +143,11 @@ async function register(session: Session) {
   if (asked === 'Allow reminders') {
     await session.click({ role: 'button', name: 'Allow' });
     const answer = await session.waitFor('the answer to "Allow"', firstShown, [
-      'Reminders are blocked',
+      "Allow notifications in this site's settings",
       'Saved',
     ]);
     // Refused: the way through the settings, and the save goes on without reminders.
-    if (answer === 'Reminders are blocked') {
+    if (answer === "Allow notifications in this site's settings") {
       await session.click({ role: 'button', name: 'Close' });
     }
   }

@@ -25,16 +25,16 @@ describe('reminder permission where asking cannot work', () => {
     {
       refusal: 'needsInstall' as const,
       title: 'Reminders need the app installed to the home screen',
-      text: /Install Dosiva from the browser's menu/,
+      text: /Reminders need the app installed to the home screen/,
     },
     {
       refusal: 'deniedInBrowser' as const,
-      title: 'Reminders are blocked',
-      text: /Allow notifications for this site in the browser's site settings/,
+      title: 'Allow reminders',
+      text: /Allow notifications in this site's settings/,
     },
     {
       refusal: 'deniedOnDevice' as const,
-      title: 'Reminders are blocked',
+      title: 'Allow reminders',
       text: /Turn them on in your device settings/,
     },
   ])('$refusal: says how, offers no "Allow", and saves on', async ({ refusal, title, text }) => {
@@ -61,7 +61,7 @@ describe('reminder permission where asking cannot work', () => {
       .getByRole('dialog', { name: 'Allow reminders' })
       .getByRole('button', { name: 'Allow' })
       .click();
-    const blocked = app.screen.getByRole('dialog', { name: 'Reminders are blocked' });
+    const blocked = app.screen.getByRole('dialog', { name: 'Allow reminders' });
     await expect.element(blocked).toHaveTextContent(/your device settings/);
     await expect.element(blocked.getByRole('button', { name: 'Allow' })).not.toBeInTheDocument();
   });
@@ -77,7 +77,7 @@ describe('reminder permission where asking cannot work', () => {
         name: 'Reminders need the app installed to the home screen',
       });
       await expect.element(dialog).toHaveTextContent(/Tap Share, then "Add to Home Screen"/);
-      await expect.element(dialog).toHaveTextContent(/back up here \(Settings → Data\)/);
+      await expect.element(dialog).toHaveTextContent(/with a backup file/);
     } finally {
       // The own property goes; the browser's own answer on the prototype shows again.
       delete (navigator as { userAgent?: string }).userAgent;

@@ -64,22 +64,19 @@ export function NotificationPermissionDialog({ close }: { close: CloseDialog<voi
   const title =
     refusal === 'needsInstall'
       ? t('notificationNeedsInstallTitle')
-      : refusal === 'deniedOnDevice' || refusal === 'deniedInBrowser'
-        ? t('notificationBlockedTitle')
-        : t('notificationPermissionTitle');
+      : t('notificationPermissionTitle');
   const text = {
     prompt: t('notificationPermissionText'),
     deniedOnDevice: t('notificationNotAllowed'),
     deniedInBrowser: t('notificationBlockedInBrowserText'),
-    needsInstall: isAppleMobile()
-      ? t('notificationInstallStepsIos')
-      : t('notificationInstallStepsOther'),
+    // Elsewhere (an app's own web view, an old browser) the title says all there is to say.
+    needsInstall: isAppleMobile() ? t('notificationInstallStepsIos') : undefined,
   };
   return (
     <FlexibleActionDialog
       title={title}
       dividers
-      content={refusal && <p>{text[refusal]}</p>}
+      content={refusal && text[refusal] && <p>{text[refusal]}</p>}
       action={
         refusal && (
           <div className={styles.actions}>
