@@ -43,7 +43,8 @@ describe('reminder permission where asking cannot work', () => {
     await expect.element(dialog).toHaveTextContent(text);
     await expect.element(dialog.getByRole('button', { name: 'Allow' })).not.toBeInTheDocument();
     await dialog.getByRole('button', { name: 'Close' }).click();
-    await expect.element(screen.getByRole('status')).toHaveTextContent('Saved');
+    // The check list may show its own notice as a status too.
+    await expect.element(screen.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
     expect((await awaitStreamValue(store, tasksProvider)).map((task) => task.name)).toEqual([
       'Aspirin',
     ]);
