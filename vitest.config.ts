@@ -31,6 +31,9 @@ export default defineConfig((env) =>
             // The emulators answer slowly on a busy machine; a test that hangs still fails.
             testTimeout: 20_000,
             hookTimeout: 30_000,
+            // One file at a time: the files share one emulator, and a file that clears or floods
+            // it left another's first reads waiting past their time limit.
+            fileParallelism: false,
           },
         },
         {
