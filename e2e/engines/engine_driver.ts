@@ -84,7 +84,14 @@ export async function startDeadProxy(): Promise<{ port: number; stop(): Promise<
 export async function openSession(engine: EngineName, options: SessionOptions): Promise<Session> {
   mkdirSync(options.downloads, { recursive: true });
   mkdirSync(options.screens, { recursive: true });
-  return engine === 'webkit' ? openWebKit(options) : openPuppeteer(engine, options);
+  if (engine !== 'webkit') return openPuppeteer(engine, options);
+  // MiniBrowser now and then hangs as it starts; a fresh driver and display then starts it.
+  try {
+    return await openWebKit(options);
+  } catch (error) {
+    console.warn('WebKit did not start; once more:', error);
+    return openWebKit(options);
+  }
 }
 
 // ---- in-page helpers (sent as source: they may use nothing from this module) ----
