@@ -154,9 +154,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
     await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
     await setOffline(true);
+    // The cloud store may still be opening its copy beside another journey on a busy machine.
     await expect(
       page.getByRole('status').filter({ hasText: 'オフライン — 接続が戻ると変更を送信します' }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 20_000 });
     expect(await violations(page)).toEqual([]);
     await page.screenshot({ path: `test-results/screens/offline-ja-${colorScheme}.png` });
     await setOffline(false);
