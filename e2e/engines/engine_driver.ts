@@ -86,11 +86,13 @@ export async function openSession(engine: EngineName, options: SessionOptions): 
   mkdirSync(options.screens, { recursive: true });
   if (engine !== 'webkit') return openPuppeteer(engine, options);
   // MiniBrowser now and then hangs as it starts; a fresh driver and display then starts it.
-  try {
-    return await openWebKit(options);
-  } catch (error) {
-    console.warn('WebKit did not start; once more:', error);
-    return openWebKit(options);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openWebKit(options);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.warn('WebKit did not start; once more:', error);
+    }
   }
 }
 
@@ -431,13 +433,18 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
-  const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
+  const call = async <T>(
+    method: string,
+    path: string,
+    body?: unknown,
+    limitMs = 2 * waitMs,
+  ): Promise<T> => {
     const response = await fetch(base + path, {
       method,
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       // Every command has its own limit below this one: nothing waits forever.
-      signal: AbortSignal.timeout(2 * waitMs),
+      signal: AbortSignal.timeout(limitMs),
     });
     const json = (await response.json()) as { value: T & { message?: string; error?: string } };
     if (!response.ok) throw new Error(`${json.value.error}: ${json.value.message}`);
@@ -450,28 +457,34 @@ async function openWebKit(options: SessionOptions): Promise<Session> {
   let id: string;
   try {
     const created = await poll('WebKitWebDriver', () =>
-      call<{ sessionId: string }>('POST', '/session', {
-        capabilities: {
-          alwaysMatch: {
-            browserName: 'MiniBrowser',
-            timeouts: { pageLoad: waitMs, script: waitMs, implicit: 0 },
-            // Without it MiniBrowser does not take commands.
-            'webkitgtk:browserOptions': {
-              binary: miniBrowser,
-              args: [
-                '--automation',
-                ...(options.notifications === false ? ['--features=-Notifications'] : []),
-              ],
-            },
-            proxy: {
-              proxyType: 'manual',
-              httpProxy: `127.0.0.1:${options.deadProxyPort}`,
-              sslProxy: `127.0.0.1:${options.deadProxyPort}`,
-              noProxy: ['127.0.0.1', 'localhost'],
+      call<{ sessionId: string }>(
+        'POST',
+        '/session',
+        {
+          capabilities: {
+            alwaysMatch: {
+              browserName: 'MiniBrowser',
+              timeouts: { pageLoad: waitMs, script: waitMs, implicit: 0 },
+              // Without it MiniBrowser does not take commands.
+              'webkitgtk:browserOptions': {
+                binary: miniBrowser,
+                args: [
+                  '--automation',
+                  ...(options.notifications === false ? ['--features=-Notifications'] : []),
+                ],
+              },
+              proxy: {
+                proxyType: 'manual',
+                httpProxy: `127.0.0.1:${options.deadProxyPort}`,
+                sslProxy: `127.0.0.1:${options.deadProxyPort}`,
+                noProxy: ['127.0.0.1', 'localhost'],
+              },
             },
           },
         },
-      }),
+        // A start takes a few seconds; one that hangs is better begun afresh.
+        20_000,
+      ),
     );
     id = created.sessionId;
   } catch (error) {
