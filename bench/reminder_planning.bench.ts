@@ -1,51 +1,14 @@
 import { bench, describe } from 'vitest';
-import { addCalendarDays, startOfDay } from '@/domain/common/dates';
-import { FrequencyMode } from '@/domain/data_models/frequency_mode';
-import { ScheduleMode } from '@/domain/data_models/schedule_mode';
-import { Task } from '@/domain/data_models/task';
-import { Time } from '@/domain/data_models/time';
-import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { WeekDay } from '@/domain/data_models/week_day';
 import { reminderRequest, reminderTexts } from '@/domain/notification/reminder_content';
 import { dueMoments, horizonDays, reminderPlan } from '@/domain/notification/reminder_plan';
+import { reminderLoad } from '@/test/reminder_load';
 
 // Budget: one planning pass for 30 tasks ≤ 50 ms; with 30 tasks × 4 times the plan covers at
 // least 7 days on iOS (64 pending) and 30 on Android (500).
 
 const now = new Date();
-const today = startOfDay(now);
-const at = (hour: number, minute: number) =>
-  new TimeSchedule({ id: `${hour}:${minute}`, time: new Time(hour, minute) });
-const kinds: Array<Partial<ConstructorParameters<typeof Task>[0]>> = [
-  { frequencyMode: FrequencyMode.everyDay },
-  {
-    frequencyMode: FrequencyMode.dayInterval,
-    frequencyOfIntervalDay: 2,
-    startAt: addCalendarDays(today, -5),
-  },
-  { frequencyMode: FrequencyMode.everyDay, endAt: addCalendarDays(today, 10) },
-  {
-    frequencyMode: FrequencyMode.weekDay,
-    frequencyOfWeekdays: [WeekDay.monday, WeekDay.wednesday, WeekDay.friday],
-  },
-];
 // Two sets of four times: six moments a day.
-const tasks = Array.from(
-  { length: 30 },
-  (_, i) =>
-    new Task({
-      id: `task-${i}`,
-      index: i,
-      name: `Medicine ${i}`,
-      scheduleMode: ScheduleMode.time,
-      shouldNotification: true,
-      timeSchedules:
-        i % 2 === 0
-          ? [at(8, 0), at(12, 0), at(18, 0), at(22, 0)]
-          : [at(8, 30), at(12, 0), at(19, 0), at(22, 0)],
-      ...kinds[i % kinds.length],
-    }),
-);
+const tasks = reminderLoad(30, now);
 const context = () => ({
   showNames: true,
   intensity: undefined,

@@ -2,12 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { addCalendarDays, startOfDay } from '@/domain/common/dates';
-import { FrequencyMode } from '@/domain/data_models/frequency_mode';
-import { ScheduleMode } from '@/domain/data_models/schedule_mode';
-import { Task } from '@/domain/data_models/task';
-import { Time } from '@/domain/data_models/time';
-import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { WeekDay } from '@/domain/data_models/week_day';
+import type { Task } from '@/domain/data_models/task';
 import { taskRepository } from '@/domain/task/task_repository';
 import {
   BrowserNotificationService,
@@ -18,6 +13,7 @@ import type {
   NotificationServicePort,
 } from '@/platform/notifications/notification_service_port';
 import { setUpPlanning } from '@/test/planning_fixture';
+import { reminderLoad } from '@/test/reminder_load';
 import { notificationController } from './notification_controller';
 import { setUpNotifications } from './set_up_notifications';
 
@@ -29,41 +25,6 @@ afterEach(() => vi.useRealTimers());
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
 
 const day = 86_400_000;
-const times = (...list: Array<[number, number]>) =>
-  list.map(([h, m]) => new TimeSchedule({ id: `${h}:${m}`, time: new Time(h, m) }));
-
-/** `count` tasks of four kinds at four times each, in two sets of times. */
-function load(count: number, now: Date): Task[] {
-  const today = startOfDay(now);
-  return Array.from({ length: count }, (_, i) => {
-    const kinds: Array<Partial<ConstructorParameters<typeof Task>[0]>> = [
-      { frequencyMode: FrequencyMode.everyDay },
-      {
-        frequencyMode: FrequencyMode.dayInterval,
-        frequencyOfIntervalDay: 2,
-        startAt: addCalendarDays(today, -5),
-      },
-      { frequencyMode: FrequencyMode.everyDay, endAt: addCalendarDays(today, 10) },
-      {
-        frequencyMode: FrequencyMode.weekDay,
-        frequencyOfWeekdays: [WeekDay.monday, WeekDay.wednesday, WeekDay.friday],
-      },
-    ];
-    return new Task({
-      id: `task-${i}`,
-      index: i,
-      name: `Medicine ${i}`,
-      scheduleMode: ScheduleMode.time,
-      shouldNotification: true,
-      timeSchedules:
-        i % 2 === 0
-          ? times([8, 0], [12, 0], [18, 0], [22, 0])
-          : times([8, 30], [12, 0], [19, 0], [22, 0]),
-      ...kinds[i % kinds.length],
-    });
-  });
-}
-
 /** The first due dose after `now` without a reminder at its minute, or undefined. */
 function firstGap(tasks: Task[], pending: NotificationInfo[], now: Date, days: number) {
   const reminded = new Set(
@@ -123,7 +84,7 @@ describe.each(platforms)('a week without opening the app, on %s', (_, open, mini
     try {
       const service: NotificationServicePort = fixture.store.get(notificationServiceProvider);
       await setUpNotifications(service);
-      const tasks = load(count, now);
+      const tasks = reminderLoad(count, now);
       const [added, ...stored] = tasks;
       for (const task of stored) await taskRepository(fixture.store).createTask(task);
       await notificationController(fixture.store).renewNotifications();
