@@ -7,7 +7,7 @@ import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/fires
 import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
-import { backupController } from '@/presentation/setting/backup_controller';
+import { backupController } from '@/presentation/backup/backup_controller';
 import { seedRecords } from './seed_records';
 import { median } from './median';
 

@@ -14,13 +14,13 @@ import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
-import { ExportType } from '@/presentation/setting/export_type';
-import { FileExportState } from '@/presentation/setting/file_export_state';
+import { ExportType } from '@/presentation/export/export_type';
+import { FileExportState } from '@/presentation/export/file_export_state';
 import {
   exportWriterProvider,
   fileExportNotifier,
   fileExportNotifierProvider,
-} from '@/presentation/setting/file_export_notifier';
+} from '@/presentation/export/file_export_notifier';
 import { seedRecords } from './seed_records';
 import { median } from './median';
 
@@ -76,8 +76,8 @@ store.set(
 if (typeof Worker === 'undefined') {
   // Node has no worker: the same writers, run in place, with the files read from the packages.
   const { readFileSync } = await import('node:fs');
-  const { writePdf } = await import('@/presentation/setting/export_pdf_writer');
-  const { writeXlsx } = await import('@/presentation/setting/export_xlsx_writer');
+  const { writePdf } = await import('@/presentation/export/export_pdf_writer');
+  const { writeXlsx } = await import('@/presentation/export/export_xlsx_writer');
   const font = new Uint8Array(
     readFileSync(
       'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',

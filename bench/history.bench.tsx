@@ -18,11 +18,11 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { HistoryPage } from '@/presentation/history/history_page';
-import { FileExportState } from '@/presentation/setting/file_export_state';
+import { FileExportState } from '@/presentation/export/file_export_state';
 import {
   fileExportNotifier,
   fileExportNotifierProvider,
-} from '@/presentation/setting/file_export_notifier';
+} from '@/presentation/export/file_export_notifier';
 import { median } from './median';
 import { seedRecords } from './seed_records';
 

@@ -2,9 +2,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { ArchiveRestore, Download, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { now } from '@/domain/common/dates';
-import { isProgrammingError, logError } from '@/domain/common/errors';
+import { logError } from '@/domain/common/errors';
 import { currentLanguageCode } from '@/domain/common/localization';
-import type { ReadBackup } from '@/domain/backup/backup_file';
 import {
   countDayRecords,
   isBackupDue,
@@ -12,19 +11,14 @@ import {
   recordsOnlyOnDeviceProvider,
 } from '@/domain/backup/backup_status';
 import { useT } from '@/presentation/common/use_t';
-import { backupController, backupMimeType } from './backup_controller';
+import {
+  backUpToFile,
+  backupMimeType,
+  restoreFromFile,
+  type BackupBusy,
+} from '@/presentation/backup/backup_screen';
 import styles from './data_section.module.css';
 import { LeadingIcon } from './leading_icon';
-import { showRestoreConfirmDialog, showRestoreMessageDialog } from './restore_dialogs';
-
-/** Work under way: its text, and how far it got when that is known. */
-interface Busy {
-  readonly text: string;
-  readonly done?: number;
-  readonly total?: number;
-}
-
-const formatNumber = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
 
 /** The settings tab's data group: where the records are kept, backup to a file and restore. */
 export function DataSection() {
@@ -35,7 +29,7 @@ export function DataSection() {
   const onlyOnDevice = useAtomValue(recordsOnlyOnDeviceProvider);
   const [lastBackup, setLastBackup] = useState(() => lastBackupAt(store));
   const [recordCount, setRecordCount] = useState(0);
-  const [busy, setBusy] = useState<Busy>();
+  const [busy, setBusy] = useState<BackupBusy>();
 
   // Counted by the store's index when the tab shows, only where the reminder can depend on it.
   useEffect(() => {
@@ -53,44 +47,11 @@ export function DataSection() {
   const backUp = async () => {
     setBusy({ text: t('backupInProgress') });
     try {
-      const handed = await backupController(store).backUp();
+      const handed = await backUpToFile(store);
       if (handed) setLastBackup(lastBackupAt(store));
     } finally {
       setBusy(undefined);
     }
-  };
-
-  const restore = async (file: File) => {
-    setBusy({ text: t('restoreReading') });
-    let backup: ReadBackup | undefined;
-    try {
-      const read = await backupController(store).read(file);
-      if (!read.ok) {
-        setBusy(undefined);
-        await showRestoreMessageDialog(t('restoreRefusedTitle'), read.message);
-        return;
-      }
-      backup = read.backup;
-    } catch (error) {
-      setBusy(undefined);
-      if (isProgrammingError(error)) throw error;
-      logError(error);
-      await showRestoreMessageDialog(t('restoreRefusedTitle'), t('restoreFileUnreadable'));
-      return;
-    }
-    setBusy(undefined);
-    if (!(await showRestoreConfirmDialog(backup))) return;
-    setBusy({ text: t('restoreProgress', { done: 0, total: '…' }) });
-    const failure = await backupController(store)
-      .restore(backup, (done, total) =>
-        setBusy({
-          text: t('restoreProgress', { done: formatNumber(done), total: formatNumber(total) }),
-          done,
-          total,
-        }),
-      )
-      .finally(() => setBusy(undefined));
-    if (failure) await showRestoreMessageDialog(t('restoreFailedTitle'), failure);
   };
 
   const showsReminder = isBackupDue({
@@ -147,7 +108,7 @@ export function DataSection() {
             onChange={(event) => {
               const file = event.target.files?.[0];
               event.target.value = ''; // the same file can be picked again
-              if (file) void restore(file);
+              if (file) void restoreFromFile(store, file, setBusy);
             }}
           />
         </li>

@@ -9,7 +9,7 @@ import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { taskRepository } from '@/domain/task/task_repository';
 import { closeTopDialog, DialogHost, dialogCount } from '@/presentation/common/dialog_host';
 import { startedShell } from '@/test/shell_fixture';
-import { ExportSection } from './export_section';
+import { ExportSection } from '@/presentation/setting/export_section';
 import { workerExportWriter, type ExportWriter } from './export_writer';
 import { exportWriterProvider } from './file_export_notifier';
 

@@ -1,0 +1,62 @@
+import type { AppStore } from '@/domain/common/controller_holder';
+import { isProgrammingError, logError } from '@/domain/common/errors';
+import { currentLanguageCode, t } from '@/domain/common/localization';
+import type { ReadBackup } from '@/domain/backup/backup_file';
+import { backupController, backupMimeType } from './backup_controller';
+import { showRestoreConfirmDialog, showRestoreMessageDialog } from './restore_dialogs';
+
+export { backupMimeType };
+
+/** Work under way: its text, and how far it got when that is known. */
+export interface BackupBusy {
+  readonly text: string;
+  readonly done?: number;
+  readonly total?: number;
+}
+
+const formatNumber = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
+
+/** Writes the backup file and hands it over; true once it was handed over. */
+export function backUpToFile(store: AppStore): Promise<boolean> {
+  return backupController(store).backUp();
+}
+
+/**
+ * Reads a picked file, asks before replacing anything, then restores it. `busy` is told what is
+ * under way (undefined once nothing is); refusals and failures are shown in a dialog.
+ */
+export async function restoreFromFile(
+  store: AppStore,
+  file: Blob,
+  busy: (state: BackupBusy | undefined) => void,
+): Promise<void> {
+  busy({ text: t('restoreReading') });
+  let backup: ReadBackup;
+  try {
+    const read = await backupController(store).read(file);
+    busy(undefined);
+    if (!read.ok) {
+      await showRestoreMessageDialog(t('restoreRefusedTitle'), read.message);
+      return;
+    }
+    backup = read.backup;
+  } catch (error) {
+    busy(undefined);
+    if (isProgrammingError(error)) throw error;
+    logError(error);
+    await showRestoreMessageDialog(t('restoreRefusedTitle'), t('restoreFileUnreadable'));
+    return;
+  }
+  if (!(await showRestoreConfirmDialog(backup))) return;
+  busy({ text: t('restoreProgress', { done: 0, total: '…' }) });
+  const failure = await backupController(store)
+    .restore(backup, (done, total) =>
+      busy({
+        text: t('restoreProgress', { done: formatNumber(done), total: formatNumber(total) }),
+        done,
+        total,
+      }),
+    )
+    .finally(() => busy(undefined));
+  if (failure) await showRestoreMessageDialog(t('restoreFailedTitle'), failure);
+}
