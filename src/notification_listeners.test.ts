@@ -85,7 +85,13 @@ describe('snooze buttons', () => {
 
   it.each(['stop', '', 'snooze5m'])('"%s" creates nothing', async (key) => {
     const { service, reminder, snoozes } = await plannedReminder();
-    await service.pressButton(reminder.content.id, key);
+    // No reminder shows a button "snooze5m": one from an older version could have sent it.
+    if (key === 'snooze5m') {
+      const received = { ...reminder.content, buttonKeyPressed: key };
+      await service.listeners?.onActionReceivedMethod(received);
+    } else {
+      await service.pressButton(reminder.content.id, key);
+    }
     expect(snoozes()).toEqual([]);
   });
 
@@ -142,6 +148,7 @@ describe('snooze buttons', () => {
     const { service, snoozes } = await plannedReminder();
     await service.createNotification({
       content: { id: 5, channelKey: 'basic_channel', title: 'old', body: 'Aspirin' },
+      actionButtons: [{ key: 'snooze10m', label: 'In 10 min', kind: 'silentBackground' }],
     });
     await service.pressButton(5, 'snooze10m');
     expect(snoozes().map((each) => each.content.title)).toEqual([`${config.appName}（）`]);

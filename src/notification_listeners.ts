@@ -10,8 +10,9 @@ import {
   type ReceivedAction,
 } from '@/platform/notifications/notification_service_port';
 import { isProgrammingError, logError } from '@/domain/common/errors';
+import { t } from '@/domain/common/localization';
 import { readPreference } from '@/domain/common/preference_keys';
-import { showErrorToast } from '@/domain/common/toast';
+import { showErrorToast, showToast } from '@/domain/common/toast';
 import {
   NotificationActionType,
   randomNotificationId,
@@ -29,21 +30,25 @@ import {
   snoozeGroupKey,
   taskIdsKey,
 } from '@/domain/notification/reminder_keys';
+import { keepTakenPress, runOf, takenPressOf } from '@/domain/notification/taken_presses';
 
 /**
  * What the callbacks may use: the service and the key-value store (or its pending load), and the
- * app's store where a screen is there to open a day on.
+ * app's store where a screen is there to open a day on, with the moment start-up has put its
+ * services into it (`ready`): only then can a dose be recorded.
  */
 export interface NotificationListenerContext {
   readonly service: NotificationServicePort;
   readonly keyValueStore: KeyValueStore | Promise<KeyValueStore>;
   readonly store?: AppStore;
+  readonly ready?: Promise<void>;
 }
 
 /**
- * A tap opens the check list of the reminder's day. A snooze button makes a one-shot reminder 10
- * or 30 minutes later; "stop" does nothing. A reminder of an account that is no longer the
- * device's (signed out, another account) is not snoozed: its tasks are not this account's.
+ * A tap opens the check list of the reminder's day. "Taken" records the doses of the reminder's
+ * moment. A snooze button makes a one-shot reminder 10 or 30 minutes later; "stop" does nothing.
+ * A reminder of an account that is no longer the device's (signed out, another account) is not
+ * snoozed: its tasks are not this account's.
  */
 export async function onActionReceivedMethod(
   context: NotificationListenerContext,
@@ -51,6 +56,7 @@ export async function onActionReceivedMethod(
 ): Promise<void> {
   if (action.buttonKeyPressed === '') return openDayOf(context, action);
   const type = NotificationActionType.values.find((each) => each.name === action.buttonKeyPressed);
+  if (type === NotificationActionType.taken) return takenPressed(context, action);
   const seconds = type?.snoozeSeconds;
   if (seconds === undefined) return;
   const account = action.payload?.[accountKey];
@@ -69,11 +75,59 @@ export async function onActionReceivedMethod(
 }
 
 /** The same path as the address "?day=…", so that a tap and a shortcut open the day alike. */
-async function openDayOf(context: NotificationListenerContext, action: ReceivedAction) {
+function openDayOf(context: NotificationListenerContext, action: ReceivedAction) {
   const day = action.payload?.[dayKey];
   if (!context.store || day === undefined) return;
+  return openDay(context.store, day);
+}
+
+async function openDay(store: AppStore, day: string): Promise<void> {
   const { openPlace } = await import('@/presentation/app/entry_point');
-  openPlace(context.store, `?${new URLSearchParams({ day }).toString()}`);
+  openPlace(store, `?${new URLSearchParams({ day }).toString()}`);
+}
+
+/**
+ * "Taken" is kept on the device before anything else, so that a press that cannot be recorded now
+ * (no screen, the store failing, the app ended by the system meanwhile) is recorded on the next
+ * start; then it is recorded once start-up is done. Where the platform opened the app for the
+ * press, the check list shows the day recorded.
+ */
+async function takenPressed(context: NotificationListenerContext, action: ReceivedAction) {
+  const preferences = await context.keyValueStore;
+  const press = takenPressOf(action, new Date(), runOf(context.store));
+  if (!press) return;
+  await keepTakenPress(preferences, press);
+  const { store, ready } = context;
+  if (!store || !ready) return;
+  await ready;
+  await recordTaken(store, preferences, 'thisRun', action.openedApp === true);
+}
+
+/** Start-up: the presses an earlier run kept and did not record are recorded now. */
+export function recordTakenAtStart(store: AppStore, preferences: KeyValueStore): Promise<void> {
+  return recordTaken(store, preferences, 'earlierRuns', false);
+}
+
+async function recordTaken(
+  store: AppStore,
+  preferences: KeyValueStore,
+  which: 'thisRun' | 'earlierRuns',
+  openedApp: boolean,
+): Promise<void> {
+  const { recordTakenPresses, undoTaken } =
+    await import('@/presentation/calendar/take_from_reminder');
+  const { recorded, last, failed } = await recordTakenPresses(store, preferences, which);
+  if (failed) return showErrorToast(t('takenKeptForNextStart'));
+  if (!last) return;
+  if (openedApp) await openDay(store, last.day);
+  const undo = { label: t('undo'), onPress: () => void undoTaken(store, recorded).catch(logError) };
+  showToast(
+    which === 'thisRun'
+      ? t('takenRecorded', { time: last.time })
+      : t('takenRecordedLater', { time: last.time }),
+    undefined,
+    undo,
+  );
 }
 
 export function onDismissActionReceivedMethod(): void {}
@@ -158,6 +212,7 @@ export function registerNotificationListeners(
   service: NotificationServicePort,
   keyValueStore: KeyValueStore | Promise<KeyValueStore>,
   store?: AppStore,
+  ready?: Promise<void>,
 ): Promise<void> {
-  return service.setListeners(notificationListeners({ service, keyValueStore, store }));
+  return service.setListeners(notificationListeners({ service, keyValueStore, store, ready }));
 }

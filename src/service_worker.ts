@@ -104,14 +104,16 @@ async function onClick(event: NotificationEvent): Promise<void> {
     clients[0];
   const tap = event.action === '';
   if (client) {
-    // A snooze is handled quietly; a tap brings the app forward, and the page opens the day.
+    // A snooze or "Taken" is handled quietly; a tap brings the app forward, and the page opens
+    // the day.
     client.postMessage(message);
     if (tap) await client.focus();
     return;
   }
-  if (tap) return void (await worker.clients.openWindow(addressOfDay(data.notification)));
-  await enqueue(message);
-  await worker.clients.openWindow(worker.registration.scope);
+  // Only a page can record a dose or time a snooze: a press waits for the page opened for it, on
+  // the reminder's day.
+  if (!tap) await enqueue({ ...message, openedApp: true });
+  await worker.clients.openWindow(addressOfDay(data.notification));
 }
 
 /** The app's address that opens the reminder's day, or the app itself when it carries none. */

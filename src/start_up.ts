@@ -14,6 +14,7 @@ import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import { readPreference } from '@/domain/common/preference_keys';
 import { shareProvider } from '@/domain/common/share_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import {
@@ -142,6 +143,7 @@ async function startNotifications(
   steps: StartUpSteps,
   keyValueStore: Promise<KeyValueStore>,
   localization: Promise<unknown>,
+  ready: Promise<void>,
 ): Promise<NotificationServicePort> {
   const [service, { setUpNotifications }, { registerNotificationListeners }] = await Promise.all([
     notificationServiceOf(store, steps),
@@ -150,7 +152,7 @@ async function startNotifications(
   ]);
   await Promise.all([
     localization.then(() => setUpNotifications(service)),
-    registerNotificationListeners(service, keyValueStore, store),
+    registerNotificationListeners(service, keyValueStore, store, ready),
   ]);
   return service;
 }
@@ -166,12 +168,15 @@ export async function startUp(
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
   const localization = steps.initializeLocalization();
+  // A reminder's "Taken" pressed before the services are in the store waits for them.
+  let servicesSet = () => {};
+  const ready = new Promise<void>((resolve) => (servicesSet = resolve));
   const [documents, accounts, , preferences, notifications] = await Promise.all([
     steps.createDocumentStore(),
     steps.createAccountServices(),
     localization,
     keyValueStore,
-    startNotifications(store, steps, keyValueStore, localization),
+    startNotifications(store, steps, keyValueStore, localization, ready),
   ]);
   store.set(flavorProvider, config.flavor);
   store.set(sharedPreferencesProvider, preferences);
@@ -192,6 +197,13 @@ export async function startUp(
   store.set(appUpdateProvider, new NoAppUpdates());
   steps.registerServiceWorker().then((updates) => store.set(appUpdateProvider, updates), logError);
   keepAppWideStreams(store);
+  servicesSet();
+  // "Taken" pressed on a reminder and not recorded then (the app was ended, the store failed).
+  if (readPreference(preferences, 'takenPresses') !== undefined) {
+    import('@/notification_listeners')
+      .then(({ recordTakenAtStart }) => recordTakenAtStart(store, preferences))
+      .catch(logError);
+  }
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {

@@ -20,6 +20,8 @@ export interface PlanningOptions {
   capabilities?: Partial<NotificationCapabilities>;
   /** Android's fixed channels (see the in-memory service). */
   channelsFixed?: boolean;
+  /** Android's plugin: every button opens the app. */
+  buttonsOpenApp?: boolean;
 }
 
 let opened = 0;
@@ -53,6 +55,7 @@ export function setUpPlanning() {
     const service = new InMemoryNotificationService({
       ...options.capabilities,
       channelsFixed: options.channelsFixed,
+      buttonsOpenApp: options.buttonsOpenApp,
     });
     const preferences = new InMemoryKeyValueStore(options.preferences);
     const store = createStore();

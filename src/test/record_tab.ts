@@ -45,6 +45,8 @@ export const burstTask = new Task({
 export interface RecordTab {
   /** A tap on entry `entry`'s check mark, with the day's record as this tab's stream shows it. */
   tick(entry: number): Promise<void>;
+  /** "Taken" on entry `entry`'s reminder; resolves to what was done. */
+  take(entry: number): Promise<string>;
   /** The stored items' entries (by hour − 8), in order, and the stored stock. */
   stored(): Promise<{ entries: number[]; records: number; stock: unknown }>;
   toasts: string[];
@@ -90,6 +92,20 @@ export async function openRecordTab(name: string, day: Date, addTask: boolean): 
         taskId: burstTask.id,
         value: entry + 1,
       });
+    },
+    async take(entry) {
+      const shown = valueOf(store.get(taskRecordsProvider)) ?? [];
+      const time = new Time(8 + entry, 0);
+      const outcome = await controller.takeEntry({
+        record: shown.find((record) => record.taskId === burstTask.id),
+        recordDay: day,
+        recordedTime: time,
+        plannedTime: time,
+        taskId: burstTask.id,
+        value: entry + 1,
+        takenAt: new Date(),
+      });
+      return outcome.kind;
     },
     async stored() {
       const docs = await documents.getDocuments({ collection: await taskRecordRef(store) });

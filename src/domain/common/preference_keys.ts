@@ -25,6 +25,8 @@ const preferenceKinds = {
   reminderAccount: 'string',
   /** When the last backup file was handed over (saved or shared), in ms since 1970; absent until then. */
   lastBackupAt: 'int',
+  /** "Taken" pressed on reminders and not recorded yet, as JSON (see taken_presses); absent: none. */
+  takenPresses: 'string',
 } as const;
 
 interface ValueOfKind {

@@ -8,7 +8,18 @@ import { currentAppStore } from './app_store';
  */
 export type ToastKind = 'normal' | 'error';
 
-export type ToastSink = (message: string, kind: ToastKind, backgroundColor?: string) => void;
+/** A button on a toast ("Undo"); such a toast stays long enough to reach it. */
+export interface ToastAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export type ToastSink = (
+  message: string,
+  kind: ToastKind,
+  backgroundColor?: string,
+  action?: ToastAction,
+) => void;
 
 /** The sink of the app's toast host, if one is drawn. */
 export const toastSinkProvider = atom<ToastSink | undefined>(undefined);
@@ -20,9 +31,9 @@ export function setToastSink(next: ToastSink | undefined): void {
 }
 
 /** A short, centred toast; `backgroundColor` is a theme token name or CSS colour. */
-export function showToast(message: string, backgroundColor?: string): void {
+export function showToast(message: string, backgroundColor?: string, action?: ToastAction): void {
   const sink = currentAppStore().get(toastSinkProvider);
-  if (sink) sink(message, 'normal', backgroundColor);
+  if (sink) sink(message, 'normal', backgroundColor, action);
   else console.info(message);
 }
 

@@ -3,6 +3,7 @@ import { enumeration, type EnumValue } from '@/domain/common/enumeration';
 
 /** The buttons of a planned reminder, in the order shown; a press is matched by `name`. */
 export const NotificationActionType = enumeration('NotificationActionType', {
+  taken: { labelKey: i18nKey('reminderTaken'), snoozeSeconds: undefined as number | undefined },
   snooze10m: { labelKey: i18nKey('in10Minutes'), snoozeSeconds: 600 as number | undefined },
   snooze30m: { labelKey: i18nKey('in30Minutes'), snoozeSeconds: 1800 as number | undefined },
   stop: { labelKey: i18nKey('stop'), snoozeSeconds: undefined as number | undefined },

@@ -195,6 +195,7 @@ describe('one reminder per moment', () => {
         .join(','),
     );
     expect(first.actionButtons?.map((button) => button.key)).toEqual([
+      'taken',
       'snooze10m',
       'snooze30m',
       'stop',

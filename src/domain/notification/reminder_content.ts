@@ -25,6 +25,8 @@ import {
   plannedGroupKey,
   planKeyKey,
   taskIdsKey,
+  timeKey,
+  timeTextOf,
 } from './reminder_keys';
 import type { PlannedReminder } from './reminder_plan';
 
@@ -78,9 +80,10 @@ export function reminderRequest(
       [taskIdsKey]: reminder.tasks.map((task) => task.id).join(','),
       [accountKey]: context.account,
       [dayKey]: dayTextOf(reminder.at),
+      ...(dose && { [timeKey]: timeTextOf(reminder.at) }),
     },
   };
-  const actionButtons = dose ? texts.buttons : [];
+  const actionButtons = dose ? buttonsFor(reminder.tasks, texts.buttons) : [];
   const at = reminder.at;
   const zone = texts.timeZone;
   const key = hashText(JSON.stringify([reminder.kind, at.getTime(), zone, content, actionButtons]));
@@ -133,13 +136,25 @@ export function reminderBody(tasks: readonly Task[], showNames: boolean): string
   return t('reminderTasksMany', { count });
 }
 
-/** The same three buttons on every dose reminder. */
+/**
+ * The buttons of a dose reminder: "Taken", the two snoozes and "stop". "Taken" and the snoozes
+ * are handled in the background where the platform can (iOS); Android opens the app for them.
+ */
 export function _notificationActionButtons(): NotificationActionButton[] {
   return NotificationActionType.values.map((type) =>
     type === NotificationActionType.stop
       ? { key: type.name, label: t(type.labelKey), kind: 'dismiss', isDangerousOption: true }
       : { key: type.name, label: t(type.labelKey), kind: 'silentBackground' },
   );
+}
+
+/** A measurement needs its value typed in: a reminder of measurements only has no "Taken". */
+function buttonsFor(
+  tasks: readonly Task[],
+  buttons: readonly NotificationActionButton[],
+): readonly NotificationActionButton[] {
+  if (tasks.some((task) => task.taskType !== TaskType.measurement)) return buttons;
+  return buttons.filter((button) => button.key !== NotificationActionType.taken.name);
 }
 
 function hashText(text: string): string {

@@ -17,6 +17,8 @@ export const planKeyKey = 'planKey';
 export const taskIdsKey = 'taskIds';
 /** The account whose tasks they are. */
 export const accountKey = 'account';
+/** The clock time ("08:00") of the moment a dose reminder is for, with its day. */
+export const timeKey = 'time';
 /** The local day whose check list a tap on the reminder opens (the service worker reads it too). */
 export { reminderDayKey as dayKey } from '@/platform/notifications/notification_service_port';
 
@@ -24,6 +26,11 @@ export { reminderDayKey as dayKey } from '@/platform/notifications/notification_
 export function dayTextOf(day: Date): string {
   const pad = (n: number, width = 2) => String(n).padStart(width, '0');
   return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** `at`'s clock time as the payload writes it: "08:00". */
+export function timeTextOf(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 }
 
 /** The channel of an intensity: each has its own sound and vibration. */

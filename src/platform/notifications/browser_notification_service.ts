@@ -9,6 +9,7 @@ import {
   localTimeZone,
   notificationInfoOf,
   receivedNotificationOf,
+  shownButtons,
   type CreateNotificationRequest,
   type NotificationActionButton,
   type NotificationCapabilities,
@@ -106,11 +107,7 @@ const alarmVibration = [600, 200, 600, 200, 600];
  */
 export class BrowserNotificationService implements NotificationServicePort {
   // No platform limit here; one that keeps the stored list and each planning pass small.
-  readonly capabilities: NotificationCapabilities = {
-    maxPendingSchedules: 500,
-    monthlyRepeatSkipsMissingDays: true,
-    repeatsWakeIdleDevice: true,
-  };
+  readonly capabilities: NotificationCapabilities;
   private readonly db: NotificationDatabase;
   private readonly now: () => Date;
   private readonly api: NotificationApi | undefined;
@@ -131,6 +128,12 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.db = new NotificationDatabase(deps.databaseName ?? 'dosiva-notifications');
     this.now = deps.now ?? (() => new Date());
     this.api = deps.notificationApi;
+    this.capabilities = {
+      maxPendingSchedules: 500,
+      monthlyRepeatSkipsMissingDays: true,
+      repeatsWakeIdleDevice: true,
+      maxActionButtons: this.api?.maxActions ?? 0,
+    };
     this.serviceWorker = deps.serviceWorker;
     this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
     this.holding = deps.awaitsShowCheck ?? false;
@@ -393,6 +396,7 @@ export class BrowserNotificationService implements NotificationServicePort {
     void this.deliver(message.event, {
       ...message.notification,
       buttonKeyPressed: message.buttonKeyPressed,
+      ...(message.openedApp && { openedApp: true }),
     });
   }
 
@@ -418,11 +422,7 @@ export function visibleActions(
   buttons: readonly NotificationActionButton[],
   max: number,
 ): Array<{ action: string; title: string }> {
-  const ordered = [
-    ...buttons.filter((b) => b.kind !== 'dismiss'),
-    ...buttons.filter((b) => b.kind === 'dismiss'),
-  ];
-  return ordered.slice(0, Math.max(0, max)).map((b) => ({ action: b.key, title: b.label }));
+  return shownButtons(buttons, max).map((b) => ({ action: b.key, title: b.label }));
 }
 
 /**

@@ -2,7 +2,9 @@ import { nextDueMoment } from './next_due_moment';
 import {
   notificationInfoOf,
   receivedNotificationOf,
+  shownButtons,
   type CreateNotificationRequest,
+  type NotificationActionButton,
   type NotificationCapabilities,
   type NotificationChannel,
   type NotificationInfo,
@@ -34,6 +36,8 @@ export interface InMemoryNotificationOptions extends Partial<NotificationCapabil
    * channel that does not exist is not shown.
    */
   readonly channelsFixed?: boolean;
+  /** Android's plugin: every button brings the app to the front. */
+  readonly buttonsOpenApp?: boolean;
 }
 
 /**
@@ -68,14 +72,17 @@ export class InMemoryNotificationService implements NotificationServicePort {
   private failure: unknown;
   private readonly now: () => Date;
   private readonly channelsFixed: boolean;
+  private readonly buttonsOpenApp: boolean;
 
   constructor(options: InMemoryNotificationOptions = {}) {
     this.now = options.now ?? (() => new Date());
     this.channelsFixed = options.channelsFixed ?? false;
+    this.buttonsOpenApp = options.buttonsOpenApp ?? false;
     this.capabilities = {
       maxPendingSchedules: options.maxPendingSchedules ?? 64,
       monthlyRepeatSkipsMissingDays: options.monthlyRepeatSkipsMissingDays ?? true,
       repeatsWakeIdleDevice: options.repeatsWakeIdleDevice ?? true,
+      maxActionButtons: options.maxActionButtons ?? 4,
     };
   }
 
@@ -190,12 +197,27 @@ export class InMemoryNotificationService implements NotificationServicePort {
     this.listeners = listeners;
   }
 
-  /** Presses a button ("" taps the reminder itself) of a created reminder, as the user would. */
+  /** The buttons a created reminder shows, as the platform keeps them. */
+  shownButtonsOf(notificationId: number): NotificationActionButton[] {
+    const entry = this.find(notificationId);
+    return shownButtons(entry.actionButtons ?? [], this.capabilities.maxActionButtons);
+  }
+
+  /**
+   * Presses a button ("" taps the reminder itself) of a created reminder, as the user would: only
+   * one it shows, and one that only closes it reaches no listener.
+   */
   async pressButton(notificationId: number, buttonKeyPressed: string): Promise<void> {
     const entry = this.find(notificationId);
+    const button = this.shownButtonsOf(notificationId).find((b) => b.key === buttonKeyPressed);
+    if (buttonKeyPressed !== '' && !button) {
+      throw new Error(`reminder ${notificationId} shows no button "${buttonKeyPressed}"`);
+    }
+    if (button?.kind === 'dismiss') return;
     await this.listeners?.onActionReceivedMethod({
       ...receivedNotificationOf(entry.content),
       buttonKeyPressed,
+      openedApp: buttonKeyPressed === '' || this.buttonsOpenApp || button?.kind === 'default',
     });
   }
 

@@ -459,9 +459,10 @@ describe('NativeNotificationService', () => {
       groupKey: 'task-1',
       payload: { snoozeLabel: 'Snooze', snoozeErrorText: 'Failed' },
     };
+    // Android's plugin starts the app for every button.
     expect(onActionReceivedMethod.mock.calls).toEqual([
-      [{ ...expected, buttonKeyPressed: 'snooze30m' }],
-      [{ ...expected, buttonKeyPressed: '' }],
+      [{ ...expected, buttonKeyPressed: 'snooze30m', openedApp: true }],
+      [{ ...expected, buttonKeyPressed: '', openedApp: true }],
     ]);
   });
 

@@ -11,6 +11,7 @@ import { nextDueMoment } from './next_due_moment';
 import {
   notificationInfoOf,
   receivedNotificationOf,
+  shownButtons,
   type CreateNotificationRequest,
   type NotificationActionButton,
   type NotificationCapabilities,
@@ -73,18 +74,22 @@ const repeatUnits: ReadonlyMap<number, ScheduleEvery> = new Map([
 ]);
 
 const capabilitiesOf: Record<NativePlatform, NotificationCapabilities> = {
-  // iOS keeps the 64 soonest pending requests and drops the rest without a word.
+  // iOS keeps the 64 soonest pending requests and drops the rest without a word; a reminder
+  // shows up to four buttons.
   ios: {
     maxPendingSchedules: 64,
     monthlyRepeatSkipsMissingDays: true,
     repeatsWakeIdleDevice: true,
+    maxActionButtons: 4,
   },
   // Android refuses more than 500 alarms per app; its monthly trigger rolls day 31 over; a repeat
-  // is re-armed after each firing without the allow-while-idle flag.
+  // is re-armed after each firing without the allow-while-idle flag; a notification shows three
+  // buttons at most.
   android: {
     maxPendingSchedules: 500,
     monthlyRepeatSkipsMissingDays: false,
     repeatsWakeIdleDevice: false,
+    maxActionButtons: 3,
   },
 };
 
@@ -175,9 +180,8 @@ export class NativeNotificationService implements NotificationServicePort {
       !nextDueMoment(request.schedule, this.now())
     )
       return;
-    const actionTypeId = request.actionButtons?.length
-      ? await this.ensureActionType(request.actionButtons)
-      : undefined;
+    const buttons = shownButtons(request.actionButtons ?? [], this.capabilities.maxActionButtons);
+    const actionTypeId = buttons.length ? await this.ensureActionType(buttons) : undefined;
     const notification = this.toPluginNotification(request, actionTypeId);
     await this.plugin.schedule({ notifications: [notification] });
     await this.listeners?.onNotificationCreatedMethod?.(receivedNotificationOf(request.content));
@@ -337,7 +341,10 @@ export class NativeNotificationService implements NotificationServicePort {
     }
     if (extra?.dismissKeys?.includes(performed.actionId)) return;
     const buttonKeyPressed = performed.actionId === 'tap' ? '' : performed.actionId;
-    await this.listeners?.onActionReceivedMethod({ ...received, buttonKeyPressed });
+    // Android's plugin starts the app's activity for every button; iOS runs a button that is not
+    // marked foreground in the background.
+    const openedApp = this.deps.platform === 'android' || buttonKeyPressed === '';
+    await this.listeners?.onActionReceivedMethod({ ...received, buttonKeyPressed, openedApp });
   }
 
   private async cancelWhere(matches: (extra: ExtraData) => boolean): Promise<void> {

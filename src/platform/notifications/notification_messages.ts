@@ -18,6 +18,8 @@ export interface NotificationEventMessage {
   readonly event: 'action' | 'dismiss';
   readonly notification: ReceivedNotification;
   readonly buttonKeyPressed: string;
+  /** The worker opened this page for the press: no page of the app was open. */
+  readonly openedApp?: boolean;
 }
 
 /** Page → service worker: listening now, send what was pressed while no page was open. */

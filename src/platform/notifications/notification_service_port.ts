@@ -169,6 +169,8 @@ export interface ReceivedNotification {
 export interface ReceivedAction extends ReceivedNotification {
   /** Key of the pressed button; "" when the reminder itself was tapped. */
   readonly buttonKeyPressed: string;
+  /** The platform brought the app to the front for this press (Android does for every button). */
+  readonly openedApp?: boolean;
 }
 
 /** One pending schedule. `weekDay` is 1 = Monday … 7 = Sunday. */
@@ -226,6 +228,11 @@ export interface NotificationCapabilities {
    * wakes, so there every reminder is planned as a dated one-shot.
    */
   readonly repeatsWakeIdleDevice: boolean;
+  /**
+   * Buttons a reminder shows at most: Android 3, iOS 4, Chromium 2. Those past it are left out,
+   * the ones that only close the reminder first.
+   */
+  readonly maxActionButtons: number;
 }
 
 /** What the platform tells of how reminders reach the user. */
@@ -327,6 +334,21 @@ export function notificationInfoOf(
     weekDay: undefined,
     repeats: schedule?.repeats ?? false,
   };
+}
+
+/**
+ * The buttons a platform that shows at most `max` keeps: those that act, in order, then those
+ * that only close (closing the reminder does the same).
+ */
+export function shownButtons(
+  buttons: readonly NotificationActionButton[],
+  max: number,
+): NotificationActionButton[] {
+  const ordered = [
+    ...buttons.filter((b) => b.kind !== 'dismiss'),
+    ...buttons.filter((b) => b.kind === 'dismiss'),
+  ];
+  return ordered.slice(0, Math.max(0, max));
 }
 
 /** What the listeners get back of a reminder's content. */

@@ -45,6 +45,20 @@ export interface ManipulateRecordInput extends CreateRecordInput {
   scheduleMode: ScheduleMode;
 }
 
+export interface TakeEntryInput extends CreateRecordInput {
+  plannedTime: Time;
+  /** The day's record as the caller saw it, if any. */
+  record: TaskRecord | undefined;
+  /** When the dose was said to be taken: the moment of the press, however late it is recorded. */
+  takenAt: Date;
+}
+
+/** What `takeEntry` did: the item it recorded, nothing (held already), or it failed (shown). */
+export type TakeEntryOutcome =
+  | { readonly kind: 'recorded'; readonly itemId: string }
+  | { readonly kind: 'held' }
+  | { readonly kind: 'failed' };
+
 /** One queue per task and local date. */
 const keyOf = (taskId: string, day: Date | undefined): string =>
   `${day ? `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` : 'undated'}\u0000${taskId}`;
@@ -134,11 +148,7 @@ export class TaskRecordDirectController {
       },
       input,
     );
-    const { change, result } = outcome;
-    if (result.kind === 'success' && (change?.kind === 'create' || change?.kind === 'add')) {
-      await warnOnLowSupply(this.store, input.taskId, input.value);
-    }
-    const created = await this.afterCreate(input.taskId, outcome);
+    const created = await this.afterTaking(input, outcome);
     if (created) {
       // Not awaited: the tick is done when it is written, not when the request is answered (or,
       // offline on the cloud, when the server can count the records).
@@ -146,6 +156,27 @@ export class TaskRecordDirectController {
         .showRequestReviewDialogIfNeeded(input.context)
         .catch(logError);
     }
+  }
+
+  /**
+   * A dose taken from its reminder: recorded exactly as a tick of its entry would be, unless the
+   * day's record holds that entry already as stored at that moment (ticked meanwhile, pressed
+   * twice, recorded by another tab). It never removes a tick.
+   */
+  async takeEntry(input: TakeEntryInput): Promise<TakeEntryOutcome> {
+    const outcome = await this.change(
+      input,
+      (stored, id, itemId) =>
+        stored?.items.some((item) => sameTime(item.plannedTime, input.plannedTime))
+          ? undefined
+          : entryChange(stored, id, input, input, itemId, input.takenAt),
+      input,
+    );
+    await this.afterTaking(input, outcome);
+    const { change, result } = outcome;
+    if (result.kind === 'failure') return { kind: 'failed' };
+    if (change?.kind === 'create') return { kind: 'recorded', itemId: change.record.items[0].id };
+    return change?.kind === 'add' ? { kind: 'recorded', itemId: change.item.id } : { kind: 'held' };
   }
 
   /** Plans the task's reminders again when they depend on the days recorded. */
@@ -187,6 +218,21 @@ export class TaskRecordDirectController {
       else if (change) this.writtenRecordIds.set(key, recordId);
       return outcome;
     });
+  }
+
+  /**
+   * What follows a dose taken, from the check list or from its reminder: the low-supply warning,
+   * and the reminders planned again after a new day record. True when one was created.
+   */
+  private async afterTaking(
+    input: { taskId: string; value: number },
+    outcome: RecordChangeOutcome,
+  ): Promise<boolean> {
+    const { change, result } = outcome;
+    if (result.kind === 'success' && (change?.kind === 'create' || change?.kind === 'add')) {
+      await warnOnLowSupply(this.store, input.taskId, input.value);
+    }
+    return this.afterCreate(input.taskId, outcome);
   }
 
   /** Re-plans the reminders after a new day record; true when one was created. */
@@ -242,9 +288,10 @@ function entryChange(
   day: { taskId: string; recordDay: Date | undefined },
   entry: RecordEntry,
   itemId: string = crypto.randomUUID(),
+  createdAt: Date = now(),
 ): RecordChange {
   const item = new RecordItem({
-    createdAt: now(),
+    createdAt,
     id: itemId,
     scheduleLabel: entry.scheduleLabel ?? '',
     plannedTime: entry.plannedTime,

@@ -49,6 +49,15 @@ describe('Record taking in two tabs', () => {
     expect(stored.stock).toBe(burstTask.stock! - dosages([0, 1, 2, 3]));
   });
 
+  it('records a dose taken from its reminder once when both tabs take it at the same moment', async () => {
+    const [first, second] = await twoTabs();
+    const outcomes = await Promise.all([first.take(2), second.take(2), first.take(2)]);
+    expect([...outcomes].sort()).toEqual(['held', 'held', 'recorded']);
+    const stored = await first.stored();
+    expect(stored.entries).toEqual([2]);
+    expect(stored.stock).toBe(burstTask.stock! - 3);
+  });
+
   it('loses nothing in a burst of 200 ticks and unticks across ten entries', async () => {
     const [first, second] = await twoTabs();
     let seed = 7;

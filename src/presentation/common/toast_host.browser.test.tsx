@@ -62,3 +62,19 @@ it('shows a toast over an open dialog, where it is not made inert', async () => 
   await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
   expect(status.element().closest('dialog')).toBeNull();
 });
+
+it('keeps a toast with a button long enough to reach it; the button acts once and closes it', async () => {
+  await renderHosts();
+  const pressed: string[] = [];
+  showToast('Recorded as taken (08:00)', undefined, {
+    label: 'Undo',
+    onPress: () => pressed.push('undo'),
+  });
+  const undo = page.getByRole('button', { name: 'Undo' });
+  await expect.element(undo).toBeVisible();
+  // Past the 300 ms of a plain toast it is still there, and takes the tap.
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  await undo.click();
+  expect(pressed).toEqual(['undo']);
+  await expect.element(undo).not.toBeInTheDocument();
+});

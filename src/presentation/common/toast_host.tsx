@@ -1,18 +1,26 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { toastSinkProvider, type ToastKind, type ToastSink } from '@/domain/common/toast';
+import {
+  toastSinkProvider,
+  type ToastAction,
+  type ToastKind,
+  type ToastSink,
+} from '@/domain/common/toast';
 import { useTopDialogElement } from './dialog_host';
 import styles from './toast_host.module.css';
 import { useBoundAppStore } from './use_bound_app_store';
 
 /** How long a toast stays: the platform's short duration. */
 export const toastDurationMs = 2000;
+/** A toast with a button stays long enough to reach it. */
+export const actionToastDurationMs = 6000;
 
 interface Toast {
   id: number;
   message: string;
   kind: ToastKind;
   backgroundColor?: string;
+  action?: ToastAction;
 }
 
 function cssColor(color: string): string {
@@ -32,9 +40,9 @@ export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: numbe
 
   useEffect(() => {
     let id = 0;
-    const sink: ToastSink = (message, kind, backgroundColor) => {
+    const sink: ToastSink = (message, kind, backgroundColor, action) => {
       id += 1;
-      setToast({ id, message, kind, backgroundColor });
+      setToast({ id, message, kind, backgroundColor, action });
     };
     store.set(toastSinkProvider, () => sink); // a function value is set through an updater
     return () => store.set(toastSinkProvider, undefined);
@@ -42,7 +50,8 @@ export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: numbe
 
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setToast(undefined), durationMs);
+    const shown = toast.action ? Math.max(durationMs, actionToastDurationMs) : durationMs;
+    const timer = setTimeout(() => setToast(undefined), shown);
     return () => clearTimeout(timer);
   }, [toast, durationMs]);
 
@@ -57,6 +66,18 @@ export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: numbe
           }
         >
           {toast.message}
+          {toast.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={() => {
+                toast.action?.onPress();
+                setToast(undefined);
+              }}
+            >
+              {toast.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>,
