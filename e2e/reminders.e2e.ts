@@ -1,20 +1,9 @@
 import { expect, test, type Page, type Worker } from '@playwright/test';
 import { collectErrors } from './support/page_errors';
+import { installServiceWorker, storedSchedules } from './support/reminders';
 
 // The built service worker: it shows reminders with their buttons, passes a press to the open
 // page (or keeps it until a page opens), and keeps the app shell so that the app starts offline.
-
-async function installServiceWorker(page: Page): Promise<Worker> {
-  const context = page.context();
-  const appeared = context.serviceWorkers()[0]
-    ? Promise.resolve(context.serviceWorkers()[0])
-    : context.waitForEvent('serviceworker');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.register('/service_worker.js', { scope: '/' });
-    await navigator.serviceWorker.ready;
-  });
-  return appeared;
-}
 
 /** Shows a reminder from the worker and presses one of its buttons as the browser would. */
 function showAndPress(worker: Worker, notification: object, action: string, options: object) {
@@ -56,30 +45,6 @@ async function listen(page: Page, ready: boolean): Promise<() => Promise<unknown
   }, ready);
   return () =>
     page.evaluate(() => (window as unknown as { workerMessages: unknown[] }).workerMessages);
-}
-
-/** The pending schedules the page's reminder adapter keeps, read with plain IndexedDB. */
-function storedSchedules(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(async () => {
-    const name = 'dosiva-notifications';
-    // Opening a database that does not exist yet would create an empty one under the adapter.
-    if (!(await indexedDB.databases()).some((each) => each.name === name)) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('schedules')) return [];
-      const request = db.transaction('schedules').objectStore('schedules').getAll();
-      return await new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
-        request.onsuccess = () => resolve(request.result as Array<Record<string, unknown>>);
-        request.onerror = () => reject(request.error);
-      });
-    } finally {
-      db.close();
-    }
-  });
 }
 
 const notification = {

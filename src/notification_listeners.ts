@@ -30,7 +30,12 @@ import {
   snoozeGroupKey,
   taskIdsKey,
 } from '@/domain/notification/reminder_keys';
-import { keepTakenPress, runOf, takenPressOf } from '@/domain/notification/taken_presses';
+import {
+  keepTakenPress,
+  keptTakenPresses,
+  runOf,
+  takenPressOf,
+} from '@/domain/notification/taken_presses';
 
 /**
  * What the callbacks may use: the service and the key-value store (or its pending load), and the
@@ -103,9 +108,13 @@ async function takenPressed(context: NotificationListenerContext, action: Receiv
   await recordTaken(store, preferences, 'thisRun', action.openedApp === true);
 }
 
-/** Start-up: the presses an earlier run kept and did not record are recorded now. */
-export function recordTakenAtStart(store: AppStore, preferences: KeyValueStore): Promise<void> {
-  return recordTaken(store, preferences, 'earlierRuns', false);
+/** At start: the presses an earlier run kept and did not record are recorded now. */
+export async function recordTakenAtStart(
+  store: AppStore,
+  preferences: KeyValueStore,
+): Promise<void> {
+  const earlier = keptTakenPresses(preferences).filter((press) => press.run !== runOf(store));
+  if (earlier.length > 0) await recordTaken(store, preferences, 'earlierRuns', false);
 }
 
 async function recordTaken(
@@ -207,12 +216,20 @@ export function notificationListeners(context: NotificationListenerContext): Not
   };
 }
 
-/** Start-up registers the callbacks; the store may still be loading, a press waits for it. */
+/**
+ * Start-up registers the callbacks; the store may still be loading, a press waits for it. Once
+ * the app's services are `ready`, the presses of "Taken" that an earlier run kept are recorded.
+ */
 export function registerNotificationListeners(
   service: NotificationServicePort,
   keyValueStore: KeyValueStore | Promise<KeyValueStore>,
   store?: AppStore,
   ready?: Promise<void>,
 ): Promise<void> {
+  if (store && ready) {
+    Promise.all([keyValueStore, ready])
+      .then(([preferences]) => recordTakenAtStart(store, preferences))
+      .catch(logError);
+  }
   return service.setListeners(notificationListeners({ service, keyValueStore, store, ready }));
 }

@@ -14,7 +14,6 @@ import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
-import { readPreference } from '@/domain/common/preference_keys';
 import { shareProvider } from '@/domain/common/share_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import {
@@ -51,7 +50,6 @@ import { loadPreferencesKeyValueStore } from '@/platform/key_value_store/prefere
 import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
 import { CapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
-import { createNotificationService } from '@/platform/notifications/create_notification_service';
 import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
 import { BrowserShare } from '@/platform/share/browser_share';
 import { CapacitorExportFiles } from '@/platform/share/capacitor_export_files';
@@ -102,7 +100,11 @@ export function platformStartUpSteps(): StartUpSteps {
     // The device's language if it is one of ours, else English.
     initializeLocalization: () => changeLanguage(navigator.language),
     loadKeyValueStore: loadPreferencesKeyValueStore,
-    createNotificationService: () => createNotificationService(notificationTexts),
+    // Not needed for the first drawing: a chunk of its own, like the adapter it picks.
+    createNotificationService: () =>
+      import('@/platform/notifications/create_notification_service').then((module) =>
+        module.createNotificationService(notificationTexts),
+      ),
     // A chunk of its own: the first drawing needs none of it.
     registerServiceWorker: () =>
       import('@/platform/app_update/register_service_worker').then((module) =>
@@ -168,7 +170,8 @@ export async function startUp(
 ): Promise<void> {
   const keyValueStore = steps.loadKeyValueStore();
   const localization = steps.initializeLocalization();
-  // A reminder's "Taken" pressed before the services are in the store waits for them.
+  // A reminder's "Taken" waits for the services to be in the store: pressed at start, or kept
+  // from an earlier run.
   let servicesSet = () => {};
   const ready = new Promise<void>((resolve) => (servicesSet = resolve));
   const [documents, accounts, , preferences, notifications] = await Promise.all([
@@ -198,12 +201,6 @@ export async function startUp(
   steps.registerServiceWorker().then((updates) => store.set(appUpdateProvider, updates), logError);
   keepAppWideStreams(store);
   servicesSet();
-  // "Taken" pressed on a reminder and not recorded then (the app was ended, the store failed).
-  if (readPreference(preferences, 'takenPresses') !== undefined) {
-    import('@/notification_listeners')
-      .then(({ recordTakenAtStart }) => recordTakenAtStart(store, preferences))
-      .catch(logError);
-  }
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {

@@ -19,6 +19,7 @@ import { taskRef } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
+import { takeEntry } from '@/presentation/calendar/take_from_reminder';
 import { taskRecordDirectController } from '@/presentation/calendar/task_record_direct_controller';
 import { LocalAccountService } from '@/platform/account/local_account_service';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
@@ -96,7 +97,7 @@ export async function openRecordTab(name: string, day: Date, addTask: boolean): 
     async take(entry) {
       const shown = valueOf(store.get(taskRecordsProvider)) ?? [];
       const time = new Time(8 + entry, 0);
-      const outcome = await controller.takeEntry({
+      const outcome = await takeEntry(controller, {
         record: shown.find((record) => record.taskId === burstTask.id),
         recordDay: day,
         recordedTime: time,

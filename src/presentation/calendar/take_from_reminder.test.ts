@@ -195,7 +195,7 @@ describe('"Taken" on a reminder', () => {
     await press();
     expect(await stored()).toMatchObject({ items: [], stock: 30 });
     expect(toasts.at(-1)?.message).toBe(
-      "Couldn't record the dose taken from the reminder. It will be recorded the next time the app starts.",
+      "Couldn't record it now. It will be recorded at the next start.",
     );
     expect(keptTakenPresses(preferences)).toHaveLength(1);
 
@@ -208,7 +208,7 @@ describe('"Taken" on a reminder', () => {
     vi.setSystemTime(new Date(2024, 2, 4, 12, 0));
     await recordTakenAtStart(next, preferences);
     expect(await storedOf(next, documents)).toEqual({ items: [eightDose], stock: 28 });
-    expect(toasts.at(-1)?.message).toBe('Taken from a reminder (08:00): recorded now');
+    expect(toasts.at(-1)?.message).toBe('Recorded now: taken at 08:00');
     expect(keptTakenPresses(preferences)).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { authUidProvider, currentAccountUser } from '@/domain/auth/auth_user_pro
 import type { AppStore } from '@/domain/common/controller_holder';
 import { localDate } from '@/domain/common/dates';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
+import type { TaskRecord } from '@/domain/data_models/task_record';
 import { TaskType } from '@/domain/data_models/task_type';
 import { Time } from '@/domain/data_models/time';
 import {
@@ -16,7 +17,13 @@ import {
 } from '@/domain/notification/taken_presses';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { latestRecordOfTheDay } from './day_records';
-import { taskRecordDirectController } from './task_record_direct_controller';
+import {
+  entryChange,
+  sameTime,
+  taskRecordDirectController,
+  type CreateRecordInput,
+  type TaskRecordDirectController,
+} from './task_record_direct_controller';
 
 /** One dose recorded from a reminder, for its undo. */
 export interface TakenDose {
@@ -32,6 +39,45 @@ export interface TakenSummary {
   readonly last?: Pick<TakenPress, 'day' | 'time'>;
   /** Some dose could not be recorded: its press stays kept for the next start. */
   readonly failed: boolean;
+}
+
+export interface TakeEntryInput extends CreateRecordInput {
+  plannedTime: Time;
+  /** The day's record as the caller saw it, if any. */
+  record: TaskRecord | undefined;
+  /** When the dose was said to be taken: the moment of the press, however late it is recorded. */
+  takenAt: Date;
+}
+
+/** What `takeEntry` did: the item it recorded, nothing (held already), or it failed (shown). */
+export type TakeEntryOutcome =
+  | { readonly kind: 'recorded'; readonly itemId: string }
+  | { readonly kind: 'held' }
+  | { readonly kind: 'failed' };
+
+/**
+ * A dose taken from its reminder: recorded exactly as a tick of its entry would be, through the
+ * controller's queue and transaction, unless the day's record holds that entry already as stored
+ * at that moment (ticked meanwhile, pressed twice, recorded by another tab). It never removes a
+ * tick.
+ */
+export async function takeEntry(
+  controller: TaskRecordDirectController,
+  input: TakeEntryInput,
+): Promise<TakeEntryOutcome> {
+  const outcome = await controller.change(
+    input,
+    (stored, id, itemId) =>
+      stored?.items.some((item) => sameTime(item.plannedTime, input.plannedTime))
+        ? undefined
+        : entryChange(stored, id, input, input, itemId, input.takenAt),
+    input,
+  );
+  await controller.afterTaking(input, outcome);
+  const { change, result } = outcome;
+  if (result.kind === 'failure') return { kind: 'failed' };
+  if (change?.kind === 'create') return { kind: 'recorded', itemId: change.record.items[0].id };
+  return change?.kind === 'add' ? { kind: 'recorded', itemId: change.item.id } : { kind: 'held' };
 }
 
 // One pass at a time per app: a press arriving during the start's pass waits for it.
@@ -87,7 +133,7 @@ async function recordPresses(
       if (!task || task.taskType === TaskType.measurement) continue;
       if (!task.isPeriod(day) || !task.isEnabled(day)) continue;
       for (const schedule of task.timeSchedules.filter((each) => each.time.equals(time))) {
-        const outcome = await controller.takeEntry({
+        const outcome = await takeEntry(controller, {
           taskId,
           recordDay: day,
           record: await latestRecordOfTheDay(store, taskId, day),

@@ -15,7 +15,6 @@ import {
 import { currentStock } from './current_stock';
 import { hapticFeedbackNotifierProvider } from './haptic_feedback_notifier';
 import { warnOnLowSupply } from './low_supply_warning';
-import { setNotificationIfNeeded } from './set_notification_if_needed';
 
 /** One taking or measurement to record. */
 export interface RecordEntry {
@@ -45,26 +44,12 @@ export interface ManipulateRecordInput extends CreateRecordInput {
   scheduleMode: ScheduleMode;
 }
 
-export interface TakeEntryInput extends CreateRecordInput {
-  plannedTime: Time;
-  /** The day's record as the caller saw it, if any. */
-  record: TaskRecord | undefined;
-  /** When the dose was said to be taken: the moment of the press, however late it is recorded. */
-  takenAt: Date;
-}
-
-/** What `takeEntry` did: the item it recorded, nothing (held already), or it failed (shown). */
-export type TakeEntryOutcome =
-  | { readonly kind: 'recorded'; readonly itemId: string }
-  | { readonly kind: 'held' }
-  | { readonly kind: 'failed' };
-
 /** One queue per task and local date. */
 const keyOf = (taskId: string, day: Date | undefined): string =>
   `${day ? `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}` : 'undated'}\u0000${taskId}`;
 
 /** The day a record operation is about, and the record the caller saw for it, if any. */
-interface Target {
+export interface Target {
   taskId: string;
   recordDay: Date | undefined;
   record: TaskRecord | undefined;
@@ -158,38 +143,20 @@ export class TaskRecordDirectController {
     }
   }
 
-  /**
-   * A dose taken from its reminder: recorded exactly as a tick of its entry would be, unless the
-   * day's record holds that entry already as stored at that moment (ticked meanwhile, pressed
-   * twice, recorded by another tab). It never removes a tick.
-   */
-  async takeEntry(input: TakeEntryInput): Promise<TakeEntryOutcome> {
-    const outcome = await this.change(
-      input,
-      (stored, id, itemId) =>
-        stored?.items.some((item) => sameTime(item.plannedTime, input.plannedTime))
-          ? undefined
-          : entryChange(stored, id, input, input, itemId, input.takenAt),
-      input,
-    );
-    await this.afterTaking(input, outcome);
-    const { change, result } = outcome;
-    if (result.kind === 'failure') return { kind: 'failed' };
-    if (change?.kind === 'create') return { kind: 'recorded', itemId: change.record.items[0].id };
-    return change?.kind === 'add' ? { kind: 'recorded', itemId: change.item.id } : { kind: 'held' };
-  }
-
   /** Plans the task's reminders again when they depend on the days recorded. */
-  setNotificationIfNeeded(taskId: string): Promise<void> {
+  async setNotificationIfNeeded(taskId: string): Promise<void> {
+    // The planning is no part of the first drawing: it loads with the first record.
+    const { setNotificationIfNeeded } = await import('./set_notification_if_needed');
     return setNotificationIfNeeded(this.store, taskId);
   }
 
   /**
    * Queues the change of the day's record: the record the caller saw, else the one last
    * written here, else the day's own new record. `entry`: the entry ticked, whose item id
-   * `decide` is handed. Every failure is shown.
+   * `decide` is handed. Every failure is shown. Open to the other ways of taking a dose (a
+   * reminder's "Taken"), which go through the same queue and transaction.
    */
-  private change(
+  change(
     target: Target,
     decide: (
       stored: TaskRecord | undefined,
@@ -224,7 +191,7 @@ export class TaskRecordDirectController {
    * What follows a dose taken, from the check list or from its reminder: the low-supply warning,
    * and the reminders planned again after a new day record. True when one was created.
    */
-  private async afterTaking(
+  async afterTaking(
     input: { taskId: string; value: number },
     outcome: RecordChangeOutcome,
   ): Promise<boolean> {
@@ -282,7 +249,7 @@ function newRecord(
 }
 
 /** The entry as a new item: appended to the stored record, or the first of a new one. */
-function entryChange(
+export function entryChange(
   stored: TaskRecord | undefined,
   recordId: string,
   day: { taskId: string; recordDay: Date | undefined },
@@ -304,7 +271,7 @@ function entryChange(
 }
 
 /** Equal hour and minute, both absent counting as equal. */
-function sameTime(a: Time | undefined, b: Time | undefined): boolean {
+export function sameTime(a: Time | undefined, b: Time | undefined): boolean {
   return a === undefined || b === undefined ? a === b : a.equals(b);
 }
 
