@@ -79,13 +79,12 @@ const stockOf = (page: Page) =>
     }
   });
 
-test('"Taken" pressed on a reminder shown by the service worker ticks the dose and takes its stock', async ({
-  page,
-  context,
-}) => {
-  const errors = collectErrors(page);
-  await context.grantPermissions(['notifications']);
-  // A few minutes ahead: the first reminder planned is today's (tomorrow's just before midnight).
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A medication with reminders a few minutes ahead, and the reminder the app plans for it. */
+async function plannedReminder(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  // The first reminder planned is today's (tomorrow's just before midnight).
   const soon = new Date(Date.now() + 3 * 60_000);
   const time = { hour: soon.getHours(), minute: soon.getMinutes() };
   await seed(page, {
@@ -105,19 +104,19 @@ test('"Taken" pressed on a reminder shown by the service worker ticks the dose a
   await expect.poll(async () => (await plannedReminders(page)).length).toBeGreaterThan(0);
   const [reminder] = await plannedReminders(page);
   const day = reminder.content.payload?.day;
-  const pad = (n: number) => String(n).padStart(2, '0');
   if (day !== `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())}`) {
     throw new Error(`the first reminder is not the one of ${soon.toString()}: ${day}`);
   }
-  const box = page.getByRole('checkbox', { name: 'Amlodipine' });
-  if (soon.getDate() !== new Date().getDate()) await page.goto(`/?day=${day}`);
-  await expect(box).toHaveAttribute('aria-checked', 'false');
-
-  // Chromium shows two buttons: "Taken" comes first.
-  expect(await showAndPress(worker, reminder, 'taken')).toEqual(['Taken', 'In 10 min']);
   const hhmm = `${pad(time.hour)}:${pad(time.minute)}`;
-  await expect(page.getByText(`Recorded as taken (${hhmm})`)).toBeVisible();
-  await expect(box).toHaveAttribute('aria-checked', 'true');
+  return { worker, reminder, day, hhmm, today: soon.getDate() === new Date().getDate() };
+}
+
+/** The check list shows the dose ticked at its time, and the task list the stock it took. */
+async function expectRecorded(page: Page, hhmm: string) {
+  await expect(page.getByRole('checkbox', { name: 'Amlodipine' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(page.getByText(`(${hhmm} / 2)`)).toBeVisible();
   await expect.poll(() => stockOf(page)).toBe(28);
   await page.getByRole('tab', { name: 'Task list' }).click();
@@ -126,5 +125,49 @@ test('"Taken" pressed on a reminder shown by the service worker ticks the dose a
     .getByRole('listitem')
     .filter({ hasText: 'Amlodipine' });
   await expect(card).toContainText('Stock28');
+}
+
+test('"Taken" pressed on a reminder shown by the service worker ticks the dose and takes its stock', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const { worker, reminder, day, hhmm, today } = await plannedReminder(page);
+  if (!today) await page.goto(`/?day=${day}`);
+  await expect(page.getByRole('checkbox', { name: 'Amlodipine' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  // Chromium shows two buttons: "Taken" comes first.
+  expect(await showAndPress(worker, reminder, 'taken')).toEqual(['Taken', 'In 10 min']);
+  await expect(page.getByText(`Recorded as taken (${hhmm})`)).toBeVisible();
+  await expectRecorded(page, hhmm);
+  expect(errors).toEqual([]);
+});
+
+test('"Taken" pressed while no page is open opens one on its day, which records the dose', async ({
+  page,
+  context,
+}) => {
+  const { worker, reminder, day, hhmm } = await plannedReminder(page);
+  // A script may not open windows: the worker's call is recorded instead.
+  await worker.evaluate(() => {
+    const clients = (self as unknown as { clients: object }).clients;
+    Object.defineProperty(clients, 'openWindow', {
+      value: async (url: string) => void Object.assign(self, { openedUrl: url }),
+    });
+  });
+  const base = page.url();
+  await page.close();
+  await showAndPress(worker, reminder, 'taken');
+  const opened = () =>
+    worker.evaluate(() => (self as unknown as { openedUrl?: string }).openedUrl ?? '');
+  await expect.poll(opened).toBe(new URL(`/?day=${day}`, base).href);
+
+  const next = await context.newPage();
+  const errors = collectErrors(next);
+  await next.goto(await opened());
+  await expect(next.getByText(`Recorded as taken (${hhmm})`)).toBeVisible();
+  await expectRecorded(next, hhmm);
   expect(errors).toEqual([]);
 });
