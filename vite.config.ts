@@ -13,6 +13,25 @@ import {
 const cloudModule =
   /node_modules\/(@firebase|firebase)\/|\/(firebase_[a-z_]+|firestore_[a-z_]+|popup_google_sign_in)\.ts$/;
 const cloudChunkPrefix = 'cloud-';
+// The code of the export worker and its writers: fetched on the first export and then kept by the
+// service worker, never precached (most installs never export).
+const workerChunkPrefix = 'worker-';
+
+/**
+ * The PDF writer is only ever handed TrueType fonts: its WOFF2 reader, and the Brotli decompressor
+ * that reader brings, stay out of the export worker. A WOFF2 font would be refused as unknown.
+ */
+function withoutWoff2Fonts(): Plugin {
+  const stub = '\0woff2-font-refused';
+  return {
+    name: 'without-woff2-fonts',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './formats/WOFF2Font.js' && importer?.includes('/fontkit/') ? stub : null,
+    load: (id) =>
+      id === stub ? 'export class WOFF2Font { static probe() { return false; } }' : null,
+  };
+}
 
 /** The English texts, for what the build writes in one language only (the web manifest). */
 function englishTexts(): Record<string, string> {
@@ -232,6 +251,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      withoutWoff2Fonts(),
       appShell(usesCloud),
       paintBeforeCode(),
       securityPolicy(env, usesCloud),
@@ -300,7 +320,11 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
           // An embedded-store build never loads the cloud chunks: do not make every visitor fetch them.
           // Nor the install dialog's screenshots, which only an installer fetches.
-          globIgnores: ['screenshots/**', ...(usesCloud ? [] : [`**/${cloudChunkPrefix}*`])],
+          globIgnores: [
+            'screenshots/**',
+            `**/${workerChunkPrefix}*`,
+            ...(usesCloud ? [] : [`**/${cloudChunkPrefix}*`]),
+          ],
         },
       }),
     ],
@@ -325,7 +349,16 @@ export default defineConfig(({ mode }) => {
       },
     },
     // Module workers, so that the export worker loads only the writer that an export needs.
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      plugins: () => [withoutWoff2Fonts()],
+      rollupOptions: {
+        output: {
+          entryFileNames: `assets/${workerChunkPrefix}[name]-[hash].js`,
+          chunkFileNames: `assets/${workerChunkPrefix}[name]-[hash].js`,
+        },
+      },
+    },
     server: { host: 'localhost', port: 5173, strictPort: true },
     preview: {
       host: '127.0.0.1',

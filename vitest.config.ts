@@ -70,7 +70,7 @@ export default defineConfig((env) =>
               '@dnd-kit/core',
               '@dnd-kit/sortable',
               'vitest-browser-react',
-              'exceljs',
+              'write-excel-file/universal',
               'pdfkit',
               'jotai-scope',
               'react-day-picker',

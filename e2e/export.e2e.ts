@@ -60,14 +60,77 @@ test('exports the records as a PDF and as a spreadsheet from the settings tab', 
   await workbook.xlsx.load(xlsx.bytes.buffer as ArrayBuffer);
   const sheet = workbook.worksheets[0];
   expect(sheet.name).toBe('Dosiva');
-  expect((sheet.getRow(3).values as unknown[]).slice(1)).toEqual(['', '朝の薬', 'Temperature']);
-  // The default period: 29 days, today last, with today's record marked.
+  expect((sheet.getRow(3).values as unknown[]).slice(1)).toEqual([
+    undefined,
+    '朝の薬',
+    'Temperature',
+  ]);
+  // The default period: 29 days, today last, with today's record marked; the day a real date
+  // shown in the locale's numeric pattern.
+  const now = new Date();
   expect((sheet.getRow(32).values as unknown[]).slice(1)).toEqual([
-    shown,
+    new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
     '朝 : \n夜 : ◯',
     '08:00 : ',
   ]);
+  expect(sheet.getCell('A32').numFmt).toBe('m"/"d"/"yyyy');
   expect(sheet.getRow(33).values).toEqual([]);
+});
+
+test('the writers are fetched on the first export and kept: a first export offline says so, later ones work offline', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await seed(page);
+  // The page is served by the service worker, which keeps the worker's code once fetched.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  try {
+    await page.getByRole('button', { name: 'Excel', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    await expect(
+      page.getByText(
+        'The export needs an internet connection the first time. Connect and try again.',
+      ),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Export', exact: true })).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+
+    await context.setOffline(false);
+    for (const row of ['Excel', 'PDF'] as const) await exportFrom(page, row);
+
+    // A later start offline, with nothing in the browser's HTTP cache: what the service worker
+    // kept is all there is.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const xlsx = await exportFrom(page, 'Excel');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(xlsx.bytes.buffer as ArrayBuffer);
+    expect((workbook.worksheets[0].getRow(3).values as unknown[]).slice(2)).toEqual([
+      '朝の薬',
+      'Temperature',
+    ]);
+    const pdf = await exportFrom(page, 'PDF');
+    const document = await getDocument({ data: pdf.bytes }).promise;
+    const content = await (await document.getPage(1)).getTextContent();
+    expect(content.items.map((item) => ('str' in item ? item.str : ''))).toContain('朝の薬');
+    await document.destroy();
+  } finally {
+    await context.setOffline(false);
+  }
 });
 
 for (const themeMode of ['light', 'dark'] as const) {

@@ -3,3 +3,12 @@ export function firstLoadJs(distDir: string): {
   files: { file: string; gzipBytes: number }[];
   totalBytes: number;
 };
+export const precacheBudgetBytes: number;
+export function withStaticImports(
+  distDir: string,
+  entries: string[],
+): { files: { file: string; gzipBytes: number }[]; totalBytes: number };
+export function precache(
+  distDir: string,
+  serviceWorker?: string,
+): { files: { file: string; gzipBytes: number }[]; totalBytes: number };

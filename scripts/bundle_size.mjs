@@ -1,7 +1,8 @@
 // The first-load JavaScript of the production build: the entry scripts of dist/index.html and
 // every chunk they import statically (followed through the chunks themselves), gzipped. Chunks
 // reached only through import() load later and are not counted.
-// Usage: node scripts/bundle_size.mjs [dist] — fails above the budget.
+// Also what the service worker precaches.
+// Usage: node scripts/bundle_size.mjs [dist] — fails above either budget.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,8 +27,19 @@ function entryScripts(html) {
 /** { files: [{ file, gzipBytes }], totalBytes } of what the first page load runs. */
 export function firstLoadJs(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  return withStaticImports(
+    distDir,
+    entryScripts(html).map((url) => posix.normalize(url.replace(/^\//, ''))),
+  );
+}
+
+/**
+ * { files, totalBytes } of the scripts `entries` (paths inside `distDir`) and every chunk they
+ * import statically, followed through the chunks themselves, gzipped.
+ */
+export function withStaticImports(distDir, entries) {
   const seen = new Set();
-  const pending = entryScripts(html).map((url) => posix.normalize(url.replace(/^\//, '')));
+  const pending = [...entries];
   const files = [];
   while (pending.length) {
     const file = pending.pop();
@@ -45,6 +57,23 @@ export function firstLoadJs(distDir) {
   return { files, totalBytes: files.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0) };
 }
 
+/** The design's budget for what the service worker precaches, gzipped. */
+export const precacheBudgetBytes = 400 * 1024;
+
+/**
+ * { files, totalBytes } of what the service worker precaches on every install and update: the
+ * entries of the manifest built into it, each gzipped as it would travel.
+ */
+export function precache(distDir, serviceWorker = 'service_worker.js') {
+  const code = readFileSync(join(distDir, serviceWorker), 'utf8');
+  const urls = [...new Set([...code.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url))];
+  const files = urls.map((file) => ({
+    file,
+    gzipBytes: gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length,
+  }));
+  return { files, totalBytes: files.reduce((sum, { gzipBytes }) => sum + gzipBytes, 0) };
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
@@ -55,5 +84,10 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   console.log(
     `First-load JS: ${kb(totalBytes)} gzipped (budget ${kb(firstLoadBudgetBytes)})${within ? '' : ' — OVER BUDGET'}`,
   );
-  process.exit(within ? 0 : 1);
+  const precached = precache(dist).totalBytes;
+  const precacheWithin = precached <= precacheBudgetBytes;
+  console.log(
+    `Precache: ${kb(precached)} gzipped (budget ${kb(precacheBudgetBytes)})${precacheWithin ? '' : ' — OVER BUDGET'}`,
+  );
+  process.exit(within && precacheWithin ? 0 : 1);
 }

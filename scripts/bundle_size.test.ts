@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
-import { firstLoadJs } from './bundle_size.mjs';
+import { firstLoadJs, precache } from './bundle_size.mjs';
 
 const dirs: string[] = [];
 afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -45,4 +45,21 @@ it('fails when a statically imported chunk is missing', () => {
     'assets/main.js': 'import"./gone.js";',
   });
   expect(() => firstLoadJs(dir)).toThrow(/gone\.js/);
+});
+
+it('counts each file of the precache manifest once, gzipped', () => {
+  const files = {
+    'service_worker.js':
+      'precacheAndRoute([{"revision":"1","url":"index.html"},{"revision":null,"url":"assets/a.js"},' +
+      '{"revision":"2","url":"index.html"}]);',
+    'index.html': '<p>shell</p>',
+    'assets/a.js': 'x'.repeat(5000),
+    'assets/worker-lazy.js': 'y'.repeat(5000),
+  };
+  const { files: counted, totalBytes } = precache(dist(files));
+  expect(counted.map(({ file }) => file)).toEqual(['index.html', 'assets/a.js']);
+  expect(totalBytes).toBe(
+    gzipSync(files['index.html'], { level: 9 }).length +
+      gzipSync(files['assets/a.js'], { level: 9 }).length,
+  );
 });

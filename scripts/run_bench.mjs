@@ -13,7 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs } from './chromium.mjs';
-import { firstLoadBudgetBytes, firstLoadJs } from './bundle_size.mjs';
+import {
+  firstLoadBudgetBytes,
+  firstLoadJs,
+  precache,
+  precacheBudgetBytes,
+  withStaticImports,
+} from './bundle_size.mjs';
 import { freePort, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { measureScale } from '../bench/scale_page.mjs';
@@ -110,7 +116,7 @@ const page = await measurePage().catch((error) => {
 });
 if (pageOnly) {
   await cleanUp();
-  printTable([firstLoadRow(), ...pageRows(page)]);
+  printTable([firstLoadRow(), ...precacheRows(), ...pageRows(page)]);
   process.exit(0);
 }
 console.log('\n▶ Benchmarks in Chromium');
@@ -163,6 +169,7 @@ const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, med
 const smallChunks = sizes.lazy.filter(({ gzipBytes }) => gzipBytes < 1024);
 const rows = [
   firstLoadRow(),
+  ...precacheRows(),
   ...sizes.lazy
     .filter(({ gzipBytes }) => gzipBytes >= 1024)
     .map(({ file, gzipBytes }) =>
@@ -274,6 +281,25 @@ function firstLoadRow() {
     '',
     sizes.firstLoad <= firstLoadBudgetBytes,
   );
+}
+
+function precacheRows() {
+  return [
+    row(
+      'Precache (every install and update), gzipped',
+      `≤ ${kb(precacheBudgetBytes)}`,
+      kb(sizes.precache),
+      'the export worker and writers are fetched on the first export',
+      sizes.precache <= precacheBudgetBytes,
+    ),
+    row(
+      '  xlsx writer, with the chunks it imports, gzipped',
+      '≤ 40.0 KB',
+      sizes.xlsxWriter === undefined ? undefined : kb(sizes.xlsxWriter),
+      '',
+      sizes.xlsxWriter === undefined ? undefined : sizes.xlsxWriter <= 40 * 1024,
+    ),
+  ];
 }
 
 function pageRows(page) {
@@ -462,7 +488,14 @@ function bundleSizes(dist) {
       gzipBytes: gzipSync(readFileSync(join(dist, 'assets', file)), { level: 9 }).length,
     }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
-  return { firstLoad: totalBytes, lazy };
+  // The spreadsheet writer as the export worker loads it: its chunk and what that imports.
+  const xlsxWriter = lazy.find(({ file }) => /^worker-export_xlsx_writer-.*\.js$/.test(file));
+  return {
+    firstLoad: totalBytes,
+    lazy,
+    precache: precache(dist).totalBytes,
+    xlsxWriter: xlsxWriter && withStaticImports(dist, [`assets/${xlsxWriter.file}`]).totalBytes,
+  };
 }
 
 function readBenchJson(path) {

@@ -72,7 +72,7 @@ async function playwright(emulators) {
     totals.failed += 1;
     return false;
   }
-  check('First-load JS within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
+  check('First-load JS and precache within budget', 'node', ['scripts/bundle_size.mjs', 'dist']);
   check('Native projects take the build (cap sync)', 'node', ['scripts/check_native_sync.mjs']);
   const cloudEnv = emulators?.firestore
     ? {

@@ -5,7 +5,9 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
+import { ExpirationPlugin } from 'workbox-expiration';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 import { skipWaitingMessage } from '@/platform/app_update/service_worker_updates';
 import {
   isShownNotificationData,
@@ -61,6 +63,16 @@ const worker = self as unknown as WorkerScope;
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The export worker's code is not precached (vite.config.ts): kept once it was fetched, so that an
+// export works offline after the first one. Its files carry content hashes, so a kept copy is
+// never stale; the least recently used go first, which are an older version's.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/worker-'),
+  new CacheFirst({
+    cacheName: 'dosiva-worker-code',
+    plugins: [new ExpirationPlugin({ maxEntries: 40, purgeOnQuotaError: true })],
+  }),
+);
 
 // A new version waits until a page asks it to take over (the user's "Reload"): the pages open
 // until then keep being served their own version's files, which it deletes once it is active.

@@ -8,7 +8,13 @@ import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { timeZones, useTimeZone } from '@/test/time_zones';
-import { buildExportTable, exportCellText, exportDays, formatExportDay } from './export_table';
+import {
+  buildExportTable,
+  exportCellText,
+  exportDayFormatCode,
+  exportDays,
+  formatExportDay,
+} from './export_table';
 
 describe.each(timeZones)('row days in %s', (zone) => {
   useTimeZone(zone);
@@ -136,6 +142,7 @@ it('builds the header and one row per day, tasks in the given order', () => {
   );
   expect(table).toEqual({
     header: ['', 'Temperature', '朝の薬'],
+    days,
     rows: [
       ['2024/03/04', '08:00 : \n20:05 : ', 'Morning : \nNight : '],
       ['2024/03/05', '08:00 : \n20:05 : ', 'Morning : ◯\nNight : '],
@@ -148,4 +155,13 @@ it.each([
   ['ja', '2024/3/5'],
 ])('numeric date in %s: %s', (language, text) => {
   expect(formatExportDay(day, language)).toBe(text);
+});
+
+it.each([
+  ['en-US', 'm"/"d"/"yyyy'],
+  ['en-GB', 'dd"/"mm"/"yyyy'],
+  ['ja', 'yyyy"/"m"/"d'],
+  ['de', 'd"."m"."yyyy'],
+])('spreadsheet date format in %s: %s', (language, code) => {
+  expect(exportDayFormatCode(language)).toBe(code);
 });

@@ -59,6 +59,8 @@ function cellTextOf(task: Task, record: TaskRecord | undefined): string {
 export interface ExportTable {
   readonly header: ReadonlyArray<string>;
   readonly rows: ReadonlyArray<ReadonlyArray<string>>;
+  /** The day of each row (local midnight), for writers that keep it as a date. */
+  readonly days: ReadonlyArray<Date>;
 }
 
 /**
@@ -80,6 +82,7 @@ export function buildExportTable(
   }
   return {
     header: ['', ...tasks.map((task) => task.name)],
+    days,
     rows: days.map((day) => [
       formatDay(day),
       ...tasks.map((task) => cellTextOf(task, firstRecords.get(`${task.id}\n${dayKey(day)}`))),
@@ -108,4 +111,22 @@ function numericDateFormat(languageCode: string): Intl.DateTimeFormat {
     formats.set(languageCode, format);
   }
   return format;
+}
+
+/**
+ * The spreadsheet number format that shows a date as `formatExportDay` writes it
+ * ('yyyy"/"m"/"d' in Japanese, 'm"/"d"/"yyyy' in English), so that a day cell can hold a real date.
+ */
+export function exportDayFormatCode(languageCode: string): string {
+  // A month and a day under 10 show whether the locale pads them.
+  return numericDateFormat(languageCode)
+    .formatToParts(Date.UTC(2001, 1, 3))
+    .map(({ type, value }) => {
+      const padded = value.length === 2;
+      if (type === 'year') return padded ? 'yy' : 'yyyy';
+      if (type === 'month') return padded ? 'mm' : 'm';
+      if (type === 'day') return padded ? 'dd' : 'd';
+      return `"${value.replaceAll('"', '')}"`;
+    })
+    .join('');
 }

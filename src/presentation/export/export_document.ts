@@ -8,6 +8,8 @@ export interface ExportDocument {
   /** The app's display name: the PDF's title, the spreadsheet's title cell and sheet name. */
   readonly title: string;
   readonly table: ExportTable;
+  /** The spreadsheet's number format of the day cells: the locale's numeric date. */
+  readonly dayFormat: string;
   /** The report for the doctor (kind "report"), which the grid's table does not hold. */
   readonly report?: HistoryReport;
   /** The logo as PNG bytes. */

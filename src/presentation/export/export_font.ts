@@ -1,6 +1,6 @@
-/** The font file could not be fetched (offline before the first PDF export). */
-export class ExportFontUnavailable extends Error {
-  override name = 'ExportFontUnavailable';
+/** A file the export needs (a writer, the font) could not be fetched: offline before its first use. */
+export class ExportFilesUnavailable extends Error {
+  override name = 'ExportFilesUnavailable';
 }
 
 /** Kept apart from the service worker's app-shell cache: fetched on first use, then kept. */
@@ -31,9 +31,9 @@ async function readOrFetch(url: string): Promise<Uint8Array> {
   try {
     response = await fetch(url);
   } catch (error) {
-    throw new ExportFontUnavailable(`${url} could not be fetched`, { cause: error });
+    throw new ExportFilesUnavailable(`${url} could not be fetched`, { cause: error });
   }
-  if (!response.ok) throw new ExportFontUnavailable(`${url}: HTTP ${response.status}`);
+  if (!response.ok) throw new ExportFilesUnavailable(`${url}: HTTP ${response.status}`);
   const bytes = new Uint8Array(await response.clone().arrayBuffer());
   if (cache) {
     await cache.put(url, response).catch(() => {}); // a full storage only costs a fetch next time

@@ -3,7 +3,12 @@ import { workerExportWriter } from './export_writer';
 
 const document = {
   title: 'Dosiva',
-  table: { header: ['', '朝の薬'], rows: [['2024/3/1', '朝 : ◯\n夜 : ']] },
+  table: {
+    header: ['', '朝の薬'],
+    rows: [['2024/3/1', '朝 : ◯\n夜 : ']],
+    days: [new Date(2024, 2, 1)],
+  },
+  dayFormat: 'yyyy"/"m"/"d',
 };
 
 it('writes both documents in the worker, the font fetched once and then kept in place of an older copy', async () => {

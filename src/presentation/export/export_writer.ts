@@ -11,7 +11,7 @@ export type ExportJobResult =
   | { readonly id: number; readonly bytes: Uint8Array }
   | {
       readonly id: number;
-      readonly failure: { name: string; message: string; fontUnavailable: boolean };
+      readonly failure: { name: string; message: string; filesUnavailable: boolean };
     };
 
 /** Writes an export document's bytes. */
@@ -20,12 +20,15 @@ export type ExportWriter = (
   document: Omit<ExportDocument, 'logo'>,
 ) => Promise<Uint8Array>;
 
-/** A document could not be written; `fontUnavailable` when the PDF font could not be fetched. */
+/**
+ * A document could not be written; `filesUnavailable` when the worker, a writer or the font could
+ * not be fetched (offline before the first export).
+ */
 export class ExportWriteError extends Error {
   override name = 'ExportWriteError';
   constructor(
     message: string,
-    readonly fontUnavailable = false,
+    readonly filesUnavailable = false,
   ) {
     super(message);
   }
@@ -50,16 +53,20 @@ function exportWorker(): Worker {
       pending.delete(data.id);
       if (!job) return;
       if ('bytes' in data) return job.resolve(data.bytes);
-      const { name, message, fontUnavailable } = data.failure;
+      const { name, message, filesUnavailable } = data.failure;
       const Programming = programmingErrors[name];
       // A fault of our own code in the worker stays one; anything else is a failed export.
       job.reject(
-        Programming ? new Programming(message) : new ExportWriteError(message, fontUnavailable),
+        Programming ? new Programming(message) : new ExportWriteError(message, filesUnavailable),
       );
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      for (const job of pending.values()) job.reject(new ExportWriteError(event.message));
+      // A worker whose code could not be fetched reports an error without a message.
+      const failure = event.message
+        ? new ExportWriteError(event.message)
+        : new ExportWriteError('the export worker could not be started', true);
+      for (const job of pending.values()) job.reject(failure);
       pending.clear();
       worker?.terminate();
       worker = undefined;

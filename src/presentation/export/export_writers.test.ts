@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { ExportTable } from '@/domain/export/export_table';
 import { pdfPages } from '@/test/pdf_pages';
@@ -16,6 +17,7 @@ const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
 function table(days: number, tasks = ['朝の薬', 'Temperature']): ExportTable {
   return {
     header: ['', ...tasks],
+    days: Array.from({ length: days }, (_, i) => new Date(2024, 0, i + 1)),
     rows: Array.from({ length: days }, (_, i) => [
       `2024/1/${i + 1}`,
       ...tasks.map((_, t) =>
@@ -25,7 +27,12 @@ function table(days: number, tasks = ['朝の薬', 'Temperature']): ExportTable 
   };
 }
 
-const doc = (t: ExportTable, title = 'Dosiva'): ExportDocument => ({ title, table: t, logo });
+const doc = (t: ExportTable, title = 'Dosiva'): ExportDocument => ({
+  title,
+  table: t,
+  logo,
+  dayFormat: 'yyyy"/"m"/"d',
+});
 
 describe('PDF', () => {
   it('sets Japanese and English exactly, with the title, dates and marks, and embeds a subset', async () => {
@@ -115,21 +122,49 @@ describe('spreadsheet', () => {
     return workbook.worksheets[0];
   }
 
+  /**
+   * The pictures of the package's drawing, read from its parts: the reader above skips media
+   * whose part names carry a hyphen, which the format allows.
+   */
+  async function pictures(bytes: Uint8Array) {
+    const parts = unzipSync(bytes);
+    const text = (name: string) => strFromU8(parts[name]);
+    const drawing = text('xl/drawings/drawing1.xml');
+    const links = text('xl/drawings/_rels/drawing1.xml.rels');
+    const emuPerPixel = 9525;
+    return [...drawing.matchAll(/<xdr:oneCellAnchor>([\s\S]*?)<\/xdr:oneCellAnchor>/g)].map(
+      ([, anchor]) => {
+        const number = (pattern: RegExp) => Number(anchor.match(pattern)![1]);
+        const id = anchor.match(/r:embed="([^"]+)"/)![1];
+        const target = links.match(new RegExp(`Id="${id}"[^>]*Target="\\.\\./([^"]+)"`))![1];
+        return {
+          column: number(/<xdr:col>(\d+)</),
+          row: number(/<xdr:row>(\d+)</),
+          width: number(/cx="(\d+)"/) / emuPerPixel,
+          height: number(/cy="(\d+)"/) / emuPerPixel,
+          logo: Buffer.from(parts[`xl/${target}`]).equals(Buffer.from(logo)),
+        };
+      },
+    );
+  }
+
   it('lays out 29 days: logo, title, header in row 3, days in rows 4 to 32, centring, widths', async () => {
-    const sheet = await read(await writeXlsx(doc(table(29, ['朝の薬']))));
+    const bytes = await writeXlsx(doc(table(29, ['朝の薬'])));
+    const sheet = await read(bytes);
     expect(sheet.name).toBe('Dosiva');
-    const [picture] = sheet.getImages();
-    expect(sheet.getImages()).toHaveLength(1);
-    expect(picture.range.tl).toMatchObject({ nativeCol: 0, nativeRow: 0 });
-    expect((picture.range as unknown as { ext: unknown }).ext).toEqual({ width: 74, height: 74 });
+    expect(await pictures(bytes)).toEqual([
+      { column: 0, row: 0, width: 74, height: 74, logo: true },
+    ]);
     expect(sheet.getRow(1).height).toBe(55.5);
     expect(sheet.getCell('B1').value).toBe('Dosiva');
     expect(sheet.getCell('B1').alignment).toMatchObject({ vertical: 'middle' });
     for (const column of 'ABCDEFGHIJ') expect(sheet.getCell(`${column}1`).border ?? {}).toEqual({});
 
-    expect(sheet.getRow(3).values).toEqual([undefined, '', '朝の薬']);
-    expect(sheet.getCell('A4').value).toBe('2024/1/1');
-    expect(sheet.getCell('A32').value).toBe('2024/1/29');
+    expect(sheet.getRow(3).values).toEqual([undefined, undefined, '朝の薬']);
+    // Real dates, shown in the locale's pattern (the reader gives them as UTC midnight).
+    expect(sheet.getCell('A4').value).toEqual(new Date(Date.UTC(2024, 0, 1)));
+    expect(sheet.getCell('A32').value).toEqual(new Date(Date.UTC(2024, 0, 29)));
+    expect(sheet.getCell('A32').numFmt).toBe('yyyy"/"m"/"d');
     expect(sheet.getCell('B5').value).toBe('あさ : ◯\nよる : ');
     expect(sheet.actualRowCount).toBe(31); // rows 1, 3 … 32
     for (const cell of ['A3', 'A4', 'A32', 'B3']) {

@@ -139,13 +139,15 @@ it('exports the records of the period as a spreadsheet, writes the file and shar
   await workbook.xlsx.load((shared.data as Uint8Array).slice().buffer);
   const sheet = workbook.worksheets[0];
   const rows = [3, 4, 5, 6, 7].map((n) => (sheet.getRow(n).values as unknown[]).slice(1));
+  const date = (day: number) => new Date(Date.UTC(2024, 2, day));
   expect(rows).toEqual([
-    ['', '朝の薬', 'Temperature'],
-    ['3/1/2024', '朝 : \n夜 : ', '08:00 : '],
-    ['3/2/2024', '朝 : \n夜 : ◯', '08:00 : '],
-    ['3/3/2024', '朝 : \n夜 : ', '08:00 : ◯'],
+    [undefined, '朝の薬', 'Temperature'],
+    [date(1), '朝 : \n夜 : ', '08:00 : '],
+    [date(2), '朝 : \n夜 : ◯', '08:00 : '],
+    [date(3), '朝 : \n夜 : ', '08:00 : ◯'],
     [],
   ]);
+  expect(sheet.getCell('A4').numFmt).toBe('m"/"d"/"yyyy'); // shown as 3/1/2024
 });
 
 it('exports a PDF through the same path', async () => {

@@ -15,6 +15,7 @@ import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
 import {
   buildExportTable,
   exportCellText,
+  exportDayFormatCode,
   exportDays,
   formatExportDay,
 } from '@/domain/export/export_table';
@@ -31,6 +32,8 @@ fileExportNotifierProvider.debugLabel = 'fileExportNotifierProvider';
 
 /** How the documents are written: in the export worker, unless a test puts its own. */
 export const exportWriterProvider = atom<{ write: ExportWriter }>({ write: workerExportWriter });
+
+const emptyTable = { header: [], rows: [], days: [] };
 
 /** The message of a failure that ends an export, raised where the user is to be told. */
 class ExportFailure extends Error {
@@ -133,7 +136,7 @@ export class FileExportNotifier {
       });
       const bytes = await this.store
         .get(exportWriterProvider)
-        .write('report', { title, table: { header: [], rows: [] }, report });
+        .write('report', { title, table: emptyTable, dayFormat: '', report });
       await this.shareFile(bytes, ExportType.report);
     } catch (error) {
       this.report(error);
@@ -165,7 +168,9 @@ export class FileExportNotifier {
       const table = buildExportTable(days, selectedTasks, records, (day) =>
         formatExportDay(day, language),
       );
-      const bytes = await this.store.get(exportWriterProvider).write(type.name, { title, table });
+      const bytes = await this.store
+        .get(exportWriterProvider)
+        .write(type.name, { title, table, dayFormat: exportDayFormatCode(language) });
       await this.shareFile(bytes, type);
     } catch (error) {
       this.report(error);
@@ -200,7 +205,8 @@ export class FileExportNotifier {
 /** The toast's text: the export's own message, a store error's translation, or a general one. */
 function failureMessage(error: unknown): string {
   if (error instanceof ExportFailure) return error.message;
-  if (error instanceof ExportWriteError && error.fontUnavailable) return t('exportFontUnavailable');
+  if (error instanceof ExportWriteError && error.filesUnavailable)
+    return t('exportFilesUnavailable');
   const code = errorCode(error);
   const storeError = code && FirestoreErrorCode.values.find((member) => member.code === code);
   return storeError ? storeError.message : t('exportFailed');
