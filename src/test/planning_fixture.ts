@@ -22,6 +22,8 @@ export interface PlanningOptions {
   channelsFixed?: boolean;
   /** Android's plugin: every button opens the app. */
   buttonsOpenApp?: boolean;
+  /** Android's plugin keeps past one-shots (see the in-memory service). */
+  keepsPastOneShots?: boolean;
 }
 
 let opened = 0;
@@ -56,6 +58,7 @@ export function setUpPlanning() {
       ...options.capabilities,
       channelsFixed: options.channelsFixed,
       buttonsOpenApp: options.buttonsOpenApp,
+      keepsPastOneShots: options.keepsPastOneShots,
     });
     const preferences = new InMemoryKeyValueStore(options.preferences);
     const store = createStore();

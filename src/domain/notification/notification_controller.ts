@@ -15,6 +15,7 @@ import { awaitStreamValue, type AsyncValue } from '@/domain/common/stream_atom';
 import type { Task } from '@/domain/data_models/task';
 import { taskRecordsOfDayProvider } from '@/domain/task_record/task_records_of_day_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import { randomNotificationId } from './notification_action_type';
 import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
 import { withPlanningLock } from './planning_lock';
@@ -26,7 +27,11 @@ import {
 } from './reminder_content';
 import { accountKey, planKeyKey, snoozeGroupKey, taskIdsKey, taskIdsOf } from './reminder_keys';
 import { reminderPlan } from './reminder_plan';
+import { notificationTexts } from './notification_texts';
 import { showNotificationFailure } from './show_notification_failure';
+
+/** How long after its moment a missed reminder is still worth showing: a dose is on time then. */
+export const catchUpWindowMs = 60 * 60_000;
 
 /** What a pass plans from, read before it takes the lock. */
 interface PassInputs {
@@ -97,6 +102,50 @@ export class NotificationController {
       body: reminderBody(left, showNames),
       payload: { ...content.payload, [taskIdsKey]: left.map((task) => task.id).join(',') },
     };
+  }
+
+  /**
+   * Once at start: each reminder of the last hour that the device kept but did not show (Android
+   * after a restart) is shown now, with the time it was due, for the tasks still there and not
+   * ticked since. Every past one is then forgotten, so that none comes twice.
+   */
+  async catchUpMissed(): Promise<void> {
+    const service = this.service;
+    if (!service.pastReminders) return;
+    try {
+      const past = await service.pastReminders();
+      if (past.length === 0) return;
+      const at = now();
+      const tasks = await this.presentValue(tasksProvider);
+      const context = await this.context();
+      const texts = context.texts ?? reminderTexts();
+      const recent = past
+        .filter((each) => at.getTime() - each.dueAt.getTime() <= catchUpWindowMs)
+        .filter((each) => (each.payload?.[accountKey] ?? context.account) === context.account);
+      for (const missed of recent) {
+        const isTaken = await this.takenToday(missed.dueAt);
+        const ids = taskIdsOf(missed.payload);
+        const left = tasks.filter((task) => ids.includes(task.id) && !isTaken(task, missed.dueAt));
+        if (left.length === 0) continue;
+        const late = notificationTexts.shownLate(missed.dueAt, at);
+        await service.createNotification({
+          content: {
+            id: randomNotificationId(),
+            channelKey: missed.channelKey,
+            title: missed.title,
+            body: `${reminderBody(left, context.showNames)} ${late}`,
+            ...(missed.groupKey !== undefined && { groupKey: missed.groupKey }),
+            payload: { ...missed.payload, [taskIdsKey]: left.map((task) => task.id).join(',') },
+            ...(context.intensity && { category: context.intensity.category }),
+            wakeUpScreen: true,
+          },
+          actionButtons: texts.buttons,
+        });
+      }
+      await service.forgetPastReminders?.(past.map((each) => each.id));
+    } catch (error) {
+      showNotificationFailure(error);
+    }
   }
 
   /** The schedules of every pending reminder, for the developers' listing. */
@@ -193,7 +242,7 @@ export class NotificationController {
     };
   }
 
-  /** Whether a dose of today is recorded already; records that cannot be read count as none. */
+  /** Whether a dose of `at`'s day is recorded already; records that cannot be read count as none. */
   private async takenToday(at: Date): Promise<(task: Task, moment: Date) => boolean> {
     const records = await this.presentValue(taskRecordsOfDayProvider(at)).catch(() => undefined);
     return (task, moment) =>

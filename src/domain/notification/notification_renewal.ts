@@ -58,6 +58,7 @@ export function keepNotificationsPlanned(store: AppStore): () => void {
     }),
   ];
   onAccount();
+  void controller.catchUpMissed();
   request('renew');
   return () => stops.forEach((stop) => stop());
 }

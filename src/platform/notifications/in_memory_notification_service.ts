@@ -12,6 +12,7 @@ import {
   type NotificationListeners,
   type NotificationPermissionState,
   type NotificationServicePort,
+  type PastReminder,
   type ReminderDelivery,
 } from './notification_service_port';
 
@@ -38,6 +39,11 @@ export interface InMemoryNotificationOptions extends Partial<NotificationCapabil
   readonly channelsFixed?: boolean;
   /** Android's plugin: every button brings the app to the front. */
   readonly buttonsOpenApp?: boolean;
+  /**
+   * Android's plugin: a one-shot stays in its store after its moment until it is opened, swiped
+   * away or removed from the tray (a cancel keeps it), and `restart` clears the tray.
+   */
+  readonly keepsPastOneShots?: boolean;
 }
 
 /**
@@ -73,11 +79,15 @@ export class InMemoryNotificationService implements NotificationServicePort {
   private readonly now: () => Date;
   private readonly channelsFixed: boolean;
   private readonly buttonsOpenApp: boolean;
+  private readonly keepsPastOneShots: boolean;
+  /** When the device last restarted: what was in the tray before is gone. */
+  private restartedAt: Date | undefined;
 
   constructor(options: InMemoryNotificationOptions = {}) {
     this.now = options.now ?? (() => new Date());
     this.channelsFixed = options.channelsFixed ?? false;
     this.buttonsOpenApp = options.buttonsOpenApp ?? false;
+    this.keepsPastOneShots = options.keepsPastOneShots ?? false;
     this.capabilities = {
       maxPendingSchedules: options.maxPendingSchedules ?? 64,
       monthlyRepeatSkipsMissingDays: options.monthlyRepeatSkipsMissingDays ?? true,
@@ -165,20 +175,41 @@ export class InMemoryNotificationService implements NotificationServicePort {
   async cancelSchedulesByGroupKey(groupKey: string): Promise<void> {
     this.calls.push({ method: 'cancelSchedulesByGroupKey', groupKey });
     for (const [id, entry] of this.pendingById) {
-      if (entry.content.groupKey === groupKey) this.pendingById.delete(id);
+      if (entry.content.groupKey === groupKey) this.cancel(id);
     }
   }
 
   async cancelSchedulesByChannelKey(channelKey: string): Promise<void> {
     this.calls.push({ method: 'cancelSchedulesByChannelKey', channelKey });
     for (const [id, entry] of this.pendingById) {
-      if (entry.content.channelKey === channelKey) this.pendingById.delete(id);
+      if (entry.content.channelKey === channelKey) this.cancel(id);
     }
   }
 
   async cancelNotifications(ids: readonly number[]): Promise<void> {
     this.calls.push({ method: 'cancelNotifications', ids });
+    for (const id of ids) this.cancel(id);
+  }
+
+  async pastReminders(): Promise<PastReminder[]> {
+    if (!this.keepsPastOneShots) return [];
+    const now = this.now();
+    return [...this.pendingById.values()].flatMap((entry) => {
+      const dueAt =
+        entry.schedule && nextDueMoment(entry.schedule, entry.createdAt, entry.createdAt);
+      const inTray = dueAt && (!this.restartedAt || dueAt > this.restartedAt);
+      if (!dueAt || entry.schedule?.repeats || dueAt > now || inTray) return [];
+      return [{ ...receivedNotificationOf(entry.content), dueAt }];
+    });
+  }
+
+  async forgetPastReminders(ids: readonly number[]): Promise<void> {
     for (const id of ids) this.pendingById.delete(id);
+  }
+
+  /** The device restarts now: the tray is cleared, past one-shots stay in the plugin's store. */
+  restart(): void {
+    this.restartedAt = this.now();
   }
 
   async listScheduledNotifications(): Promise<NotificationInfo[]> {
@@ -229,14 +260,20 @@ export class InMemoryNotificationService implements NotificationServicePort {
     });
   }
 
+  private cancel(id: number): void {
+    const entry = this.pendingById.get(id);
+    if (this.keepsPastOneShots && entry && !nextDue(entry, this.now())) return;
+    this.pendingById.delete(id);
+  }
+
   /** Drops what is due last while more than the limit is pending. */
   private keepSoonest(): void {
-    if (this.pendingById.size <= this.capabilities.maxPendingSchedules) return;
+    if (this.pending.length <= this.capabilities.maxPendingSchedules) return;
     const now = this.now();
     for (const [id, entry] of this.pendingById) {
-      if (!nextDue(entry, now)) this.pendingById.delete(id);
+      if (!nextDue(entry, now) && !this.keepsPastOneShots) this.pendingById.delete(id);
     }
-    while (this.pendingById.size > this.capabilities.maxPendingSchedules) {
+    while (this.pending.length > this.capabilities.maxPendingSchedules) {
       const last = this.pending.reduce((a, b) =>
         (nextDue(b, now)?.getTime() ?? 0) > (nextDue(a, now)?.getTime() ?? 0) ? b : a,
       );

@@ -23,6 +23,7 @@ import {
   type NotificationPermissionState,
   type NotificationSchedule,
   type NotificationServicePort,
+  type PastReminder,
   type ReminderDelivery,
 } from './notification_service_port';
 
@@ -219,6 +220,30 @@ export class NativeNotificationService implements NotificationServicePort {
     });
   }
 
+  async pastReminders(): Promise<PastReminder[]> {
+    if (this.deps.platform !== 'android') return [];
+    const [{ notifications }, delivered] = await Promise.all([
+      this.plugin.getPending(),
+      this.plugin.getDeliveredNotifications(),
+    ]);
+    // Opened and swiped-away ones are gone from the plugin's store; those in the tray stay there.
+    const inTray = new Set(delivered.notifications.map((each) => each.id));
+    const now = this.now().getTime();
+    return notifications.flatMap((each) => {
+      const extra = extraOf(each.extra);
+      const dueAt = extra && firstMomentOf(extra);
+      if (!extra || !dueAt || dueAt.getTime() > now || inTray.has(each.id)) return [];
+      const received = receivedOf(each);
+      return received ? [{ ...received, dueAt }] : [];
+    });
+  }
+
+  async forgetPastReminders(ids: readonly number[]): Promise<void> {
+    // A cancel keeps a one-shot whose moment has passed (it counts as shown); removing it from
+    // the tray deletes it from the plugin's store.
+    if (ids.length > 0) await this.plugin.removeDeliveredNotificationsById({ ids: [...ids] });
+  }
+
   async cancelNotifications(ids: readonly number[]): Promise<void> {
     if (ids.length > 0) await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
@@ -379,6 +404,17 @@ export class NativeNotificationService implements NotificationServicePort {
       console.warn('exact-alarm setting unavailable', error);
     }
   }
+}
+
+/** The moment a one-shot was made for; none for a repeat. */
+function firstMomentOf(extra: ExtraData): Date | undefined {
+  const schedule = extra.schedule;
+  if (!schedule || schedule.repeats) return undefined;
+  if (schedule.kind === 'interval')
+    return extra.dueAt === undefined ? undefined : new Date(extra.dueAt);
+  const { year, month, day, hour = 0, minute = 0, second = 0 } = schedule;
+  if (year === undefined || month === undefined || day === undefined) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second);
 }
 
 function intervalMs(schedule: NotificationSchedule): number {

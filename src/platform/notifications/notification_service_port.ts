@@ -166,6 +166,11 @@ export interface ReceivedNotification {
   readonly payload?: Readonly<Record<string, string>>;
 }
 
+/** A one-shot whose moment has passed, as the platform still keeps it. */
+export interface PastReminder extends ReceivedNotification {
+  readonly dueAt: Date;
+}
+
 export interface ReceivedAction extends ReceivedNotification {
   /** Key of the pressed button; "" when the reminder itself was tapped. */
   readonly buttonKeyPressed: string;
@@ -279,6 +284,16 @@ export interface NotificationServicePort {
   /** Cancels the pending schedules with these ids. */
   cancelNotifications(ids: readonly number[]): Promise<void>;
   listScheduledNotifications(): Promise<NotificationInfo[]>;
+  /**
+   * Android: the one-shots whose moment has passed that are not in the tray, opened or swiped
+   * away. Those are the reminders missed while the device was off or not yet unlocked after a
+   * restart (the system restores no alarm before that, and the plugin then skips past ones),
+   * and those shown before a restart and cleared by it: the plugin keeps nothing that tells
+   * these two apart.
+   */
+  pastReminders?(): Promise<PastReminder[]>;
+  /** Android: forgets past one-shots, so that none is listed again. */
+  forgetPastReminders?(ids: readonly number[]): Promise<void>;
   /** Replaces the listeners; events that arrived before are delivered now. */
   setListeners(listeners: NotificationListeners): Promise<void>;
   /**
