@@ -15,7 +15,7 @@ import type { NotificationCapabilities } from '@/platform/notifications/notifica
 export interface PlanningOptions {
   /** The profile's choice; true by default. */
   showTaskName?: boolean;
-  preferences?: Record<string, string>;
+  preferences?: Record<string, string | number | boolean>;
   /** Limits of the stand-in platform; iOS-like by default. */
   capabilities?: Partial<NotificationCapabilities>;
   /** Android's fixed channels (see the in-memory service). */

@@ -13,6 +13,12 @@ const preferenceKinds = {
   isHapticFeedbackEnabled: 'bool',
   /** A `NotificationIntensity` member name ("normal" or "alarm"); absent until chosen. */
   notificationIntensity: 'string',
+  /** Minutes between the reminders again of a dose not ticked; absent or 0: none. */
+  reminderFollowUpMinutes: 'int',
+  /** Days of supply left at which refill reminders start; default 7. */
+  refillLeadDays: 'int',
+  /** The time of day of refill reminders, in minutes after midnight; default 600 (10:00). */
+  refillMinuteOfDay: 'int',
   /** The primary colour as a 32-bit ARGB integer; default the blue theme colour. */
   primaryColor: 'int',
   /** A `ThemeMode` member name ("system", "light" or "dark"); default "system". */

@@ -33,11 +33,12 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 /** Two medications due at 08:00, planned at 07:00 on an Android device. */
-async function androidPhone() {
+async function androidPhone(preferences: Record<string, number> = {}) {
   clockAt(7);
   const fixture = await planning.open({
     keepsPastOneShots: true,
     capabilities: { maxPendingSchedules: 500 },
+    preferences,
   });
   for (const task of [medication('a', 'Amlodipine'), medication('b', 'Metformin')]) {
     await taskRepository(fixture.store).createTask(task);
@@ -76,6 +77,14 @@ describe('reminders missed while the phone was off', () => {
     // The next start (or a second page) shows nothing more.
     await phone.controller.catchUpMissed();
     expect(phone.caughtUp()).toHaveLength(1);
+  });
+
+  it('shows a dose once when its reminder and the follow-ups were all missed', async () => {
+    const phone = await androidPhone({ reminderFollowUpMinutes: 15 });
+    clockAt(8, 40);
+    phone.service.restart();
+    await phone.controller.catchUpMissed();
+    expect(phone.caughtUp()).toEqual(['Amlodipine and Metformin (due at 08:00)']);
   });
 
   it('names only the doses not ticked since', async () => {

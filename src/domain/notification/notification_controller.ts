@@ -3,11 +3,12 @@ import {
   reminderChannelKeys,
   type NotificationContent,
   type NotificationInfo as PendingSchedule,
+  type PastReminder,
 } from '@/platform/notifications/notification_service_port';
 import { authUidProvider, authUserProvider } from '@/domain/auth/auth_user_provider';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { isSameDay, now } from '@/domain/common/dates';
+import { addCalendarDays, isSameDay, now } from '@/domain/common/dates';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { readPreference, writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
@@ -25,8 +26,17 @@ import {
   reminderTexts,
   type ReminderContext,
 } from './reminder_content';
-import { accountKey, planKeyKey, snoozeGroupKey, taskIdsKey, taskIdsOf } from './reminder_keys';
-import { reminderPlan } from './reminder_plan';
+import {
+  accountKey,
+  momentOfPayload,
+  planKeyKey,
+  snoozeGroupKey,
+  taskIdsKey,
+  taskIdsOf,
+} from './reminder_keys';
+import { refillReminders } from './refill_plan';
+import { reminderPlan, type PlannedReminder } from './reminder_plan';
+import { followUpMinutesOf, refillOptionsOf } from './reminder_settings';
 import { notificationTexts } from './notification_texts';
 import { showNotificationFailure } from './show_notification_failure';
 
@@ -38,6 +48,8 @@ interface PassInputs {
   readonly tasks: readonly Task[];
   readonly context: ReminderContext;
   readonly isTaken: (task: Task, moment: Date) => boolean;
+  readonly followUpMinutes: number | undefined;
+  readonly refills: readonly PlannedReminder[];
 }
 
 /** What changes a pass makes to the stored tasks before it plans them. */
@@ -119,15 +131,21 @@ export class NotificationController {
       const tasks = await this.presentValue(tasksProvider);
       const context = await this.context();
       const texts = context.texts ?? reminderTexts();
-      const recent = past
-        .filter((each) => at.getTime() - each.dueAt.getTime() <= catchUpWindowMs)
-        .filter((each) => (each.payload?.[accountKey] ?? context.account) === context.account);
-      for (const missed of recent) {
-        const isTaken = await this.takenToday(missed.dueAt);
+      // One per moment: a missed reminder and its missed follow-ups are one dose.
+      const byMoment = new Map<string, { missed: PastReminder; moment: Date }>();
+      for (const missed of past) {
+        const moment = momentOfPayload(missed.payload) ?? missed.dueAt;
+        const key = `${moment.getTime()} ${missed.payload?.[taskIdsKey]}`;
+        const recent = at.getTime() - missed.dueAt.getTime() <= catchUpWindowMs;
+        const ours = (missed.payload?.[accountKey] ?? context.account) === context.account;
+        if (recent && ours && !byMoment.has(key)) byMoment.set(key, { missed, moment });
+      }
+      for (const { missed, moment } of byMoment.values()) {
+        const isTaken = await this.takenOn(moment);
         const ids = taskIdsOf(missed.payload);
-        const left = tasks.filter((task) => ids.includes(task.id) && !isTaken(task, missed.dueAt));
+        const left = tasks.filter((task) => ids.includes(task.id) && !isTaken(task, moment));
         if (left.length === 0) continue;
-        const late = notificationTexts.shownLate(missed.dueAt, at);
+        const late = notificationTexts.shownLate(moment, at);
         await service.createNotification({
           content: {
             id: randomNotificationId(),
@@ -182,10 +200,24 @@ export class NotificationController {
   private async inputs(change: PassChange): Promise<PassInputs> {
     const tasks = withChange(await this.presentValue(tasksProvider), change);
     const context = await this.context();
-    return { tasks, context, isTaken: await this.takenToday(now()) };
+    const at = now();
+    const preferences = this.store.get(sharedPreferencesProvider);
+    const followUpMinutes = followUpMinutesOf(preferences);
+    // Follow-ups after midnight are for yesterday's last doses.
+    const isTaken = followUpMinutes
+      ? eitherOf(await this.takenOn(at), await this.takenOn(addCalendarDays(at, -1)))
+      : await this.takenOn(at);
+    const refills = refillReminders(tasks, at, refillOptionsOf(preferences));
+    return { tasks, context, isTaken, followUpMinutes, refills };
   }
 
-  private async apply({ tasks, context, isTaken }: PassInputs): Promise<void> {
+  private async apply({
+    tasks,
+    context,
+    isTaken,
+    followUpMinutes,
+    refills,
+  }: PassInputs): Promise<void> {
     const service = this.service;
     const pending = await service.listScheduledNotifications();
     // Snoozes, and those made before snoozes had a group, stay unless their tasks go.
@@ -202,7 +234,7 @@ export class NotificationController {
     });
     const budget = service.capabilities.maxPendingSchedules - (snoozes.length - goneSnoozes.length);
     const wanted = new Map(
-      reminderPlan(tasks, now(), { budget, isTaken })
+      reminderPlan(tasks, now(), { budget, isTaken, followUpMinutes, refills })
         .map((reminder) => reminderRequest(reminder, context))
         .map(({ key, request }) => [key, request]),
     );
@@ -243,7 +275,7 @@ export class NotificationController {
   }
 
   /** Whether a dose of `at`'s day is recorded already; records that cannot be read count as none. */
-  private async takenToday(at: Date): Promise<(task: Task, moment: Date) => boolean> {
+  private async takenOn(at: Date): Promise<(task: Task, moment: Date) => boolean> {
     const records = await this.presentValue(taskRecordsOfDayProvider(at)).catch(() => undefined);
     return (task, moment) =>
       isSameDay(moment, at) &&
@@ -275,7 +307,13 @@ function isSnooze(info: PendingSchedule): boolean {
   return info.taskId === snoozeGroupKey || info.taskId === '';
 }
 
-/** The tasks to remind: switched on and with clock times, after the pass's change. */
+function eitherOf(
+  ...checks: Array<(task: Task, moment: Date) => boolean>
+): (task: Task, moment: Date) => boolean {
+  return (task, moment) => checks.some((check) => check(task, moment));
+}
+
+/** The tasks to remind: switched on, after the pass's change (the refill reminder needs no time). */
 function withChange(stored: readonly Task[], change: PassChange): Task[] {
   const { include, exclude } = change;
   let tasks = [...stored];
@@ -285,7 +323,7 @@ function withChange(stored: readonly Task[], change: PassChange): Task[] {
     else tasks[index] = include;
   }
   if (exclude !== undefined) tasks = tasks.filter((task) => task.id !== exclude);
-  return tasks.filter((task) => task.shouldNotification && task.timeSchedules.length > 0);
+  return tasks.filter((task) => task.shouldNotification);
 }
 
 export const notificationController = controllerHolder(

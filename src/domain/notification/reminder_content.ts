@@ -28,6 +28,7 @@ import {
   timeKey,
   timeTextOf,
 } from './reminder_keys';
+import { daysLeftText } from '@/domain/task/supply';
 import type { PlannedReminder } from './reminder_plan';
 
 /** What every reminder of one pass shares. */
@@ -64,23 +65,31 @@ export function reminderRequest(
   reminder: PlannedReminder,
   context: ReminderContext,
 ): { key: string; request: CreateNotificationRequest } {
-  const dose = reminder.kind === 'dose';
+  // A follow-up is its dose reminder once more, for the same moment.
+  const dose = reminder.kind === 'dose' || reminder.kind === 'followUp';
+  const refill = reminder.kind === 'refill';
+  const moment = reminder.moment ?? reminder.at;
   const texts = context.texts ?? reminderTexts();
   const content: Omit<NotificationContent, 'id'> = {
     channelKey: channelKeyOf(context.intensity),
     badge: 1,
     groupKey: plannedGroupKey,
     title: config.appName,
-    body: dose ? reminderBody(reminder.tasks, context.showNames) : texts.openApp,
+    body: dose
+      ? reminderBody(reminder.tasks, context.showNames)
+      : refill
+        ? refillBody(reminder.tasks[0], reminder.daysLeft ?? 0, context.showNames)
+        : texts.openApp,
     ...(context.intensity && { category: context.intensity.category }),
     wakeUpScreen: true,
     payload: {
       [snoozeLabelKey]: texts.snooze,
       [snoozeErrorTextKey]: texts.snoozeFailed,
-      [taskIdsKey]: reminder.tasks.map((task) => task.id).join(','),
+      // A refill reminder is for no dose: nothing snoozes, takes or catches it up.
+      ...(!refill && { [taskIdsKey]: reminder.tasks.map((task) => task.id).join(',') }),
       [accountKey]: context.account,
-      [dayKey]: dayTextOf(reminder.at),
-      ...(dose && { [timeKey]: timeTextOf(reminder.at) }),
+      [dayKey]: dayTextOf(moment),
+      ...(dose && { [timeKey]: timeTextOf(moment) }),
     },
   };
   const actionButtons = dose ? buttonsFor(reminder.tasks, texts.buttons) : [];
@@ -134,6 +143,14 @@ export function reminderBody(tasks: readonly Task[], showNames: boolean): string
     return count === 1 ? t('reminderMeasurementOne') : t('reminderMeasurementMany', { count });
   }
   return t('reminderTasksMany', { count });
+}
+
+/** "Amlodipine: about 7 days left — time to refill"; with names hidden "A medication: …". */
+export function refillBody(task: Task, daysLeft: number, showNames: boolean): string {
+  const left = daysLeftText(daysLeft);
+  return showNames
+    ? t('refillReminder', { name: task.name, left })
+    : t('refillReminderHidden', { left });
 }
 
 /**

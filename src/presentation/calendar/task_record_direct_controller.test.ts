@@ -215,14 +215,15 @@ describe('TaskRecordDirectController', () => {
     { frequencyMode: FrequencyMode.everyDay, shouldNotification: true, planned: ['renewal'] },
     { frequencyMode: FrequencyMode.weekDay, shouldNotification: true, planned: ['renewal'] },
   ])(
-    'after a new record of a $frequencyMode.name task (reminders $shouldNotification) plans $planned, once',
+    'after each dose recorded of a $frequencyMode.name task (reminders $shouldNotification) plans $planned, not after an untick',
     async ({ frequencyMode, shouldNotification, planned }) => {
       const task = pills.copyWith({ frequencyMode, shouldNotification });
       const { controller, planner, recordOf } = await setUp(task);
       await controller.manipulateRecord(tickTime('pills', [7, 0], 1));
       await controller.manipulateRecord(tickTime('pills', [9, 0], 1, await recordOf('pills')));
       await controller.manipulateRecord(tickTime('pills', [9, 0], 1, await recordOf('pills')));
-      expect(planner.planned).toEqual(planned);
+      // The new day record, then the second dose: each takes its moment's reminders away.
+      expect(planner.planned).toEqual([...planned, ...planned]);
     },
   );
 

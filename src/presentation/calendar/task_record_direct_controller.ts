@@ -189,7 +189,7 @@ export class TaskRecordDirectController {
 
   /**
    * What follows a dose taken, from the check list or from its reminder: the low-supply warning,
-   * and the reminders planned again after a new day record. True when one was created.
+   * and the reminders planned again. True when a new day record was created.
    */
   async afterTaking(
     input: { taskId: string; value: number },
@@ -202,15 +202,19 @@ export class TaskRecordDirectController {
     return this.afterCreate(input.taskId, outcome);
   }
 
-  /** Re-plans the reminders after a new day record; true when one was created. */
+  /**
+   * Re-plans the reminders after a dose is recorded, so that the reminders of its moment still to
+   * come (its follow-ups too) go at once; true when a new day record was created.
+   */
   private async afterCreate(taskId: string, outcome: RecordChangeOutcome): Promise<boolean> {
-    if (outcome.change?.kind !== 'create') return false;
+    const kind = outcome.change?.kind;
+    if (kind !== 'create' && kind !== 'add') return false;
     try {
       await this.setNotificationIfNeeded(taskId);
     } catch (error) {
       logError(error); // the record is written; a reminder planned late is no reason to fail it
     }
-    return true;
+    return kind === 'create';
   }
 
   /** Felt at the tap, not when the queue comes to the operation. */
