@@ -21,19 +21,13 @@ import { NotificationInfo } from './notification_info';
 import { storedNotificationIntensity } from './notification_intensity';
 import { withPlanningLock } from './planning_lock';
 import {
+  momentOfPayload,
   reminderBody,
   reminderRequest,
   reminderTexts,
   type ReminderContext,
 } from './reminder_content';
-import {
-  accountKey,
-  momentOfPayload,
-  planKeyKey,
-  snoozeGroupKey,
-  taskIdsKey,
-  taskIdsOf,
-} from './reminder_keys';
+import { accountKey, planKeyKey, snoozeGroupKey, taskIdsKey, taskIdsOf } from './reminder_keys';
 import { refillReminders } from './refill_plan';
 import { reminderPlan, type PlannedReminder } from './reminder_plan';
 import { followUpMinutesOf, refillOptionsOf } from './reminder_settings';

@@ -174,6 +174,16 @@ function buttonsFor(
   return buttons.filter((button) => button.key !== NotificationActionType.taken.name);
 }
 
+/** The local moment a dose reminder or its follow-up is for, from its day and time. */
+export function momentOfPayload(
+  payload: Readonly<Record<string, string>> | undefined,
+): Date | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(payload?.[dayKey] ?? '');
+  const time = /^(\d{2}):(\d{2})$/.exec(payload?.[timeKey] ?? '');
+  if (!day || !time) return undefined;
+  return new Date(+day[1], +day[2] - 1, +day[3], +time[1], +time[2]);
+}
+
 function hashText(text: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i += 1) {

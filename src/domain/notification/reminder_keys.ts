@@ -4,7 +4,6 @@ import {
   alarmChannelKey,
   basicChannelKey,
   normalChannelKey,
-  reminderDayKey,
 } from '@/platform/notifications/notification_service_port';
 import { NotificationIntensity } from './notification_intensity';
 
@@ -32,16 +31,6 @@ export function dayTextOf(day: Date): string {
 /** `at`'s clock time as the payload writes it: "08:00". */
 export function timeTextOf(at: Date): string {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
-/** The local moment a dose reminder or its follow-up is for, from its day and time. */
-export function momentOfPayload(
-  payload: Readonly<Record<string, string>> | undefined,
-): Date | undefined {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(payload?.[reminderDayKey] ?? '');
-  const time = /^(\d{2}):(\d{2})$/.exec(payload?.[timeKey] ?? '');
-  if (!day || !time) return undefined;
-  return new Date(+day[1], +day[2] - 1, +day[3], +time[1], +time[2]);
 }
 
 /** The channel of an intensity: each has its own sound and vibration. */
