@@ -12,6 +12,22 @@ const srcDir = fileURLToPath(new URL('../src', import.meta.url));
 const sharedScreenFolders = new Set(['common', 'theme']);
 const shellScreenFolders = new Set(['app', 'home']);
 
+// What a screen folder imports from another: the modules that open its pages and dialogs
+// (`*_screen.ts`, `*_screens.ts`, `open_*.ts`), and plain modules (types, formats); never its
+// components, nor its state (atoms, controllers, notifiers), which several screens share from
+// presentation/common or the domain. The shell's navigation is for every screen.
+const isOpener = (target) =>
+  /^presentation\/[^/]+\/([a-z_]+_screens?|open_[a-z_]+)(\.ts)?$/.test(target) ||
+  /^presentation\/app\/navigation(\.tsx?)?$/.test(target);
+const isState = (target) => /_(state|provider|controller|notifier|holder)(\.ts)?$/.test(target);
+
+/** Whether `target` (a path inside src/, maybe without extension) names a React component file. */
+function isComponent(target) {
+  if (/\.(tsx|module\.css)$/.test(target)) return true;
+  if (/\.[cm]?[jt]sx?$/.test(target)) return false;
+  return existsSync(resolve(srcDir, `${target}.tsx`));
+}
+
 // Packages each layer must not import, with the way in it should use instead.
 const reactOrSdk =
   /^(react|react-dom|react-i18next|jotai-scope|lucide-react|react-day-picker|dexie|firebase|@dnd-kit\/[^/]+|@capacitor\/[^/]+)(\/.*)?$/;
@@ -59,15 +75,8 @@ const isDomainBase = (path) =>
   path.startsWith('domain/common/') || path.startsWith('domain/data_models/');
 const isPort = (path) => /^platform\/[^/]+\/[^/]+_port(\.ts)?$/.test(path);
 
-/** Whether `target` (a path inside src/, maybe without extension) names a React component file. */
-function isComponent(srcDir, target) {
-  if (/\.(tsx|module\.css)$/.test(target)) return true;
-  if (/\.[cm]?[jt]sx?$/.test(target)) return false;
-  return existsSync(resolve(srcDir, `${target}.tsx`));
-}
-
 /** Why `from` (inside src/) may not import the file `target` (inside src/), or undefined. */
-function layerViolation(srcDir, from, target) {
+function layerViolation(from, target) {
   if (isShared(target)) return undefined;
   const fromLayer = layerOf(from);
   const toLayer = layerOf(target);
@@ -96,9 +105,12 @@ function layerViolation(srcDir, from, target) {
     if (sharedScreenFolders.has(fromFolder)) {
       return 'Shared controls depend on no screen folder.';
     }
-    if (shellScreenFolders.has(fromFolder) || shellScreenFolders.has(toFolder)) return undefined;
-    if (isComponent(srcDir, target)) {
-      return `A screen folder uses another's state and controllers, never its components: move '${toFolder}/…' components used by both to presentation/common, or open the page through its screen module.`;
+    if (shellScreenFolders.has(fromFolder) || isOpener(target)) return undefined;
+    if (isState(target)) {
+      return `A screen folder keeps its state to itself: move state that '${toFolder}/…' shares with other screens to presentation/common or the domain.`;
+    }
+    if (!shellScreenFolders.has(toFolder) && isComponent(target)) {
+      return `A screen folder uses another's openers, never its components: move '${toFolder}/…' components used by both to presentation/common, or open the page through its screen module.`;
     }
   }
   return undefined;
@@ -149,7 +161,7 @@ const importsRule = {
         const message = packageViolation(file, specifier);
         return message ? report(message) : undefined;
       }
-      const message = layerViolation(srcDir, file, target);
+      const message = layerViolation(file, target);
       if (message) report(message);
     }
 

@@ -66,7 +66,24 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ],
     [
       'presentation/common/fixture.tsx',
-      "import { calendarPageStateProvider } from '@/presentation/calendar/calendar_page_state';",
+      "import { pendingTicks } from '@/presentation/calendar/pending_ticks';",
+    ],
+    // … nor another screen's state, nor the shell's.
+    [
+      'presentation/task/fixture.tsx',
+      "import { recordItemController } from '@/presentation/calendar/record_item_controller';",
+    ],
+    [
+      'presentation/task/fixture.tsx',
+      "import { recordItemController } from '../calendar/record_item_controller';",
+    ],
+    [
+      'presentation/setting/fixture.tsx',
+      "import { fileExportState } from '@/presentation/export/file_export_state';",
+    ],
+    [
+      'presentation/setting/fixture.tsx',
+      "import { accountSetupFailureProvider } from '@/presentation/home/account_setup_failure_provider';",
     ],
     // Start-up files reach into the layers through the alias.
     [
@@ -93,7 +110,20 @@ describe('layer rules', { timeout: 30_000 }, () => {
     ['platform/app_info/fixture.ts', "import { version } from '../../../package.json';"],
     [
       'presentation/task/fixture.tsx',
-      "import { CalendarPageStateController } from '@/presentation/calendar/calendar_page_state_controller';",
+      "import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';",
+    ],
+    // A screen opens another's pages through its openers.
+    [
+      'presentation/task/fixture.tsx',
+      "import { HistoryScreen } from '@/presentation/history/history_screen';",
+    ],
+    [
+      'presentation/create_task/fixture.tsx',
+      "import { openUnitManagementPage } from '@/presentation/setting/open_unit_management_page';",
+    ],
+    [
+      'presentation/setting/fixture.tsx',
+      "import { ExportType } from '@/presentation/export/export_type';",
     ],
     ['presentation/task/fixture.tsx', "import { push } from '@/presentation/app/navigation';"],
     [

@@ -12,7 +12,7 @@ import { firebaseAuthProvider } from '@/domain/firebase/firestore_provider';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordsProvider } from '@/domain/task_record/task_records_provider';
 import { AccountServiceError, type AccountService } from '@/platform/account/account_service_port';
-import { requiresConnectionProvider } from '@/presentation/home/requires_connection_provider';
+import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
 import { showDialog } from '@/presentation/common/dialog_host';
 import { startedShell } from '@/test/shell_fixture';
 import { AccountRule } from './account_rule';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, isSameDay, localDate, today } from '@/domain/common/dates';
 import { TabType } from '@/domain/data_models/tab_type';
-import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
-import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 import { startedShell } from '@/test/shell_fixture';
 import { openEntryPoint, parseEntryPoint } from './entry_point';
 import { placeOf } from './place_address';

@@ -2,9 +2,9 @@ import type { AppStore } from '@/domain/common/controller_holder';
 import { localDate, today } from '@/domain/common/dates';
 import { TabType } from '@/domain/data_models/tab_type';
 import { TaskType } from '@/domain/data_models/task_type';
-import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { newTaskDraft, openCreateTask } from '@/presentation/create_task/create_task_screen';
-import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 
 // The addresses that open the app at a place: the install's shortcuts, a reminder's tap, and the
 // reload that brings a new version (which comes back to the tab and day on screen).

@@ -1,8 +1,8 @@
 import type { AppStore } from '@/domain/common/controller_holder';
 import { isSameDay, today } from '@/domain/common/dates';
 import { TabType } from '@/domain/data_models/tab_type';
-import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
-import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 
 // Part of the first load, unlike the entry points that read such addresses: it is asked for when
 // a chunk is gone from the server, and then no further chunk can be counted on.

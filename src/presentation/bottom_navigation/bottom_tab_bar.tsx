@@ -4,7 +4,7 @@ import { useRef, type KeyboardEvent } from 'react';
 import { i18nKey, type TranslationKey } from '@/domain/common/localization';
 import { TabType } from '@/domain/data_models/tab_type';
 import { useT } from '@/presentation/common/use_t';
-import { tabTypeProvider } from '@/presentation/home/tab_type_provider';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 import { componentThemeProvider } from '@/presentation/theme/component_theme';
 import styles from './bottom_tab_bar.module.css';
 

@@ -6,6 +6,7 @@ import { popToRoot } from '@/presentation/app/navigation';
 import { CircularLabel } from '@/presentation/common/circular_label';
 import { AdaptiveTimePicker } from '@/presentation/common/adaptive_time_picker';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
+import { hapticFeedbackNotifierProvider } from '@/presentation/common/haptic_feedback_notifier';
 import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_notifier';
 import { ObjectPicker } from '@/presentation/common/object_picker';
 import { OutlinedCloseButton } from '@/presentation/common/outlined_close_button';
@@ -15,7 +16,6 @@ import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './add_record_item_dialog.module.css';
 import { latestRecordOfTheDay } from './day_records';
-import { hapticFeedbackNotifierProvider } from './haptic_feedback_notifier';
 import { recordItemController, recordItemState } from './record_item_controller';
 import { taskRecordDirectController } from './task_record_direct_controller';
 

@@ -3,7 +3,7 @@ import { CalendarDays } from 'lucide-react';
 import type { TranslationKey } from '@/domain/common/localization';
 import type { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { useT } from '@/presentation/common/use_t';
-import { calendarPageState } from './calendar_page_state_controller';
+import { calendarPageState } from '@/presentation/common/calendar_page_state_controller';
 import styles from './calendar_mode_button.module.css';
 import { showSelectCalendarModeDialog } from './select_calendar_mode_dialog';
 

@@ -11,11 +11,11 @@ import { authRepositoryProvider } from '@/domain/auth/auth_repository';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { Provider } from 'jotai';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { checkListFixture, renderCheckList } from '@/test/check_list_fixture';
 import type { DayPlanFixture } from '@/test/day_plan_fixture';
 import { CalendarDayCell } from './calendar_day_cell';
-import { calendarPageController } from './calendar_page_state_controller';
 import { showsYear } from './selected_day_label';
 
 const open = checkListFixture();

@@ -17,7 +17,10 @@ import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
 import { CalendarModeButton } from './calendar_mode_button';
 import { openNotificationIntensityDialog } from './calendar_page_links';
-import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
+import {
+  calendarPageController,
+  calendarPageState,
+} from '@/presentation/common/calendar_page_state_controller';
 import styles from './calendar_page.module.css';
 import { CalendarView } from './calendar_view';
 import { EmptyTasksView } from './empty_tasks_view';

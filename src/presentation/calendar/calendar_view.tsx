@@ -5,7 +5,10 @@ import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { useT } from '@/presentation/common/use_t';
 import { Calendar } from './calendar';
 import type { CalendarFormat } from './calendar_format';
-import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
+import {
+  calendarPageController,
+  calendarPageState,
+} from '@/presentation/common/calendar_page_state_controller';
 
 /** How far the strip reaches from today, either way. */
 export const calendarRangeDays = 90;

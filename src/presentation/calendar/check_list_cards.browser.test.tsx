@@ -15,7 +15,7 @@ import { WeekDay } from '@/domain/data_models/week_day';
 import { taskRecordRepository } from '@/domain/task_record/task_record_repository';
 import { StoreError } from '@/platform/document_store/document_store_port';
 import { checkListFixture, renderCheckList } from '@/test/check_list_fixture';
-import { calendarPageController } from './calendar_page_state_controller';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import type { DayPlanFixture } from '@/test/day_plan_fixture';
 
 const open = checkListFixture();

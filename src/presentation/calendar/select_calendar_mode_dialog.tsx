@@ -4,7 +4,10 @@ import { showDialog, useDialog } from '@/presentation/common/dialog_host';
 import { RadioListDialog } from '@/presentation/common/radio_list_dialog';
 import { useT } from '@/presentation/common/use_t';
 import { calendarModeLabels } from './calendar_mode_button';
-import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
+import {
+  calendarPageController,
+  calendarPageState,
+} from '@/presentation/common/calendar_page_state_controller';
 
 /** Opens the calendar-size choice; resolves when it closes. */
 export function showSelectCalendarModeDialog(): Promise<void> {

@@ -25,7 +25,7 @@ import { setUpPlanning, type PlanningOptions } from '@/test/planning_fixture';
 import { shellServices } from '@/test/shell_fixture';
 import { startUp } from '@/start_up';
 import { recordTakenAtStart, registerNotificationListeners } from '@/notification_listeners';
-import { calendarPageController } from './calendar_page_state_controller';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { checkEntry } from './check_entry';
 
 // "Taken" on a reminder, on the in-memory notification service with each platform's limits and

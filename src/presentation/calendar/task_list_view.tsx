@@ -10,7 +10,10 @@ import {
 } from 'react';
 import { dateFormatterProvider } from '@/domain/common/dates';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
-import { calendarPageController, calendarPageState } from './calendar_page_state_controller';
+import {
+  calendarPageController,
+  calendarPageState,
+} from '@/presentation/common/calendar_page_state_controller';
 import { ItemIndexListView } from './item_index_list_view';
 import { TimeLineListView } from './time_line_list_view';
 import styles from './task_list_view.module.css';

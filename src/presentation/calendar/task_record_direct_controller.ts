@@ -12,8 +12,8 @@ import {
   type RecordChange,
   type RecordChangeOutcome,
 } from '@/domain/task_record/task_record_repository';
+import { hapticFeedbackNotifierProvider } from '@/presentation/common/haptic_feedback_notifier';
 import { currentStock } from './current_stock';
-import { hapticFeedbackNotifierProvider } from './haptic_feedback_notifier';
 import { warnOnLowSupply } from './low_supply_warning';
 
 /** One taking or measurement to record. */

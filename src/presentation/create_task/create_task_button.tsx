@@ -10,7 +10,7 @@ import { showDialog, type CloseDialog } from '@/presentation/common/dialog_host'
 import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_notifier';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
-import { appLifecycleStateProvider } from '@/presentation/home/app_lifecycle_state_provider';
+import { appLifecycleStateProvider } from '@/presentation/common/app_lifecycle_state_provider';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './create_task_page.module.css';
 import { NotificationPermissionDialog } from './notification_permission_dialog';

@@ -5,10 +5,10 @@ import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_pr
 import { i18nKey } from '@/domain/common/localization';
 import type { DayAdherence, DayStatus } from '@/domain/history/adherence';
 import { WeekDay } from '@/domain/data_models/week_day';
+import { monthTitle, weekdayNames } from '@/presentation/common/history_format';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import styles from './adherence_calendar.module.css';
-import { monthTitle, weekdayNames } from './history_format';
 
 /** The text and look of each day's status, in the legend's order. */
 export const dayStatusLabels = {

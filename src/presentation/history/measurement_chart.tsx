@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { addCalendarDays } from '@/domain/common/dates';
 import type { MeasurementPoint, MeasurementStats } from '@/domain/history/measurement_points';
 import { useT } from '@/presentation/common/use_t';
-import { clockText, monthDayText, valueWithUnit } from './history_format';
+import { clockText, monthDayText, valueWithUnit } from '@/presentation/common/history_format';
 import styles from './measurement_chart.module.css';
 
 // A plain SVG line chart: smaller than any chart library and enough for one line of values.

@@ -3,7 +3,7 @@ import { measurementPoints, measurementStats } from '@/domain/history/measuremen
 import type { Task } from '@/domain/data_models/task';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
-import { clockText, fullDateText, valueWithUnit } from './history_format';
+import { clockText, fullDateText, valueWithUnit } from '@/presentation/common/history_format';
 import styles from './history_page.module.css';
 import { MeasurementChart } from './measurement_chart';
 import type { TaskHistoryState } from './use_task_history';

@@ -2,11 +2,11 @@ import { useMemo } from 'react';
 import { now } from '@/domain/common/dates';
 import { adherenceOf } from '@/domain/history/adherence';
 import type { Task } from '@/domain/data_models/task';
+import { percentText } from '@/presentation/common/history_format';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import { AdherenceCalendar } from './adherence_calendar';
 import styles from './history_page.module.css';
-import { percentText } from './history_format';
 import type { TaskHistoryState } from './use_task_history';
 
 type Loaded = Extract<TaskHistoryState, { state: 'data' }>;

@@ -1,7 +1,7 @@
 import type { AppStore } from '@/domain/common/controller_holder';
 import { logError } from '@/domain/common/errors';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
-import { appLifecycleStateProvider } from './app_lifecycle_state_provider';
+import { appLifecycleStateProvider } from '@/presentation/common/app_lifecycle_state_provider';
 
 /**
  * Clears the count on the app icon on every return to the foreground (a change to resumed from

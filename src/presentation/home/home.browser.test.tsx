@@ -5,11 +5,11 @@ import { render } from 'vitest-browser-react';
 import type { ConnectivityReport } from '@/platform/connectivity/connectivity_port';
 import { noPendingWrites, type PendingWrites } from '@/platform/document_store/document_store_port';
 import type { AppLifecycleState } from '@/platform/lifecycle/lifecycle_port';
+import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
 import { lightTheme } from '@/presentation/theme/theme_data';
 import { ThemeRoot } from '@/presentation/theme/theme_root';
 import { startedShell } from '@/test/shell_fixture';
 import { Home } from './home';
-import { requiresConnectionProvider } from './requires_connection_provider';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -7,8 +7,8 @@ import { lazyScreen, usePreload } from '@/presentation/common/lazy_screen';
 import { ScreenBoundary } from '@/presentation/common/screen_boundary';
 import { listenForBadgeReset } from './badge_reset';
 import styles from './home.module.css';
-import { requiresConnectionProvider } from './requires_connection_provider';
-import { tabTypeProvider } from './tab_type_provider';
+import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 
 // The first tab comes with the app; the others are chunks of their own, fetched once the tab bar
 // is on screen, so that the first load stays small and no tab makes the user wait.

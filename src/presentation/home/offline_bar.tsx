@@ -4,7 +4,7 @@ import { valueOf } from '@/domain/common/stream_atom';
 import { pendingWritesProvider } from '@/domain/firebase/pending_writes_provider';
 import { isOffline } from '@/platform/connectivity/connectivity_port';
 import { useT } from '@/presentation/common/use_t';
-import { connectivityResultProvider } from './connectivity_result_provider';
+import { connectivityResultProvider } from '@/presentation/common/connectivity_result_provider';
 import styles from './offline_bar.module.css';
 
 /**

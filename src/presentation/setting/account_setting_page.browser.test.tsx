@@ -17,8 +17,8 @@ import { addCalendarDays, isSameDay, today } from '@/domain/common/dates';
 import {
   calendarPageController,
   calendarPageState,
-} from '@/presentation/calendar/calendar_page_state_controller';
-import { requiresConnectionProvider } from '@/presentation/home/requires_connection_provider';
+} from '@/presentation/common/calendar_page_state_controller';
+import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
 import { openSettingsTab } from '@/test/setting_fixture';
 
 /**

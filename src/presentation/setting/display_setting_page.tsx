@@ -7,7 +7,7 @@ import { valueOf } from '@/domain/common/stream_atom';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import type { StoreUser } from '@/domain/data_models/store_user';
 import { push } from '@/presentation/app/navigation';
-import { calendarPageState } from '@/presentation/calendar/calendar_page_state_controller';
+import { calendarPageState } from '@/presentation/common/calendar_page_state_controller';
 import { useT } from '@/presentation/common/use_t';
 import { argbToCss } from '@/presentation/theme/argb_color';
 import { primaryColorProvider } from '@/presentation/theme/primary_controller';

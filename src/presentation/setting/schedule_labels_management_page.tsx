@@ -21,7 +21,7 @@ import { storeUserController, storeUserControllerState } from '@/domain/auth/sto
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import type { StoreUser } from '@/domain/data_models/store_user';
 import { pop } from '@/presentation/app/navigation';
-import { hapticFeedbackNotifierProvider } from '@/presentation/calendar/haptic_feedback_notifier';
+import { hapticFeedbackNotifierProvider } from '@/presentation/common/haptic_feedback_notifier';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import { SettingAppBar } from './setting_app_bar';

@@ -2,7 +2,7 @@ import type { AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { WeekDay } from '@/domain/data_models/week_day';
-import { calendarPageController } from '@/presentation/calendar/calendar_page_state_controller';
+import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { showRadioListDialog } from '@/presentation/common/radio_list_dialog';
 import { ThemeMode, ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeController } from '@/presentation/theme/theme_mode_controller';

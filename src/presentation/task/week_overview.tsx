@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { today } from '@/domain/common/dates';
 import { weekAdherenceProvider } from '@/domain/history/week_adherence_provider';
-import { percentText } from '@/presentation/history/history_format';
+import { percentText } from '@/presentation/common/history_format';
 import { openTaskHistory } from '@/presentation/history/history_screen';
 import { useT } from '@/presentation/common/use_t';
 import styles from './week_overview.module.css';
