@@ -8,6 +8,7 @@ import {
   httpsOrigin,
   inlineScripts,
 } from './scripts/content_security_policy.mjs';
+import { textParts } from './scripts/text_parts.mjs';
 
 // Chunks that only the cloud backend loads: the Firebase SDK and our adapters over it.
 const cloudModule =
@@ -252,6 +253,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       withoutWoff2Fonts(),
+      textParts(fileURLToPath(new URL('.', import.meta.url))),
       appShell(usesCloud),
       paintBeforeCode(),
       securityPolicy(env, usesCloud),

@@ -25,11 +25,13 @@ const paintedMark = 'dosiva-ticks-painted';
 /** The seeding code, bundled with the app's own modules into one script. */
 async function seedScript() {
   const { build } = await import('vite');
+  const { textParts } = await import('../scripts/text_parts.mjs');
   const root = new URL('..', import.meta.url).pathname;
   const output = await build({
     configFile: false,
     logLevel: 'warn',
     root,
+    plugins: [textParts(root)],
     resolve: { alias: { '@': join(root, 'src') } },
     define: { __FLAVOR__: JSON.stringify('prod') },
     build: {

@@ -11,3 +11,9 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL_EN?: string;
   readonly VITE_PRIVACY_POLICY_URL_JA?: string;
 }
+
+/** A part of the translations, split by the build (scripts/text_parts.mjs). */
+declare module 'virtual:texts/*' {
+  const texts: Record<string, string>;
+  export default texts;
+}

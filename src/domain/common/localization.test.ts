@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import en from '@/assets/translations/en.json';
 import ja from '@/assets/translations/ja.json';
-import { i18n, i18nKey, resolveLanguage, t } from './localization';
+import { addTextPart, i18n, i18nKey, resolveLanguage, t } from './localization';
 
 const resources: Record<string, Record<string, string>> = { en, ja };
 
@@ -71,5 +71,32 @@ describe('resolveLanguage', () => {
     await i18n.changeLanguage('ja');
     expect(t('appName')).toBe('Dosiva');
     await i18n.changeLanguage('en');
+  });
+});
+
+describe('text parts fetched later', () => {
+  const text = (key: string) => i18n.t(key as 'appName');
+  const part = (name: string) => ({
+    en: () => Promise.resolve({ default: { [name]: `${name} in English` } }),
+    ja: () => Promise.resolve({ default: { [name]: `${name} in Japanese` } }),
+  });
+
+  it('are there in the language on screen and in English, and in a language chosen later', async () => {
+    await i18n.changeLanguage('ja');
+    await addTextPart(part('partShownInJapanese'));
+    expect(text('partShownInJapanese')).toBe('partShownInJapanese in Japanese');
+    await i18n.changeLanguage('en');
+    expect(text('partShownInJapanese')).toBe('partShownInJapanese in English');
+
+    await addTextPart(part('partAddedInEnglish'));
+    await i18n.changeLanguage('ja');
+    expect(text('partAddedInEnglish')).toBe('partAddedInEnglish in Japanese');
+    await i18n.changeLanguage('en');
+  });
+
+  it('keep the first texts when a part fails to load, and fail its loading', async () => {
+    const failing = { en: () => Promise.reject(new Error('offline')) };
+    await expect(addTextPart(failing)).rejects.toThrow('offline');
+    expect(t('appName')).toBe('Dosiva');
   });
 });

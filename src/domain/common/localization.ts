@@ -1,30 +1,55 @@
 import i18next, { type BackendModule, type i18n as I18n } from 'i18next';
-import en from '@/assets/translations/en.json';
+import type en from '@/assets/translations/en.json';
+import startEnglish from 'virtual:texts/start/en';
 
 export const supportedLanguages = ['en', 'ja'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-// English comes with the app: it is the fallback and holds every key. The other languages are
-// chunks of their own, fetched when chosen (start-up chooses the device's), so that the first
-// load does not grow with every text of every language.
-const otherLanguages: Record<Exclude<LanguageCode, 'en'>, () => Promise<Record<string, string>>> = {
-  ja: () => import('@/assets/translations/ja.json').then((module) => module.default),
-};
+type Texts = Record<string, string>;
+type TextLoaders = Partial<Record<LanguageCode, () => Promise<{ default: Texts }>>>;
+
+// The build splits the translations (scripts/text_parts.mjs): the first screens' English texts
+// come with the app, as the fallback; every other language, and the texts of a screen folder
+// fetched later, are chunks of their own, fetched when needed, so that the first load does not
+// grow with every text of every screen and language.
+const startTexts: TextLoaders = { ja: () => import('virtual:texts/start/ja') };
+const laterParts = new Set<TextLoaders>();
+
+const loadTexts = async (loaders: TextLoaders, language: string): Promise<Texts> =>
+  (await loaders[language as LanguageCode]?.())?.default ?? {};
 
 const lazyLanguages: BackendModule = {
   type: 'backend',
   init() {},
   read(language, _namespace, callback) {
-    const load = otherLanguages[language as keyof typeof otherLanguages];
-    if (!load) return callback(null, {});
     // A language that cannot be fetched leaves the English texts in place.
-    load().then(
-      (texts) => callback(null, texts),
+    Promise.all([startTexts, ...laterParts].map((loaders) => loadTexts(loaders, language))).then(
+      (parts) => callback(null, Object.assign({}, ...parts) as Texts),
       (error: unknown) =>
         callback(error instanceof Error ? error : new Error(String(error)), false),
     );
   },
 };
+
+/**
+ * Adds the texts of a screen folder fetched after the start, in English and in the languages
+ * loaded so far (and in every one loaded later); the folder's entry modules await it before
+ * they draw.
+ */
+export async function addTextPart(loaders: TextLoaders): Promise<void> {
+  laterParts.add(loaders);
+  // A language whose texts are on their way gets the part with them; wait for them first.
+  await i18n.loadLanguages(i18n.language);
+  const loaded = supportedLanguages.filter(
+    (language) => language === 'en' || i18n.hasResourceBundle(language, 'translation'),
+  );
+  await Promise.all(
+    loaded.map(async (language) => {
+      const texts = await loadTexts(loaders, language);
+      i18n.addResourceBundle(language, 'translation', texts, true, true);
+    }),
+  );
+}
 
 /** A key of the translation resources; `en.json` holds every key. */
 export type TranslationKey = keyof typeof en;
@@ -51,7 +76,7 @@ export function resolveLanguage(tag: string | undefined | null): LanguageCode {
 /** The app's single i18next instance. Initialised synchronously, so `t` works before start-up ends. */
 export const i18n: I18n = i18next.createInstance().use(lazyLanguages);
 void i18n.init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: startEnglish } },
   partialBundledLanguages: true,
   lng: resolveLanguage(globalThis.navigator?.language),
   fallbackLng: 'en',

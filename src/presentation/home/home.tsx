@@ -4,11 +4,11 @@ import { TabType } from '@/domain/data_models/tab_type';
 import { BottomTabBar, tabId, tabPanelId } from '@/presentation/bottom_navigation/bottom_tab_bar';
 import { CalendarPage } from '@/presentation/calendar/calendar_page';
 import { lazyScreen, usePreload } from '@/presentation/common/lazy_screen';
+import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
 import { ScreenBoundary } from '@/presentation/common/screen_boundary';
+import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 import { listenForBadgeReset } from './badge_reset';
 import styles from './home.module.css';
-import { requiresConnectionProvider } from '@/presentation/common/requires_connection_provider';
-import { tabTypeProvider } from '@/presentation/common/tab_type_provider';
 
 // The first tab comes with the app; the others are chunks of their own, fetched once the tab bar
 // is on screen, so that the first load stays small and no tab makes the user wait.
@@ -16,7 +16,10 @@ const TaskPage = lazyScreen(() =>
   import('@/presentation/task/task_page').then((module) => module.TaskPage),
 );
 const SettingPage = lazyScreen(() =>
-  import('@/presentation/setting/setting_page').then((module) => module.SettingPage),
+  import('@/presentation/setting/setting_screens').then(async ({ SettingTabScreen }) => {
+    await SettingTabScreen.preload();
+    return SettingTabScreen;
+  }),
 );
 
 const pages: Record<TabType['name'], ComponentType> = {

@@ -4,9 +4,9 @@ import type { AppStore } from '@/domain/common/controller_holder';
 import { t } from '@/domain/common/localization';
 import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { showDialog } from '@/presentation/common/dialog_host';
-import { lazyScreen } from '@/presentation/common/lazy_screen';
+import { loadSettingTexts, settingScreen } from './setting_texts';
 
-const UnitManagementScreen = lazyScreen(() =>
+const UnitManagementScreen = settingScreen(() =>
   import('./unit_management_page').then((module) => module.UnitManagementPage),
 );
 
@@ -21,6 +21,7 @@ export const unitManagementScreen = { preload: () => UnitManagementScreen.preloa
 export async function openUnitManagementPage(store: AppStore): Promise<void> {
   const profile = await awaitStreamValue(store, storeUserProvider);
   if (!profile) return;
+  await loadSettingTexts();
   await showDialog<void>(
     (close) => createElement(UnitManagementScreen, { profile, close: () => close() }),
     { fullScreen: true, barrierDismissible: false, label: t('unitManagement') },

@@ -1,30 +1,35 @@
 import { createElement } from 'react';
 import { showDialog } from '@/presentation/common/dialog_host';
-import { lazyScreen } from '@/presentation/common/lazy_screen';
+import { settingScreen } from './setting_texts';
+
+// The settings tab's page (for the tab frame).
+export const SettingTabScreen = settingScreen(() =>
+  import('./setting_page').then((module) => module.SettingPage),
+);
 
 // The pages opened from the settings tab, each a chunk of its own, loaded ahead through
 // `settingScreens.preload` once the tab is drawn.
 
-export const NotificationSettingScreen = lazyScreen(() =>
+export const NotificationSettingScreen = settingScreen(() =>
   import('./notification_setting_page').then((module) => module.NotificationSettingPage),
 );
-export const DisplaySettingScreen = lazyScreen(() =>
+export const DisplaySettingScreen = settingScreen(() =>
   import('./display_setting_page').then((module) => module.DisplaySettingPage),
 );
-export const AccountSettingScreen = lazyScreen(() =>
+export const AccountSettingScreen = settingScreen(() =>
   import('./account_setting_page').then((module) => module.AccountSettingPage),
 );
-export const DetailInformationScreen = lazyScreen(() =>
+export const DetailInformationScreen = settingScreen(() =>
   import('./detail_information_page').then((module) => module.DetailInformationPage),
 );
-export const PendingNotificationsScreen = lazyScreen(() =>
+export const PendingNotificationsScreen = settingScreen(() =>
   import('./pending_notifications_page').then((module) => module.PendingNotificationsPage),
 );
-export const ErrorReportsScreen = lazyScreen(() =>
+export const ErrorReportsScreen = settingScreen(() =>
   import('./error_reports_page').then((module) => module.ErrorReportsPage),
 );
 
-export const ReminderCheckScreen = lazyScreen(() =>
+export const ReminderCheckScreen = settingScreen(() =>
   import('./reminder_check_page').then((module) => module.ReminderCheckPage),
 );
 
@@ -44,7 +49,7 @@ export const settingScreens = {
   },
 };
 
-const NotificationIntensitySelectScreen = lazyScreen(() =>
+const NotificationIntensitySelectScreen = settingScreen(() =>
   import('./notification_intensity_select_dialog').then(
     (module) => module.NotificationIntensitySelectDialog,
   ),
