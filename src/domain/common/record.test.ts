@@ -73,6 +73,25 @@ describe('records', () => {
     expect(Object.isFrozen(sample.copyWith({ count: 1 }))).toBe(true);
   });
 
+  it('built from every field at once are the same values, frozen, lists copied', () => {
+    const tags = ['a', 'b'];
+    const fields = { ...full() } as SampleFields;
+    const built = Sample.fromFields({ ...fields, tags });
+    tags.push('c');
+    expect(built).toBeInstanceOf(Sample);
+    expect(built.equals(full()) && full().equals(built)).toBe(true);
+    expect(built.hashCode()).toBe(full().hashCode());
+    expect(String(built)).toBe(String(full()));
+    expect(Object.isFrozen(built) && Object.isFrozen(built.tags)).toBe(true);
+    expect(built.copyWith({ count: 4 }).count).toBe(4);
+  });
+
+  it('keep only their fields when given other keys', () => {
+    const sample = new Sample({ count: 2, extra: 1 } as Partial<SampleFields>);
+    expect(Object.keys(sample).sort()).toEqual(['at', 'count', 'inners', 'role', 'tags']);
+    expect(sample.equals(new Sample({ count: 2 }))).toBe(true);
+  });
+
   it('have the text form Name(field: value, …)', () => {
     expect(String(full())).toBe(
       'Sample(at: 2024-03-05 08:05:09.007, role: Role.admin, tags: [a, b], ' +

@@ -30,6 +30,12 @@ export type RecordInstance<P> = Readonly<P> & RecordMethods<P>;
 
 export interface RecordClass<P> {
   new (props?: Partial<P>): RecordInstance<P>;
+  /**
+   * A new value of the fields given, in one copy: for decoders and factories that write out
+   * every field and no other (the type requires them all). Like `copyWith`, it does not call the
+   * constructor.
+   */
+  fromFields<T>(this: { prototype: T }, fields: P): T;
   readonly recordName: string;
   readonly fieldNames: readonly (keyof P & string)[];
 }
@@ -44,6 +50,10 @@ export function record<P extends object>(name: string, defaults: P): RecordClass
 
     constructor(props: Partial<P> = {}) {
       fill(this, props, defaults);
+    }
+
+    static fromFields(this: { prototype: object }, fields: P): object {
+      return fill(Object.create(this.prototype) as object, fields, defaults, true);
     }
 
     equals(other: unknown): boolean {
@@ -73,24 +83,27 @@ export function record<P extends object>(name: string, defaults: P): RecordClass
   return Base as unknown as RecordClass<P>;
 }
 
-type Fill<P> = (target: object, source: Partial<P>, base: P) => object;
+type Fill<P> = (target: object, source: Partial<P>, base: P, complete?: boolean) => object;
 
 /**
- * The copy of every field for one record class: the base values in one `Object.assign`, then
- * only the fields given. Written without generated code, which the page's content security
- * policy does not allow. Lists (fields whose default is a list) are copied into frozen arrays.
+ * The copy of every field for one record class, in built-in copies only: no generated code,
+ * which the page's content security policy refuses, and no loop over the field names, whose
+ * keyed accesses are shared by every record class and so are slow. The base values, then the
+ * given ones; a complete source (`fromFields`, whose type names every field and no other) is
+ * copied alone. A given key that is no field shows as a key too many, and then only the fields
+ * are kept. Lists (fields whose default is a list) are copied into frozen arrays.
  */
 function fillFunction<P extends object>(fieldNames: readonly string[], defaults: P): Fill<P> {
   const fields = new Set(fieldNames);
   const listFields = fieldNames.filter((key) =>
     Array.isArray((defaults as Record<string, unknown>)[key]),
   );
-  return (target, source, base) => {
-    const t = target as Record<string, unknown>;
-    const b = base as Record<string, unknown>;
-    Object.assign(t, b);
-    for (const key in source) {
-      if (fields.has(key)) t[key] = (source as Record<string, unknown>)[key];
+  return (target, source, base, complete = false) => {
+    const t = (
+      complete ? Object.assign(target, source) : Object.assign(target, base, source)
+    ) as Record<string, unknown>;
+    if (!complete && Object.keys(t).length !== fieldNames.length) {
+      for (const key of Object.keys(t)) if (!fields.has(key)) delete t[key];
     }
     for (const key of listFields) t[key] = frozenList(t[key]);
     return Object.freeze(t);

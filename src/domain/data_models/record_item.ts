@@ -56,7 +56,7 @@ export class RecordItem extends record<RecordItemFields>('RecordItem', {
 
   static fromDocument(value: unknown, field = ''): RecordItem {
     const doc = DocumentReader.of(value, field);
-    return new RecordItem({
+    return RecordItem.fromFields({
       createdAt: doc.get('createdAt', UnixTimeNullableConverter.fromDocument),
       id: doc.get('id', asString, ''),
       scheduleLabel: doc.get('scheduleLabel', asString, ''),

@@ -111,7 +111,7 @@ export class Task extends record<TaskFields>('Task', {
 
   static fromDocument(value: unknown): Task {
     const doc = DocumentReader.of(value);
-    return new Task({
+    return Task.fromFields({
       createdAt: doc.get('createdAt', UnixTimeNullableConverter.fromDocument),
       startAt: doc.get('startAt', StringDateNullableConverter.fromDocument),
       endAt: doc.get('endAt', StringDateNullableConverter.fromDocument),

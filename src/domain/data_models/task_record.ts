@@ -37,7 +37,7 @@ export class TaskRecord extends record<TaskRecordFields>('TaskRecord', {
    */
   static fromDocument(value: unknown): TaskRecord {
     const doc = DocumentReader.of(value);
-    return new TaskRecord({
+    return TaskRecord.fromFields({
       id: doc.required('id', asString),
       recordDay: doc.get('recordDay', StringDateNullableConverter.fromDocument),
       taskId: doc.required('taskId', asString),

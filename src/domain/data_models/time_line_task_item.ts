@@ -56,7 +56,7 @@ export class TimeLineTaskItem extends record<TimeLineTaskItemFields>('TimeLineTa
     task: Task,
     entry: { timeSchedule?: TimeSchedule; textSchedule?: TextSchedule } = {},
   ): TimeLineTaskItem {
-    return new TimeLineTaskItem({
+    return TimeLineTaskItem.fromFields({
       taskIndex: task.index,
       taskId: task.id,
       taskType: task.taskType,
