@@ -81,8 +81,9 @@ function watchStart({ boxCount, paintedMark }) {
 
 // Runs in the page: one tick of the box at `index`, its paint and its write timed.
 async function tickOnce(index) {
-  const boxes = document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]');
-  const box = boxes[index];
+  // Found again after the click: a row may be drawn anew for its new state.
+  const boxAt = () =>
+    document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]')[index];
   const until = (done) =>
     new Promise((resolve) => {
       if (done()) return resolve();
@@ -102,14 +103,14 @@ async function tickOnce(index) {
       }),
     );
   // The row's sub-label shows the stored item's recorded time and dose.
-  const showsStoredItem = () => /\(\d\d:\d\d\//.test(box.parentElement?.textContent ?? '');
-  const before = box.ariaChecked;
+  const showsStoredItem = () => /\(\d\d:\d\d\//.test(boxAt()?.parentElement?.textContent ?? '');
+  const before = boxAt().ariaChecked;
   const started = performance.now();
-  box.click();
-  await until(() => box.isConnected && box.ariaChecked !== before);
+  boxAt().click();
+  await until(() => boxAt() !== undefined && boxAt().ariaChecked !== before);
   await afterPaint();
   const paintedMs = performance.now() - started;
-  await until(() => showsStoredItem() === (box.ariaChecked === 'true'));
+  await until(() => showsStoredItem() === (boxAt()?.ariaChecked === 'true'));
   const writtenMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { paintedMs, writtenMs };
