@@ -1,6 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
+import { ScopeProvider } from 'jotai-scope';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppStore } from '@/domain/common/controller_holder';
+import type { RecordItem } from '@/domain/data_models/record_item';
 import { TaskType } from '@/domain/data_models/task_type';
 import { popToRoot } from '@/presentation/app/navigation';
 import { CircularLabel } from '@/presentation/common/circular_label';
@@ -56,6 +58,21 @@ export interface AddRecordItemDialogProps {
 }
 
 /** Time and dosage (or measured value) of one record item, then "add" or "update". */
+/**
+ * The dialog on `item`: the edited item and the busy flag live in the dialog's own scope and die
+ * with it.
+ */
+export function ScopedAddRecordItemDialog({
+  item,
+  ...props
+}: AddRecordItemDialogProps & { item: RecordItem }) {
+  return (
+    <ScopeProvider atoms={[[recordItemState, item], isLoadingNotifierProvider]}>
+      <AddRecordItemDialog {...props} />
+    </ScopeProvider>
+  );
+}
+
 export function AddRecordItemDialog({
   appStore,
   taskId,

@@ -1,4 +1,3 @@
-import { ScopeProvider } from 'jotai-scope';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { now } from '@/domain/common/dates';
 import { RecordItem } from '@/domain/data_models/record_item';
@@ -6,13 +5,11 @@ import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { TaskType } from '@/domain/data_models/task_type';
 import type { Time } from '@/domain/data_models/time';
 import { showDialog } from '@/presentation/common/dialog_host';
-import { isLoadingNotifierProvider } from '@/presentation/common/is_loading_notifier';
 import { lazyScreen } from '@/presentation/common/lazy_screen';
-import { recordItemState } from './record_item_controller';
 
-// The dialog and its wheels load on the first tap of a row, not with the check list.
+// The dialog, its wheels and its scope load on the first tap of a row, not with the check list.
 const AddRecordItemDialog = lazyScreen(() =>
-  import('./add_record_item_dialog').then((module) => module.AddRecordItemDialog),
+  import('./add_record_item_dialog').then((module) => module.ScopedAddRecordItemDialog),
 );
 
 export interface EditRecordItemDialogInput {
@@ -32,8 +29,7 @@ export interface EditRecordItemDialogInput {
 }
 
 /**
- * Opens the record dialog on an item built from the given values. The edited item and the busy
- * flag live in the dialog's own scope and die with it.
+ * Opens the record dialog on an item built from the given values.
  */
 export function showEditRecordItemDialog(
   appStore: AppStore,
@@ -48,15 +44,14 @@ export function showEditRecordItemDialog(
     value: input.value,
   });
   return showDialog(() => (
-    <ScopeProvider atoms={[[recordItemState, item], isLoadingNotifierProvider]}>
-      <AddRecordItemDialog
-        appStore={appStore}
-        taskId={input.taskId}
-        taskName={input.taskName}
-        taskType={input.taskType}
-        unit={input.unit}
-        day={input.day}
-      />
-    </ScopeProvider>
+    <AddRecordItemDialog
+      item={item}
+      appStore={appStore}
+      taskId={input.taskId}
+      taskName={input.taskName}
+      taskType={input.taskType}
+      unit={input.unit}
+      day={input.day}
+    />
   )).then(() => undefined);
 }
