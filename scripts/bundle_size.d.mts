@@ -1,4 +1,5 @@
 export const firstLoadBudgetBytes: number;
+export const firstLoadLimitBytes: number;
 export function firstLoadJs(distDir: string): {
   files: { file: string; gzipBytes: number }[];
   totalBytes: number;

@@ -2,14 +2,17 @@
 // every chunk they import statically (followed through the chunks themselves), gzipped. Chunks
 // reached only through import() load later and are not counted.
 // Also what the service worker precaches.
-// Usage: node scripts/bundle_size.mjs [dist] — fails above either budget.
+// Usage: node scripts/bundle_size.mjs [dist] — fails above the first-load limit or the precache budget.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** The design's budget for first-load JavaScript, gzipped. */
-export const firstLoadBudgetBytes = 170 * 1024;
+/** The design's budget for first-load JavaScript, gzipped (the bench's row). */
+export const firstLoadBudgetBytes = 150 * 1024;
+/** What the build may carry at most today, gzipped: a little above its size, so that no change
+ * grows the first load unseen on the way down to the budget. */
+export const firstLoadLimitBytes = 167 * 1024;
 
 // `import x from"./a.js"`, `import"./a.js"`, `export{x}from"./a.js"` — but not `import("./a.js")`.
 const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
@@ -80,9 +83,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const dist = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   const { files, totalBytes } = firstLoadJs(dist);
   for (const { file, gzipBytes } of files) console.log(`  ${file}  ${kb(gzipBytes)}`);
-  const within = totalBytes <= firstLoadBudgetBytes;
+  const within = totalBytes <= firstLoadLimitBytes;
   console.log(
-    `First-load JS: ${kb(totalBytes)} gzipped (budget ${kb(firstLoadBudgetBytes)})${within ? '' : ' — OVER BUDGET'}`,
+    `First-load JS: ${kb(totalBytes)} gzipped (limit ${kb(firstLoadLimitBytes)}, budget ${kb(firstLoadBudgetBytes)})${within ? '' : ' — OVER THE LIMIT'}`,
   );
   const precached = precache(dist).totalBytes;
   const precacheWithin = precached <= precacheBudgetBytes;
