@@ -71,6 +71,7 @@ export default defineConfig((env) =>
               '@dnd-kit/sortable',
               'vitest-browser-react',
               'write-excel-file/universal',
+              'fflate',
               'pdfkit',
               'jotai-scope',
               'react-day-picker',

@@ -9,6 +9,7 @@ import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { backupController } from '@/presentation/backup/backup_controller';
 import { seedRecords } from './seed_records';
+import { watchLongTasks } from './long_tasks';
 import { median } from './median';
 
 // A backup of 10 years × 30 tasks, every day recorded (109,560 records): the documents read from
@@ -52,18 +53,7 @@ describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
   bench(
     `to a file (budget ${budget} ms in Chromium)`,
     async () => {
-      const longTasks: number[] = [];
-      let observer: PerformanceObserver | undefined;
-      if (typeof PerformanceObserver !== 'undefined') {
-        try {
-          observer = new PerformanceObserver((list) =>
-            list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
-          );
-          observer.observe({ type: 'longtask' });
-        } catch {
-          observer = undefined; // no long-task timing here
-        }
-      }
+      const longTasks = watchLongTasks();
       const atRest = heapMB();
       let peak = atRest;
       const sampler = setInterval(() => (peak = Math.max(peak, heapMB())), 20);
@@ -74,8 +64,7 @@ describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
       if (!done) throw new Error('the backup failed');
       durations.push(performance.now() - started);
       clearInterval(sampler);
-      observer?.disconnect();
-      longest.push(Math.max(0, ...longTasks));
+      longest.push(longTasks.stop());
       heapRatios.push(peak / atRest);
       share.files.length = 0;
     },

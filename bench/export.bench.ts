@@ -22,12 +22,15 @@ import {
   fileExportNotifierProvider,
 } from '@/presentation/export/file_export_notifier';
 import { seedRecords } from './seed_records';
+import { watchLongTasks } from './long_tasks';
 import { median } from './median';
 
 // An export of 50 tasks over the longest period, 731 days, each day recorded: the records read
-// from the embedded store, the table built, the document written (in the export worker in
-// Chromium; in place in Node, which has no worker) and handed to the share step.
-// Budget (Chromium): PDF ≤ 3 s, xlsx ≤ 2 s. The first PDF also fetches the font; it is warmed up.
+// from the embedded store, decoded, the table built and the document written (all in the export
+// worker in Chromium, which opens the store itself; in place in Node, which has no worker), then
+// handed to the share step.
+// Budget (Chromium): PDF ≤ 3 s, xlsx ≤ 2 s, no main-thread task over 50 ms (long-task observer).
+// The first PDF also fetches the font; it is warmed up.
 
 const taskCount = 50;
 const dayCount = 731;
@@ -74,20 +77,17 @@ store.set(
   new FileExportState({ startAt: start, endAt: end, selectedTasks: tasks }),
 );
 if (typeof Worker === 'undefined') {
-  // Node has no worker: the same writers, run in place, with the files read from the packages.
+  // Node has no worker: the same reading and writing, run in place, with the files read from the
+  // packages.
   const { readFileSync } = await import('node:fs');
-  const { writePdf } = await import('@/presentation/export/export_pdf_writer');
-  const { writeXlsx } = await import('@/presentation/export/export_xlsx_writer');
+  const { inPlaceExportWriter } = await import('@/presentation/export/export_job');
   const font = new Uint8Array(
     readFileSync(
       'node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf',
     ),
   );
   const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
-  store.set(exportWriterProvider, {
-    write: (kind, document) =>
-      kind === 'pdf' ? writePdf({ ...document, logo }, font) : writeXlsx({ ...document, logo }),
-  });
+  store.set(exportWriterProvider, { write: inPlaceExportWriter({ logo, font: async () => font }) });
 }
 const notifier = fileExportNotifier(store);
 
@@ -116,12 +116,15 @@ for (const type of [ExportType.pdf, ExportType.xlsx]) {
   const budget = type === ExportType.pdf ? 3000 : 2000;
   describe(`export of ${taskCount} tasks × ${dayCount} days, ${where}`, () => {
     const durations: number[] = [];
+    const longest: number[] = [];
     bench(
       `${type.label} (budget ${budget} ms in Chromium)`,
       async () => {
+        const longTasks = watchLongTasks();
         const started = performance.now();
         await exportOnce(type);
         durations.push(performance.now() - started);
+        longest.push(longTasks.stop());
       },
       {
         time: 0,
@@ -129,9 +132,11 @@ for (const type of [ExportType.pdf, ExportType.xlsx]) {
         warmupIterations: 1,
         teardown: (_task, mode) => {
           const counted = durations.splice(0);
+          const tasks = longest.splice(0);
           if (mode !== 'run' || counted.length === 0) return;
           console.log(
-            `${type.label} export: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where})`,
+            `${type.label} export: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where}); ` +
+              `longest main-thread task ${Math.max(...tasks).toFixed(0)} ms`,
           );
         },
       },

@@ -74,6 +74,9 @@ const isShared = (path) => path === 'config' || path === 'config.ts' || path.sta
 const isDomainBase = (path) =>
   path.startsWith('domain/common/') || path.startsWith('domain/data_models/');
 const isPort = (path) => /^platform\/[^/]+\/[^/]+_port(\.ts)?$/.test(path);
+// A worker's entry file starts a thread of its own: like start-up, it opens the adapters it needs
+// there (the export worker's own connection to the embedded store).
+const isThreadEntry = (path) => /^presentation\/[^/]+\/[a-z_]+_worker\.ts$/.test(path);
 
 /** Why `from` (inside src/) may not import the file `target` (inside src/), or undefined. */
 function layerViolation(from, target) {
@@ -81,7 +84,12 @@ function layerViolation(from, target) {
   const fromLayer = layerOf(from);
   const toLayer = layerOf(target);
   if (fromLayer === 'start-up' || isTestFile(from)) return undefined;
-  if (toLayer === 'platform' && fromLayer !== 'platform' && !isPort(target)) {
+  if (
+    toLayer === 'platform' &&
+    fromLayer !== 'platform' &&
+    !isPort(target) &&
+    !isThreadEntry(from)
+  ) {
     return 'Reach platform services through their port.';
   }
   if (fromLayer === 'domain') {

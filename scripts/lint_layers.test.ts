@@ -56,6 +56,10 @@ describe('layer rules', { timeout: 30_000 }, () => {
       "import { FrameWebView } from '@/platform/web_view/frame_web_view';",
     ],
     [
+      'presentation/export/export_worker_fixture.ts',
+      "import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';",
+    ],
+    [
       'presentation/task/fixture.tsx',
       "import { CalendarPage } from '@/presentation/calendar/calendar_page';",
     ],
@@ -131,6 +135,10 @@ describe('layer rules', { timeout: 30_000 }, () => {
       "import { CalendarPage } from '@/presentation/calendar/calendar_page';",
     ],
     ['start_up.ts', "import { createWebView } from '@/platform/web_view/create_web_view';"],
+    [
+      'presentation/export/export_worker.ts',
+      "import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';",
+    ],
     [
       'platform/notifications/fixture.test.ts',
       "import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';",

@@ -143,6 +143,12 @@ const checkListTick = logged(/tick → card checked: median ([\d.]+) ms/);
 const swipe = logged(/swipe: longest main-thread task ([\d.]+) ms/);
 const pdf = logged(/PDF export: median ([\d.]+) ms[^\n]*in the export worker/);
 const xlsx = logged(/Excel export: median ([\d.]+) ms[^\n]*in the export worker/);
+const exportTaskOf = (label) =>
+  logged(
+    new RegExp(
+      `${label} export:[^\\n]*in the export worker[^\\n]*longest main-thread task ([\\d.]+) ms`,
+    ),
+  );
 const backup = logged(/backup[^\n]*?median ([\d.]+) ms/i);
 const backupTask = logged(/backup[^\n]*longest main-thread task ([\d.]+) ms/);
 const backupHeap = logged(/backup[^\n]*peak heap ([\d.]+) ×/);
@@ -223,6 +229,13 @@ const rows = [
   ),
   row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
   row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
+  row(
+    '  longest main-thread task during either export',
+    '≤ 50 ms',
+    ms(worst(exportTaskOf('PDF'), exportTaskOf('Excel'))),
+    '',
+    atMost(worst(exportTaskOf('PDF'), exportTaskOf('Excel')), 50),
+  ),
   row(
     "History page, a year's chart, 10 y × 30 tasks",
     '≤ 300 ms',

@@ -130,6 +130,11 @@ export interface TransactionOptions {
 }
 
 export interface DocumentStore {
+  /**
+   * The embedded store's IndexedDB database, which a worker may open for reads of its own (an
+   * export, a backup); none for the cloud store, whose documents are read where it lives.
+   */
+  readonly databaseName?: string;
   /** The document's fields, or undefined when it does not exist. */
   getDocument(path: DocumentPath): Promise<DocumentData | undefined>;
   /** The present result of a query. */

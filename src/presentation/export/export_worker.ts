@@ -1,51 +1,72 @@
 /// <reference lib="webworker" />
-// Builds export documents off the main thread, so that the dialog stays responsive. The writers
-// and the font are loaded here only, on the first export.
+// Reads, builds and writes export documents off the page's thread: the records come from the
+// worker's own connection to the embedded store, or a batch at a time from the page (the cloud
+// store lives there). The writers and the font are loaded here only, on the first export.
 import fontUrl from '@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf?url';
 import logoUrl from '@/assets/icons/icon_blue.png?url';
-import type { ExportJob, ExportJobResult } from './export_writer';
+import type { DocumentData } from '@/domain/common/document';
+import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
+import { jobFailure, type JobReply } from '@/presentation/common/worker_jobs';
+import { recordDayQuery } from '@/domain/task_record/fetch_task_records';
 import { ExportFilesUnavailable, loadCachedFile } from './export_font';
+import { writeExport } from './export_job';
+import type { ExportMessage } from './export_writer';
 
 declare const self: DedicatedWorkerGlobalScope;
 
-/** A writer's code, which is fetched on its first use: offline before that, the export cannot run. */
-function writer<T>(loading: Promise<T>): Promise<T> {
-  return loading.catch((error: unknown) => {
-    throw new ExportFilesUnavailable('a writer could not be fetched', { cause: error });
+/** The records handed over so far, by job, until the page says they are complete. */
+const handed = new Map<number, { documents: DocumentData[]; complete(): void }>();
+
+async function readRecords(
+  database: { readonly name: string; readonly collection: readonly string[] },
+  from: Date,
+  to: Date,
+): Promise<readonly DocumentData[]> {
+  const store = new EmbeddedDocumentStore(database.name);
+  try {
+    const found = await store.getDocuments(recordDayQuery(database.collection, from, to));
+    return found.map(({ data }) => data);
+  } finally {
+    store.close();
+  }
+}
+
+function handedRecords(id: number): Promise<readonly DocumentData[]> {
+  return new Promise((resolve) => {
+    const documents: DocumentData[] = [];
+    handed.set(id, { documents, complete: () => resolve(documents) });
   });
 }
 
-self.onmessage = async ({ data: job }: MessageEvent<ExportJob>) => {
+async function run(message: Extract<ExportMessage, { type: 'job' }>): Promise<Uint8Array> {
+  const { job, database } = message;
+  const [records, logo] = await Promise.all([
+    database ? readRecords(database, job.from, job.to) : handedRecords(message.id),
+    loadCachedFile(logoUrl),
+  ]);
+  return writeExport(job, records, { logo, font: () => loadCachedFile(fontUrl) });
+}
+
+self.onmessage = async ({ data: message }: MessageEvent<ExportMessage>) => {
+  if (message.type === 'records') {
+    handed.get(message.id)?.documents.push(...message.documents);
+    return;
+  }
+  if (message.type !== 'job') {
+    if (message.type === 'end') handed.get(message.id)?.complete();
+    handed.delete(message.id);
+    return;
+  }
+  let reply: JobReply<Uint8Array>;
   try {
-    const logo = await loadCachedFile(logoUrl);
-    let bytes: Uint8Array;
-    if (job.kind === 'report' && job.document.report) {
-      const [{ writeReportPdf }, font] = await Promise.all([
-        writer(import('./export_report_pdf_writer')),
-        loadCachedFile(fontUrl),
-      ]);
-      bytes = await writeReportPdf({ report: job.document.report, logo }, font);
-    } else if (job.kind === 'pdf') {
-      const [{ writePdf }, font] = await Promise.all([
-        writer(import('./export_pdf_writer')),
-        loadCachedFile(fontUrl),
-      ]);
-      bytes = await writePdf({ ...job.document, logo }, font);
-    } else {
-      const { writeXlsx } = await writer(import('./export_xlsx_writer'));
-      bytes = await writeXlsx({ ...job.document, logo });
-    }
-    const result: ExportJobResult = { id: job.id, bytes };
-    self.postMessage(result, [bytes.buffer]);
+    const bytes = await run(message);
+    reply = { id: message.id, result: bytes };
+    self.postMessage(reply, [bytes.buffer]);
   } catch (error) {
-    const result: ExportJobResult = {
-      id: job.id,
-      failure: {
-        name: error instanceof Error ? error.name : 'Error',
-        message: error instanceof Error ? error.message : String(error),
-        filesUnavailable: error instanceof ExportFilesUnavailable,
-      },
+    reply = {
+      id: message.id,
+      failure: jobFailure(error, error instanceof ExportFilesUnavailable),
     };
-    self.postMessage(result);
+    self.postMessage(reply);
   }
 };

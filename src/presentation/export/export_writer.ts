@@ -1,85 +1,36 @@
-import type { ExportDocument, ExportKind } from './export_document';
+import type { DocumentData } from '@/domain/common/document';
+import type { TaskRecordSource } from '@/domain/task_record/fetch_task_records';
+import { WorkerJobs } from '@/presentation/common/worker_jobs';
+import type { ExportJob } from './export_job';
 
-/** What the export worker is asked: one document, without the logo (the worker loads it). */
-export interface ExportJob {
-  readonly id: number;
-  readonly kind: ExportKind;
-  readonly document: Omit<ExportDocument, 'logo'>;
-}
+/** Builds and writes an export's document from its records. */
+export type ExportWriter = (job: ExportJob, records: TaskRecordSource) => Promise<Uint8Array>;
 
-export type ExportJobResult =
-  | { readonly id: number; readonly bytes: Uint8Array }
+/** What the page tells the export worker. */
+export type ExportMessage =
   | {
+      readonly type: 'job';
       readonly id: number;
-      readonly failure: { name: string; message: string; filesUnavailable: boolean };
-    };
+      readonly job: ExportJob;
+      readonly database?: TaskRecordSource['database'];
+    }
+  | { readonly type: 'records'; readonly id: number; readonly documents: readonly DocumentData[] }
+  | { readonly type: 'end' | 'cancel'; readonly id: number };
 
-/** Writes an export document's bytes. */
-export type ExportWriter = (
-  kind: ExportKind,
-  document: Omit<ExportDocument, 'logo'>,
-) => Promise<Uint8Array>;
+const jobs = new WorkerJobs<Uint8Array>(
+  () => new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module' }),
+);
 
 /**
- * A document could not be written; `filesUnavailable` when the worker, a writer or the font could
- * not be fetched (offline before the first export).
+ * Writes the document in the export worker, started on the first export and kept for the next.
+ * The worker reads the embedded store itself; the cloud store's records are handed over a batch
+ * at a time.
  */
-export class ExportWriteError extends Error {
-  override name = 'ExportWriteError';
-  constructor(
-    message: string,
-    readonly filesUnavailable = false,
-  ) {
-    super(message);
-  }
-}
-
-const programmingErrors: Record<string, new (message: string) => Error> = {
-  TypeError,
-  RangeError,
-  ReferenceError,
-  SyntaxError,
-};
-
-let worker: Worker | undefined;
-let nextId = 0;
-const pending = new Map<number, { resolve(bytes: Uint8Array): void; reject(e: unknown): void }>();
-
-function exportWorker(): Worker {
-  if (!worker) {
-    worker = new Worker(new URL('./export_worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<ExportJobResult>) => {
-      const job = pending.get(data.id);
-      pending.delete(data.id);
-      if (!job) return;
-      if ('bytes' in data) return job.resolve(data.bytes);
-      const { name, message, filesUnavailable } = data.failure;
-      const Programming = programmingErrors[name];
-      // A fault of our own code in the worker stays one; anything else is a failed export.
-      job.reject(
-        Programming ? new Programming(message) : new ExportWriteError(message, filesUnavailable),
-      );
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      // A worker whose code could not be fetched reports an error without a message.
-      const failure = event.message
-        ? new ExportWriteError(event.message)
-        : new ExportWriteError('the export worker could not be started', true);
-      for (const job of pending.values()) job.reject(failure);
-      pending.clear();
-      worker?.terminate();
-      worker = undefined;
-    };
-  }
-  return worker;
-}
-
-/** Writes the document in the export worker, started on the first export and kept for the next. */
-export const workerExportWriter: ExportWriter = (kind, document) =>
-  new Promise((resolve, reject) => {
-    const id = nextId++;
-    pending.set(id, { resolve, reject });
-    const job: ExportJob = { id, kind, document };
-    exportWorker().postMessage(job);
+export const workerExportWriter: ExportWriter = (job, records) =>
+  jobs.run(async (worker, id) => {
+    const post = (message: ExportMessage) => worker.postMessage(message);
+    post({ type: 'job', id, job, database: records.database });
+    if (records.database) return;
+    for await (const documents of records.batches()) post({ type: 'records', id, documents });
+    post({ type: 'end', id });
   });

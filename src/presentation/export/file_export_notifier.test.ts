@@ -20,10 +20,8 @@ import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { dayPlanFixture } from '@/test/day_plan_fixture';
 import { pdfPages } from '@/test/pdf_pages';
-import { writePdf } from './export_pdf_writer';
-import { writeReportPdf } from './export_report_pdf_writer';
+import { inPlaceExportWriter } from './export_job';
 import type { ExportWriter } from './export_writer';
-import { writeXlsx } from './export_xlsx_writer';
 import { ExportType } from './export_type';
 import { exportWriterProvider, fileExportNotifier } from './file_export_notifier';
 
@@ -31,13 +29,8 @@ const font = new Uint8Array(
   readFileSync('node_modules/@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf'),
 );
 const logo = new Uint8Array(readFileSync('src/assets/icons/icon_blue.png'));
-/** The worker's writers, run in place. */
-const realWriter: ExportWriter = (kind, document) =>
-  kind === 'report'
-    ? writeReportPdf({ report: document.report!, logo }, font)
-    : kind === 'pdf'
-      ? writePdf({ ...document, logo }, font)
-      : writeXlsx({ ...document, logo });
+/** The worker's reading and writing, run in place. */
+const realWriter: ExportWriter = inPlaceExportWriter({ logo, font: async () => font });
 
 const morning = new Task({
   id: 'task-morning',

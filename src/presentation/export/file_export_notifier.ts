@@ -10,16 +10,11 @@ import { showErrorToast } from '@/domain/common/toast';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
-import { buildHistoryReport } from '@/domain/history/history_report';
-import { fetchTaskRecords } from '@/domain/task_record/fetch_task_records';
-import {
-  buildExportTable,
-  exportCellText,
-  exportDayFormatCode,
-  exportDays,
-  formatExportDay,
-} from '@/domain/export/export_table';
-import { ExportWriteError, workerExportWriter, type ExportWriter } from './export_writer';
+import { taskRecordSource } from '@/domain/task_record/fetch_task_records';
+import { exportCellText, exportDays } from '@/domain/export/export_table';
+import { WorkerJobError } from '@/presentation/common/worker_jobs';
+import type { ExportKind } from './export_document';
+import { workerExportWriter, type ExportWriter } from './export_writer';
 import { ExportType } from './export_type';
 import { FileExportState } from './file_export_state';
 
@@ -32,8 +27,6 @@ fileExportNotifierProvider.debugLabel = 'fileExportNotifierProvider';
 
 /** How the documents are written: in the export worker, unless a test puts its own. */
 export const exportWriterProvider = atom<{ write: ExportWriter }>({ write: workerExportWriter });
-
-const emptyTable = { header: [], rows: [], days: [] };
 
 /** The message of a failure that ends an export, raised where the user is to be told. */
 class ExportFailure extends Error {
@@ -109,40 +102,17 @@ export class FileExportNotifier {
   }
 
   createPdf(): Promise<void> {
-    return this.export(ExportType.pdf);
+    return this.exportTable(ExportType.pdf);
   }
 
   createExcel(): Promise<void> {
-    return this.export(ExportType.xlsx);
+    return this.exportTable(ExportType.xlsx);
   }
 
   /** The report for the doctor over the chosen tasks and days, shared as a PDF. */
-  async createReport(): Promise<void> {
-    try {
-      const { selectedTasks, startAt, endAt } = this.state;
-      const [title, records] = await Promise.all([
-        this.appName(),
-        fetchTaskRecords(this.store, startAt, endAt),
-      ]);
-      const language = currentLanguageCode();
-      const report = buildHistoryReport({
-        appName: title,
-        tasks: selectedTasks,
-        records,
-        from: startAt,
-        to: endAt,
-        now: now(),
-        formatDay: (day) => formatExportDay(day, language),
-      });
-      const bytes = await this.store
-        .get(exportWriterProvider)
-        .write('report', { title, table: emptyTable, dayFormat: '', report });
-      await this.shareFile(bytes, ExportType.report);
-    } catch (error) {
-      this.report(error);
-    } finally {
-      this.updateIsLoading(false);
-    }
+  createReport(): Promise<void> {
+    const { startAt, endAt } = this.state;
+    return this.export(ExportType.report, startAt, endAt);
   }
 
   /** Writes the file and opens the share sheet; a failure is shown as an error toast. */
@@ -156,21 +126,32 @@ export class FileExportNotifier {
     }
   }
 
-  private async export(type: ExportType): Promise<void> {
+  private exportTable(type: ExportType): Promise<void> {
+    const days = this.dateList();
+    return this.export(type, days[0], days[days.length - 1]);
+  }
+
+  /**
+   * Writes the document of `type` over the days `from` to `to` and shares it. The records are
+   * read, decoded and laid out where the document is written (the export worker); this thread
+   * only hands them over when the store lives here.
+   */
+  private async export(type: ExportType, from: Date, to: Date): Promise<void> {
     try {
-      const { selectedTasks } = this.state;
-      const days = this.dateList();
       const [title, records] = await Promise.all([
         this.appName(),
-        fetchTaskRecords(this.store, days[0], days[days.length - 1]),
+        taskRecordSource(this.store, from, to),
       ]);
-      const language = currentLanguageCode();
-      const table = buildExportTable(days, selectedTasks, records, (day) =>
-        formatExportDay(day, language),
-      );
-      const bytes = await this.store
-        .get(exportWriterProvider)
-        .write(type.name, { title, table, dayFormat: exportDayFormatCode(language) });
+      const job = {
+        kind: type.name as ExportKind,
+        title,
+        tasks: this.state.selectedTasks.map((task) => task.toDocument()),
+        from,
+        to,
+        language: currentLanguageCode(),
+        now: now(),
+      };
+      const bytes = await this.store.get(exportWriterProvider).write(job, records);
       await this.shareFile(bytes, type);
     } catch (error) {
       this.report(error);
@@ -205,8 +186,7 @@ export class FileExportNotifier {
 /** The toast's text: the export's own message, a store error's translation, or a general one. */
 function failureMessage(error: unknown): string {
   if (error instanceof ExportFailure) return error.message;
-  if (error instanceof ExportWriteError && error.filesUnavailable)
-    return t('exportFilesUnavailable');
+  if (error instanceof WorkerJobError && error.filesUnavailable) return t('exportFilesUnavailable');
   const code = errorCode(error);
   const storeError = code && FirestoreErrorCode.values.find((member) => member.code === code);
   return storeError ? storeError.message : t('exportFailed');
