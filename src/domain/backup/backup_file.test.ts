@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { localDate } from '@/domain/common/dates';
 import {
   backupFileName,
-  backupPartCount,
   decodeBackup,
   encodeBackup,
   encodeBackupParts,
+  writeBackupFile,
   type BackupContents,
 } from './backup_file';
 
@@ -102,7 +102,36 @@ describe('writing a backup in parts', () => {
       ...contents(overrides),
     };
     expect(parts.join('')).toBe(JSON.stringify(whole));
-    expect(parts).toHaveLength(backupPartCount(contents(overrides), 3));
+  });
+
+  it.each([
+    {
+      name: 'pages of 2, 0 and 5 records',
+      pages: [many.slice(0, 2), [], many.slice(2)],
+      slices: [2, 4, 7, 9],
+    },
+    { name: 'no record', pages: [], slices: [2] },
+  ])('streams the same file from record pages: $name', async ({ pages, slices }) => {
+    const records = pages.flat();
+    const seen: number[] = [];
+    const { file, ...counts } = await writeBackupFile(
+      {
+        setting: contents().setting,
+        tasks: contents().tasks,
+        records: (async function* () {
+          yield* pages;
+        })(),
+      },
+      '1',
+      written,
+      (count) => void seen.push(count),
+      3,
+    );
+    expect(await file.text()).toBe(encodeBackup(contents({ records }), '1', written));
+    expect(file.type).toBe('application/json');
+    expect(counts).toEqual({ tasks: contents().tasks.length, records: records.length });
+    // Told after each slice of at most 3 documents, tasks first, a page's slices never merged.
+    expect(seen).toEqual(slices);
   });
 });
 

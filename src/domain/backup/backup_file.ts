@@ -50,6 +50,30 @@ export type BackupReadResult =
 /** Documents per part of an encoded file: small enough that encoding one is a short task. */
 export const backupSliceSize = 1000;
 
+/** The type of a backup file. */
+export const backupMimeType = 'application/json';
+
+/** The profile's `setting` map as a backup keeps it, or null. */
+export const backupSettingOf = (profile: DocumentData | undefined): DocumentData | null =>
+  (profile?.setting as DocumentData | undefined) ?? null;
+
+function headerOf(appVersion: string, now: Date, tasks: number, records: number): BackupHeader {
+  return {
+    format: backupFormat,
+    version: backupVersion,
+    appVersion,
+    writtenAt: now.toISOString(),
+    counts: { tasks, records },
+  };
+}
+
+/** The file's opening: the header's fields and the setting, the keys in the order of a file. */
+const openingPart = (header: BackupHeader, setting: DocumentData | null) =>
+  `${JSON.stringify(header).slice(0, -1)},"setting":${JSON.stringify(setting)}`;
+
+/** The documents of one part, as the elements of a JSON list, without its brackets. */
+const slicePart = (documents: readonly unknown[]) => JSON.stringify(documents).slice(1, -1);
+
 /**
  * The backup file's text in parts, a slice of documents each: joined, they are the one JSON
  * document. A long history is written part by part, without one long stretch of work and
@@ -61,20 +85,13 @@ export function* encodeBackupParts(
   now: Date,
   sliceSize = backupSliceSize,
 ): Generator<string> {
-  const header: BackupHeader = {
-    format: backupFormat,
-    version: backupVersion,
-    appVersion,
-    writtenAt: now.toISOString(),
-    counts: { tasks: contents.tasks.length, records: contents.records.length },
-  };
-  // The keys in the order of a whole file: header, setting, tasks, records.
-  yield `${JSON.stringify(header).slice(0, -1)},"setting":${JSON.stringify(contents.setting)}`;
+  const header = headerOf(appVersion, now, contents.tasks.length, contents.records.length);
+  yield openingPart(header, contents.setting);
   for (const key of ['tasks', 'records'] as const) {
     const documents = contents[key];
     yield `,"${key}":[`;
     for (let start = 0; start < documents.length; start += sliceSize) {
-      const slice = JSON.stringify(documents.slice(start, start + sliceSize)).slice(1, -1);
+      const slice = slicePart(documents.slice(start, start + sliceSize));
       yield start === 0 ? slice : `,${slice}`;
     }
     yield ']';
@@ -82,9 +99,64 @@ export function* encodeBackupParts(
   yield '}';
 }
 
-/** The number of parts that `encodeBackupParts` yields, for a progress bar. */
-export const backupPartCount = (contents: BackupContents, sliceSize = backupSliceSize): number =>
-  6 + Math.ceil(contents.tasks.length / sliceSize) + Math.ceil(contents.records.length / sliceSize);
+/** What a streamed backup file is written from: the records come a page at a time. */
+export interface BackupSource {
+  readonly setting: DocumentData | null;
+  readonly tasks: readonly DocumentData[];
+  readonly records: AsyncIterable<readonly DocumentData[]>;
+}
+
+export interface WrittenBackup {
+  readonly file: Blob;
+  readonly tasks: number;
+  readonly records: number;
+}
+
+/**
+ * The backup file, written as the record pages come: each slice of documents becomes a part of
+ * the file as soon as it is encoded, so that neither the whole text nor every document is held at
+ * once. `afterSlice` is told the documents written so far (and may pause). The header, whose
+ * counts are known only at the end, is put in front last.
+ */
+export async function writeBackupFile(
+  source: BackupSource,
+  appVersion: string,
+  now: Date,
+  afterSlice?: (written: number) => void | Promise<void>,
+  sliceSize = backupSliceSize,
+): Promise<WrittenBackup> {
+  const parts: Blob[] = [];
+  let written = 0;
+  async function list(key: string, pages: AsyncIterable<readonly DocumentData[]>) {
+    parts.push(new Blob([`,"${key}":[`]));
+    let count = 0;
+    for await (const page of pages) {
+      for (let start = 0; start < page.length; start += sliceSize) {
+        const slice = page.slice(start, start + sliceSize);
+        const text = slicePart(slice);
+        parts.push(new Blob([count === 0 ? text : `,${text}`]));
+        count += slice.length;
+        written += slice.length;
+        await afterSlice?.(written);
+      }
+    }
+    parts.push(new Blob([']']));
+    return count;
+  }
+  const tasks = await list('tasks', pagesOf(source.tasks));
+  const records = await list('records', source.records);
+  parts.push(new Blob(['}']));
+  const opening = openingPart(headerOf(appVersion, now, tasks, records), source.setting);
+  const file = new Blob([opening, ...parts], { type: backupMimeType });
+  return { file, tasks, records };
+}
+
+/** One page of documents, as a source of pages. */
+async function* pagesOf(
+  documents: readonly DocumentData[],
+): AsyncGenerator<readonly DocumentData[]> {
+  yield documents;
+}
 
 export function encodeBackup(contents: BackupContents, appVersion: string, now: Date): string {
   return [...encodeBackupParts(contents, appVersion, now)].join('');

@@ -10,7 +10,13 @@ import { currentLanguageCode, t } from '@/domain/common/localization';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { FirestoreResult } from '@/domain/data_models/firestore_result';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
-import { backupPartCount, encodeBackupParts, type ReadBackup } from './backup_file';
+import {
+  backupMimeType,
+  backupSettingOf,
+  writeBackupFile,
+  type ReadBackup,
+  type WrittenBackup,
+} from './backup_file';
 
 /** Work done out of the work there is, for a progress bar. */
 export type Progress = (done: number, total: number) => void;
@@ -19,8 +25,22 @@ export type BackupWriteResult =
   | { readonly ok: true; readonly file: Blob; readonly tasks: number; readonly records: number }
   | { readonly ok: false; readonly message: string };
 
-/** The type of a backup file. */
-export const backupMimeType = 'application/json';
+export { backupMimeType };
+
+/** Where the account's documents are. */
+export interface BackupPaths {
+  readonly profile: DocumentPath;
+  readonly tasks: readonly string[];
+  readonly records: readonly string[];
+}
+
+/** Writes the backup file of the documents at `paths` (here, or on another thread). */
+export type BackupFileWriter = (
+  paths: BackupPaths,
+  appVersion: string,
+  now: Date,
+  progress?: Progress,
+) => Promise<WrittenBackup>;
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -54,7 +74,7 @@ export class BackupRepository {
     return this.store.get(firestoreProvider);
   }
 
-  private async paths() {
+  async paths(): Promise<BackupPaths> {
     const uid = await signedInUid(this.store);
     const user = [collectionPath.users, uid];
     return {
@@ -65,40 +85,57 @@ export class BackupRepository {
   }
 
   /**
-   * The account's documents as a backup file. The text is made a slice of documents at a time,
-   * each slice handed to the file at once, with a turn of the event loop between slices: a long
-   * history neither holds the screen nor keeps the whole text in memory.
+   * The account's documents as a backup file, written by `writeFile` (here, unless told to use
+   * another thread). A failure is returned with its message.
    */
-  async write(appVersion: string, now: Date, progress?: Progress): Promise<BackupWriteResult> {
+  async write(
+    appVersion: string,
+    now: Date,
+    progress?: Progress,
+    writeFile: BackupFileWriter = (paths, ...rest) => this.writeHere(paths, ...rest),
+  ): Promise<BackupWriteResult> {
     try {
       progress?.(0, 1);
-      const paths = await this.paths();
-      // Read side by side: the store's reads overlap.
-      const [profile, tasks, records] = await Promise.all([
-        this.documents.getDocument(paths.profile),
-        this.documents.getDocuments({ collection: paths.tasks }),
-        this.documents.getDocuments({ collection: paths.records }),
-      ]);
-      const setting = (profile?.setting as Record<string, unknown> | undefined) ?? null;
-      const contents = {
-        setting,
-        tasks: tasks.map(({ data }) => data),
-        records: records.map(({ data }) => data),
-      };
-      const total = backupPartCount(contents) + 1;
-      const parts: Blob[] = [];
-      for (const part of encodeBackupParts(contents, appVersion, now)) {
-        parts.push(new Blob([part]));
-        progress?.(parts.length, total);
-        if (parts.length % 4 === 0) await pause();
-      }
-      const file = new Blob(parts, { type: backupMimeType });
-      progress?.(total, total);
-      return { ok: true, file, tasks: tasks.length, records: records.length };
+      const written = await writeFile(await this.paths(), appVersion, now, progress);
+      return { ok: true, ...written };
     } catch (error) {
       logError(error);
       return { ok: false, message: await failureMessage(error) };
     }
+  }
+
+  /**
+   * The file written on this thread: the documents are read at once (the cloud store reads no
+   * pages), then the text is made a slice at a time, each slice handed to the file at once, with a
+   * turn of the event loop between slices, so that the screen is not held.
+   */
+  async writeHere(
+    paths: BackupPaths,
+    appVersion: string,
+    now: Date,
+    progress?: Progress,
+  ): Promise<WrittenBackup> {
+    const [profile, tasks, records] = await Promise.all([
+      this.documents.getDocument(paths.profile),
+      this.documents.getDocuments({ collection: paths.tasks }),
+      this.documents.getDocuments({ collection: paths.records }),
+    ]);
+    const total = tasks.length + records.length;
+    return writeBackupFile(
+      {
+        setting: backupSettingOf(profile),
+        tasks: tasks.map(({ data }) => data),
+        records: (async function* () {
+          yield records.map(({ data }) => data);
+        })(),
+      },
+      appVersion,
+      now,
+      async (written) => {
+        progress?.(written, total);
+        await pause();
+      },
+    );
   }
 
   /**

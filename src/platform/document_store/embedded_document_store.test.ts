@@ -48,6 +48,27 @@ describe('an embedded database written before the day index', () => {
   });
 });
 
+describe('pages of a whole collection', () => {
+  it.each([3, 7, 100])(
+    'reads 7 documents %i at a time, in path order, none of a sub-collection or a sibling',
+    async (size) => {
+      const store = new EmbeddedDocumentStore(`pages-${databases++}`);
+      const records = ['Users', 'u', 'TaskRecords'];
+      const batch = store.batch();
+      for (let i = 0; i < 7; i++)
+        batch.set([...records, `r${i}`], { id: `r${i}`, recordDay: null });
+      batch.set([...records, 'r1', 'Notes', 'n'], { id: 'n' });
+      batch.set(['Users', 'u', 'TaskRecords2', 'x'], { id: 'x' });
+      await batch.commit();
+      const read: (readonly StoredDocument[])[] = [];
+      for await (const page of store.documentPages(records, size)) read.push(page);
+      expect(read.every((page) => page.length <= size)).toBe(true);
+      expect(read.flat().map(({ id }) => id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+      store.close();
+    },
+  );
+});
+
 describe('writes committed at once', () => {
   const parent = ['Users', 'u', 'TaskRecords'];
   const write = (id: string, day: number) =>

@@ -199,6 +199,27 @@ export class EmbeddedDocumentStore implements DocumentStore {
   }
 
   /** The rows of the query's collection, narrowed to its days through the day index. */
+  /**
+   * Every document of the collection, `size` at a time in path order, each page its own read: a
+   * whole collection read without holding all of it at once (a backup).
+   */
+  async *documentPages(
+    collection: readonly string[],
+    size: number,
+  ): AsyncGenerator<readonly StoredDocument[]> {
+    const parent = collection.join('/');
+    const end = `${parent}/\uffff`;
+    for (let after = `${parent}/`; ; ) {
+      const rows = await storeErrors(
+        this.documents.where(':id').between(after, end, false, false).limit(size).toArray(),
+      );
+      // The key range also holds the documents of sub-collections.
+      yield rows.filter((row) => row.parent === parent).map((row) => new Doc(row.path, row.data));
+      if (rows.length < size) return;
+      after = rows[rows.length - 1].path;
+    }
+  }
+
   private candidates(query: Query) {
     const parent = query.collection.join('/');
     if (!query.dayRange) return this.documents.where('parent').equals(parent);

@@ -8,7 +8,9 @@ import { showErrorToast, showToast } from '@/domain/common/toast';
 import { backupFileName, decodeBackup, type ReadBackup } from '@/domain/backup/backup_file';
 import { backupMimeType, backupRepository, type Progress } from '@/domain/backup/backup_repository';
 import { setLastBackupAt, syncScheduleLabels } from '@/domain/backup/backup_status';
+import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { notificationController } from '@/domain/notification/notification_controller';
+import { workerBackupWriter } from './backup_writer';
 
 export { backupMimeType };
 
@@ -29,7 +31,14 @@ export class BackupController {
   async backUp(progress?: Progress): Promise<boolean> {
     try {
       const info = await this.store.get(appInfoProvider).getInfo();
-      const written = await backupRepository(this.store).write(info.version, now(), progress);
+      const repository = backupRepository(this.store);
+      // The embedded store is read by the backup worker; the cloud store lives on this thread.
+      const database = this.store.get(firestoreProvider).databaseName;
+      const writer =
+        database && typeof Worker !== 'undefined'
+          ? workerBackupWriter(database, (...args) => repository.writeHere(...args))
+          : undefined;
+      const written = await repository.write(info.version, now(), progress, writer);
       if (!written.ok) {
         showErrorToast(written.message);
         return false;

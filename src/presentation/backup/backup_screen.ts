@@ -16,9 +16,12 @@ export interface BackupBusy {
 
 const formatNumber = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
 
-/** Writes the backup file and hands it over; true once it was handed over. */
-export function backUpToFile(store: AppStore): Promise<boolean> {
-  return backupController(store).backUp();
+/** Writes the backup file and hands it over, telling `progress`; true once it was handed over. */
+export function backUpToFile(
+  store: AppStore,
+  progress?: (done: number, total: number) => void,
+): Promise<boolean> {
+  return backupController(store).backUp(progress);
 }
 
 /**

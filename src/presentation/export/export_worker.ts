@@ -7,7 +7,7 @@ import logoUrl from '@/assets/icons/icon_blue.png?url';
 import type { DocumentData } from '@/domain/common/document';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { jobFailure, type JobReply } from '@/presentation/common/worker_jobs';
-import { recordDayQuery } from '@/domain/task_record/fetch_task_records';
+import { recordDayQuery } from '@/domain/task_record/record_day_query';
 import { ExportFilesUnavailable, loadCachedFile } from './export_font';
 import { writeExport } from './export_job';
 import type { ExportMessage } from './export_writer';

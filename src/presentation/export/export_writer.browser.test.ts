@@ -1,7 +1,7 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { expect, it } from 'vitest';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
-import type { TaskRecordSource } from '@/domain/task_record/fetch_task_records';
+import type { TaskRecordSource } from '@/domain/task_record/task_record_source';
 import type { ExportJob } from './export_job';
 import { workerExportWriter } from './export_writer';
 

@@ -1,5 +1,5 @@
 import type { DocumentData } from '@/domain/common/document';
-import type { TaskRecordSource } from '@/domain/task_record/fetch_task_records';
+import type { TaskRecordSource } from '@/domain/task_record/task_record_source';
 import { WorkerJobs } from '@/presentation/common/worker_jobs';
 import type { ExportJob } from './export_job';
 

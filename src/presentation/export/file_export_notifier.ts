@@ -10,7 +10,7 @@ import { showErrorToast } from '@/domain/common/toast';
 import { FirestoreErrorCode } from '@/domain/data_models/firestore_error_code';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
-import { taskRecordSource } from '@/domain/task_record/fetch_task_records';
+import { taskRecordSource } from '@/domain/task_record/task_record_source';
 import { exportCellText, exportDays } from '@/domain/export/export_table';
 import { WorkerJobError } from '@/presentation/common/worker_jobs';
 import type { ExportKind } from './export_document';

@@ -47,7 +47,9 @@ export function DataSection() {
   const backUp = async () => {
     setBusy({ text: t('backupInProgress') });
     try {
-      const handed = await backUpToFile(store);
+      const handed = await backUpToFile(store, (done, total) =>
+        setBusy({ text: t('backupInProgress'), done, total }),
+      );
       if (handed) setLastBackup(lastBackupAt(store));
     } finally {
       setBusy(undefined);
