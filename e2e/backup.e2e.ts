@@ -83,3 +83,31 @@ test('backs up, deletes the account, restores, and shows the same check list', a
   await expect(restored.nth(0)).toHaveAttribute('aria-checked', 'false');
   await expect(restored.nth(1)).toHaveAttribute('aria-checked', 'true');
 });
+
+test('backs up offline before the backup worker was ever fetched: the page writes the file itself', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
+  await restore(page, 'start.json', Buffer.from(firstFile), /Tasks: 1\s*Records: 0/);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  await context.setOffline(true);
+  try {
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Back up to a file' }).click();
+    const file = JSON.parse(await readFile((await (await downloaded).path())!, 'utf8')) as {
+      tasks: { name: string }[];
+    };
+    expect(file.tasks.map(({ name }) => name)).toEqual(['朝の薬']);
+  } finally {
+    await context.setOffline(false);
+  }
+});
