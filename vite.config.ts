@@ -353,7 +353,8 @@ export default defineConfig(({ mode }) => {
     // Module workers, so that the export worker loads only the writer that an export needs.
     worker: {
       format: 'es',
-      plugins: () => [withoutWoff2Fonts()],
+      // The export worker's report speaks the display language: it reads the texts too.
+      plugins: () => [withoutWoff2Fonts(), textParts(fileURLToPath(new URL('.', import.meta.url)))],
       rollupOptions: {
         output: {
           entryFileNames: `assets/${workerChunkPrefix}[name]-[hash].js`,
