@@ -125,8 +125,16 @@ async function recordTaken(
 ): Promise<void> {
   const { recordTakenPresses, undoTaken } =
     await import('@/presentation/calendar/take_from_reminder');
-  const { recorded, last, failed } = await recordTakenPresses(store, preferences, which);
-  if (failed) return showErrorToast(t('takenKeptForNextStart'));
+  let summary: Awaited<ReturnType<typeof recordTakenPresses>> | undefined;
+  try {
+    summary = await recordTakenPresses(store, preferences, which);
+  } catch (error) {
+    // The tasks could not be read, say: the presses stay kept for the next start.
+    if (isProgrammingError(error)) throw error;
+    logError(error);
+  }
+  if (!summary || summary.failed) return showErrorToast(t('takenKeptForNextStart'));
+  const { recorded, last } = summary;
   if (!last) return;
   if (openedApp) await openDay(store, last.day);
   const undo = { label: t('undo'), onPress: () => void undoTaken(store, recorded).catch(logError) };
