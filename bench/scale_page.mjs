@@ -102,8 +102,8 @@ async function tickOnce(index) {
         channel.port2.postMessage(0);
       }),
     );
-  // The row's sub-label shows the stored item's recorded time and dose.
-  const showsStoredItem = () => /\(\d\d:\d\d\//.test(boxAt()?.parentElement?.textContent ?? '');
+  // The row's sub-label shows the stored item's recorded time and dose: "(08:00 / 1)".
+  const showsStoredItem = () => /\([^)]+\/[^)]+\)/.test(boxAt()?.parentElement?.textContent ?? '');
   const before = boxAt().ariaChecked;
   const started = performance.now();
   boxAt().click();
