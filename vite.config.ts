@@ -17,6 +17,12 @@ const cloudChunkPrefix = 'cloud-';
 // The code of the export worker and its writers: fetched on the first export and then kept by the
 // service worker, never precached (most installs never export).
 const workerChunkPrefix = 'worker-';
+// Chunks that every start loads through import(), so that their code runs in a task of its own
+// (React's renderer, the IndexedDB library and the embedded build's adapters over it);
+// scripts/bundle_size.mjs counts them in the first load.
+const startModule =
+  /node_modules\/(react-dom\/(client\.js|cjs\/react-dom-client\.)|dexie\/)|\/(embedded_document_store|local_account_service|indexed_db_crash_reporter)\.ts$/;
+const startChunkPrefix = 'start-';
 
 /**
  * The PDF writer is only ever handed TrueType fonts: its WOFF2 reader, and the Brotli decompressor
@@ -346,7 +352,9 @@ export default defineConfig(({ mode }) => {
           chunkFileNames: (chunk) =>
             chunk.moduleIds.some((id) => cloudModule.test(id))
               ? `assets/${cloudChunkPrefix}[name]-[hash].js`
-              : 'assets/[name]-[hash].js',
+              : chunk.moduleIds.some((id) => startModule.test(id))
+                ? `assets/${startChunkPrefix}[name]-[hash].js`
+                : 'assets/[name]-[hash].js',
         },
       },
     },

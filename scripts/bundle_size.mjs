@@ -1,9 +1,10 @@
 // The first-load JavaScript of the production build: the entry scripts of dist/index.html and
-// every chunk they import statically (followed through the chunks themselves), gzipped. Chunks
-// reached only through import() load later and are not counted.
+// every chunk they import statically (followed through the chunks themselves), gzipped, with the
+// chunks that every start fetches through import() (`start-*`). Other chunks reached only through
+// import() load later and are not counted.
 // Also what the service worker precaches.
 // Usage: node scripts/bundle_size.mjs [dist] — fails above the first-load limit or the precache budget.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 export const firstLoadBudgetBytes = 150 * 1024;
 /** What the build may carry at most today, gzipped: a little above its size, so that no change
  * grows the first load unseen on the way down to the budget. */
-export const firstLoadLimitBytes = 167 * 1024;
+export const firstLoadLimitBytes = 169 * 1024;
 
 // `import x from"./a.js"`, `import"./a.js"`, `export{x}from"./a.js"` — but not `import("./a.js")`.
 const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
@@ -27,13 +28,22 @@ function entryScripts(html) {
   return urls;
 }
 
+/** The chunks that every start fetches through import() (`start-*`, named so by vite.config.ts). */
+function startChunks(distDir) {
+  const assets = join(distDir, 'assets');
+  if (!existsSync(assets)) return [];
+  return readdirSync(assets)
+    .filter((name) => /^start-.*\.js$/.test(name))
+    .map((name) => `assets/${name}`);
+}
+
 /** { files: [{ file, gzipBytes }], totalBytes } of what the first page load runs. */
 export function firstLoadJs(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  return withStaticImports(
-    distDir,
-    entryScripts(html).map((url) => posix.normalize(url.replace(/^\//, ''))),
-  );
+  return withStaticImports(distDir, [
+    ...entryScripts(html).map((url) => posix.normalize(url.replace(/^\//, ''))),
+    ...startChunks(distDir),
+  ]);
 }
 
 /**

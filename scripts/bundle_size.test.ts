@@ -39,6 +39,20 @@ it('counts the entry and its static imports, through the chunks, and no lazy chu
   expect(totalBytes).toBe(expected);
 });
 
+it('counts the chunks that every start fetches through import(), with their static imports', () => {
+  const dir = dist({
+    'index.html': '<script type="module" src="/assets/main.js"></script>',
+    'assets/main.js': 'import("./start-renderer.js");import("./lazy.js");',
+    'assets/start-renderer.js': 'import"./scheduler.js";',
+    'assets/scheduler.js': 'export{};',
+    'assets/lazy.js': 'x'.repeat(100_000),
+  });
+  const names = firstLoadJs(dir)
+    .files.map(({ file }) => file)
+    .sort();
+  expect(names).toEqual(['assets/main.js', 'assets/scheduler.js', 'assets/start-renderer.js']);
+});
+
 it('fails when a statically imported chunk is missing', () => {
   const dir = dist({
     'index.html': '<script type="module" src="/assets/main.js"></script>',

@@ -11,18 +11,25 @@ import { rememberCheckListHint } from './check_list_hint';
 import { startUp, type StartUpSteps } from './start_up';
 
 /**
- * Starts the services, then draws the app. A failure is reported and leaves a translated error
- * page whose retry runs start-up again. Resolves once either is drawn.
+ * Starts the services, then draws the app (into `rootOrLoading`, once the renderer is there). A
+ * failure is reported and leaves a translated error page whose retry runs start-up again.
+ * Resolves once either is drawn.
  */
 export async function launch(
-  root: Root,
+  rootOrLoading: Root | Promise<Root>,
   store: AppStore,
   steps: () => StartUpSteps,
   crashReporter: CrashReporterPort,
 ): Promise<void> {
-  try {
-    await startUp(store, steps(), crashReporter);
-  } catch (error) {
+  const started = startUp(store, steps(), crashReporter).then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
+  // Without the renderer (its chunk out of reach) nothing can be drawn: that failure is thrown.
+  const root = await rootOrLoading;
+  const failure = await started;
+  if (failure) {
+    const { error } = failure;
     void crashReporter.recordFatal(error, error instanceof Error ? error.stack : undefined);
     // Storage the browser withholds is no fault that a retry mends: say what the user can do.
     const { isStorageUnavailable } =

@@ -1,4 +1,3 @@
-import { createRoot } from 'react-dom/client';
 import { appStore } from '@/domain/common/app_store';
 import { placeOf } from '@/presentation/app/place_address';
 import { installErrorZone } from './error_zone';
@@ -10,14 +9,11 @@ import { createCrashReporter, platformStartUpSteps } from './start_up';
 const crashReporter = createCrashReporter();
 installErrorZone(crashReporter);
 reloadOnStaleChunk(window, import.meta.url, () => placeOf(appStore));
-// Start-up in a task of its own, not in the one that ran the app's code: on a slow phone the two
-// together held the main thread for one long stretch.
-setTimeout(
-  () =>
-    void launch(
-      createRoot(document.getElementById('root')!),
-      appStore,
-      platformStartUpSteps,
-      crashReporter,
-    ),
+// React's renderer is a chunk of its own, fetched at once and counted in the first load: its code
+// runs in a task of its own while start-up reads the store, not in the one that runs the app's
+// code. Start-up too gets a task of its own: on a slow phone these together held the main thread
+// for one long stretch.
+const root = import('react-dom/client').then(({ createRoot }) =>
+  createRoot(document.getElementById('root')!),
 );
+setTimeout(() => void launch(root, appStore, platformStartUpSteps, crashReporter));

@@ -37,7 +37,6 @@ import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
-import { IndexedDbCrashReporter } from '@/platform/crash_reporter/indexed_db_crash_reporter';
 import { createDocumentStore } from '@/platform/document_store/create_document_store';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
 import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
@@ -81,9 +80,34 @@ export interface StartUpSteps {
 
 const isNative = (): boolean => Capacitor.isNativePlatform();
 
-/** The crash reporter: the console and this device's IndexedDB, read on the error reports page. */
+/**
+ * The crash reporter: the console and this device's IndexedDB, read on the error reports page.
+ * Its code comes in a chunk of its own (with the IndexedDB library, whose code runs in a task of
+ * its own); what is reported before it is there waits for it, and goes to the console alone if it
+ * cannot load.
+ */
 export function createCrashReporter(): CrashReporterPort {
-  return new IndexedDbCrashReporter();
+  const loading = import('@/platform/crash_reporter/indexed_db_crash_reporter').then(
+    ({ IndexedDbCrashReporter }): CrashReporterPort => new IndexedDbCrashReporter(),
+    (error: unknown) => {
+      console.error('❌ crash reports cannot be kept', error);
+      return undefined;
+    },
+  );
+  return {
+    async recordFatal(error, stack) {
+      const reporter = await loading;
+      if (reporter) return reporter.recordFatal(error, stack);
+      console.error('❌', error);
+    },
+    async recordError(error) {
+      const reporter = await loading;
+      if (reporter) return reporter.recordError(error);
+      console.error('❌', error);
+    },
+    log: async (message) => (await loading)?.log(message),
+    recentReports: async () => (await loading)?.recentReports() ?? [],
+  };
 }
 
 /** The adapters of this platform. */

@@ -15,7 +15,7 @@ import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
 import { InMemoryExportFiles } from '@/platform/share/in_memory_export_files';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { FrameWebView } from '@/platform/web_view/frame_web_view';
-import { UnavailableGoogleSignIn } from '@/platform/account/local_account_service';
+import { UnavailableGoogleSignIn } from '@/platform/account/unavailable_google_sign_in';
 import { startUp, type StartUpSteps } from '@/start_up';
 
 /** The start-up steps of a test: the embedded store and local account on fresh databases. */

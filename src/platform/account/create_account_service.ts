@@ -1,7 +1,7 @@
 import { config } from '@/config';
 import type { AccountService } from './account_service_port';
 import type { GoogleSignIn } from './google_sign_in_port';
-import { LocalAccountService, UnavailableGoogleSignIn } from './local_account_service';
+import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
 export interface AccountServices {
   readonly accountService: AccountService;
@@ -26,6 +26,8 @@ export async function createAccountService(
 ): Promise<AccountServices> {
   const { firebase, authEmulatorHost: emulatorHost } = settings;
   if (!firebase) {
+    // A chunk of its own (with the IndexedDB library), whose code runs in a task of its own.
+    const { LocalAccountService } = await import('./local_account_service');
     const accountService = new LocalAccountService(options.localDatabaseName);
     await accountService.ready;
     return { accountService, googleSignIn: new UnavailableGoogleSignIn() };

@@ -5,7 +5,8 @@ import {
   type AccountService,
   type AccountUser,
 } from './account_service_port';
-import { LocalAccountService, UnavailableGoogleSignIn } from './local_account_service';
+import { LocalAccountService } from './local_account_service';
+import { UnavailableGoogleSignIn } from './unavailable_google_sign_in';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const opened: LocalAccountService[] = [];

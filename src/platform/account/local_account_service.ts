@@ -1,12 +1,11 @@
 import { Dexie, type EntityTable } from 'dexie';
 import {
-  AccountServiceError,
   sameAccountUser,
   type AccountService,
   type AccountUser,
   type AccountUserObserver,
 } from './account_service_port';
-import type { GoogleSignIn } from './google_sign_in_port';
+import { googleRefused } from './unavailable_google_sign_in';
 
 interface StoredAccount {
   key: 'current';
@@ -14,12 +13,6 @@ interface StoredAccount {
 }
 
 type AccountDatabase = Dexie & { account: EntityTable<StoredAccount, 'key'> };
-
-const googleRefused = (): AccountServiceError =>
-  new AccountServiceError(
-    'operation-not-allowed',
-    'The device account is local only and cannot use a Google account.',
-  );
 
 function anonymousUser(uid: string): AccountUser {
   return Object.freeze({ uid, isAnonymous: true, email: null, providerIds: Object.freeze([]) });
@@ -124,16 +117,5 @@ export class LocalAccountService implements AccountService {
 
   private fail(error: unknown): void {
     for (const observer of [...this.observers]) observer.error(error);
-  }
-}
-
-/** Google sign-in where the account cannot use it: refused before any window opens. */
-export class UnavailableGoogleSignIn implements GoogleSignIn {
-  readonly isAvailable = false;
-
-  constructor(readonly isOffered = true) {}
-
-  async signIn(): Promise<null> {
-    throw googleRefused();
   }
 }

@@ -1,6 +1,5 @@
 import { config } from '@/config';
 import type { DocumentLimits, DocumentStore } from './document_store_port';
-import { EmbeddedDocumentStore } from './embedded_document_store';
 
 /** The IndexedDB database of the embedded store. */
 export const embeddedDatabaseName = 'dosiva-documents';
@@ -12,6 +11,8 @@ export const embeddedDatabaseName = 'dosiva-documents';
  */
 export async function createDocumentStore(limits: DocumentLimits): Promise<DocumentStore> {
   if (!config.firebase) {
+    // A chunk of its own (with the IndexedDB library), whose code runs in a task of its own.
+    const { EmbeddedDocumentStore } = await import('./embedded_document_store');
     // Opened at once, so that a browser that gives no storage stops start-up with that reason.
     const store = new EmbeddedDocumentStore(embeddedDatabaseName, limits);
     await store.open();

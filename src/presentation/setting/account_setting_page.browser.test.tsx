@@ -12,7 +12,7 @@ import type {
   AccountUser,
   AccountUserObserver,
 } from '@/platform/account/account_service_port';
-import { UnavailableGoogleSignIn } from '@/platform/account/local_account_service';
+import { UnavailableGoogleSignIn } from '@/platform/account/unavailable_google_sign_in';
 import { addCalendarDays, isSameDay, today } from '@/domain/common/dates';
 import {
   calendarPageController,
