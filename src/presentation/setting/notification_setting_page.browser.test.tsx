@@ -121,3 +121,49 @@ it('an "off" switch keeps a light knob that stands out on its track in dark brig
   const knob = getComputedStyle(toggle.element(), '::after').backgroundColor;
   expect(knob).toBe('rgb(255, 255, 255)');
 });
+
+describe('reminders again and refill reminders', () => {
+  it.each([
+    {
+      row: /^Remind again if not ticked/,
+      shown: 'Off',
+      choice: 'Every 15 min, 3 times at most',
+      key: 'reminderFollowUpMinutes',
+      stored: 15,
+    },
+    {
+      row: /^Refill reminder(?! time)/,
+      shown: '7 days before it runs out',
+      choice: '14 days before it runs out',
+      key: 'refillLeadDays',
+      stored: 14,
+    },
+    {
+      row: /^Refill reminder time/,
+      shown: '10:00',
+      choice: '18:00',
+      key: 'refillMinuteOfDay',
+      stored: 18 * 60,
+    },
+  ])('$row shows $shown, and a choice is stored and planned at once', async (each) => {
+    // A stock that lasts ten days: its refill reminders are planned.
+    const app = await openNotificationSettings([reminded('a').copyWith({ stock: 10 })]);
+    const row = page.getByRole('button', { name: each.row });
+    await expect.element(row).toHaveTextContent(each.shown);
+    const before = app.notifications.calls.length;
+    await row.click();
+    await page.getByRole('radio', { name: each.choice }).click();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(row).toHaveTextContent(each.choice);
+    expect(app.preferences.getInt(each.key)).toBe(each.stored);
+    await expect.poll(() => app.notifications.calls.length).toBeGreaterThan(before);
+  });
+
+  it('plans the follow-ups of every reminder once chosen', async () => {
+    const app = await openNotificationSettings([reminded('a')]);
+    const pendingBefore = app.notifications.pending.length;
+    await page.getByRole('button', { name: /^Remind again if not ticked/ }).click();
+    await page.getByRole('radio', { name: 'Every 10 min, 3 times at most' }).click();
+    await expect.poll(() => app.notifications.pending.length).toBeGreaterThan(pendingBefore);
+  });
+});

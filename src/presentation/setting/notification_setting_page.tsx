@@ -11,13 +11,14 @@ import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
 import { LeadingIcon } from './leading_icon';
 import { showNotificationIntensitySelectDialog } from './notification_intensity_select_dialog';
+import { ReminderSettingTiles } from './reminder_setting_tiles';
 import { SettingAppBar } from './setting_app_bar';
 import { SettingsSection, SettingsSwitchTile, SettingsTile } from './setting_list';
 import { ReminderCheckScreen } from './setting_screens';
 import { push } from '@/presentation/app/navigation';
 import styles from './setting_list.module.css';
 
-/** Task names in reminders, and how insistent reminders are. */
+/** Task names in reminders, how insistent they are, reminders again and refill reminders. */
 export function NotificationSettingPage() {
   const t = useT();
   const storeUser = useAtomValue(storeUserProvider);
@@ -75,6 +76,7 @@ function NotificationSettings({ profile }: { profile: StoreUser }) {
           onPress={() => void showNotificationIntensitySelectDialog()}
         />
       )}
+      {anyReminder && <ReminderSettingTiles />}
       <SettingsTile
         title={t('reminderCheck')}
         leading={<LeadingIcon icon={ShieldCheck} />}
