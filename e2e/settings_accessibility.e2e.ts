@@ -66,6 +66,9 @@ for (const themeMode of themeModes) {
     });
     await checkPage(page, /^Reminders and records/, async () => {
       await checkDialog(page, row(page, /^Reminder intensity/));
+      await checkDialog(page, row(page, /^Remind again if not ticked/));
+      await checkDialog(page, row(page, /^Refill reminder(?! time)/));
+      await checkDialog(page, row(page, /^Refill reminder time/));
       await checkPage(page, /^Reminder check/, undefined, 'Reminders and records');
     });
     await checkPage(page, /^Account/, async () => {
