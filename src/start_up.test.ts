@@ -19,6 +19,7 @@ function devicePlugin() {
       return { notifications: [] };
     },
     getPending: async () => ({ notifications: [] }),
+    getDeliveredNotifications: async () => ({ notifications: [] }),
     cancel: async () => undefined,
     addListener: async (name: string, listener: (event: unknown) => void) => {
       listeners.set(name, [...(listeners.get(name) ?? []), listener]);
