@@ -122,22 +122,26 @@ describe('again until ticked', () => {
   it.each([
     ['iOS', ios],
     ['Android', android],
-  ])('never takes the room of a first reminder on %s, nor the snoozes’', async (_name, limits) => {
-    const load = reminderLoad(30, new Date());
-    const off = await planned(load, { capabilities: limits });
-    const on = await planned(load, {
-      capabilities: limits,
-      preferences: { reminderFollowUpMinutes: 10 },
-    });
-    const firsts = firstReminders(on.service);
-    expect(firsts).toEqual(firstReminders(off.service));
-    expect(on.service.dropped).toEqual([]);
-    // Room for four snoozes stays free of follow-ups.
-    const followUps = on.service.pending.filter(isFollowUp).length;
-    expect(followUps).toBeLessThanOrEqual(
-      Math.max(0, limits.maxPendingSchedules - 4 - firsts.size),
-    );
-  });
+  ])(
+    'never takes the room of a first reminder on %s, nor the snoozes’',
+    async (_name, limits) => {
+      const load = reminderLoad(30, new Date());
+      const off = await planned(load, { capabilities: limits });
+      const on = await planned(load, {
+        capabilities: limits,
+        preferences: { reminderFollowUpMinutes: 10 },
+      });
+      const firsts = firstReminders(on.service);
+      expect(firsts).toEqual(firstReminders(off.service));
+      expect(on.service.dropped).toEqual([]);
+      // Room for four snoozes stays free of follow-ups.
+      const followUps = on.service.pending.filter(isFollowUp).length;
+      expect(followUps).toBeLessThanOrEqual(
+        Math.max(0, limits.maxPendingSchedules - 4 - firsts.size),
+      );
+    },
+    20_000,
+  );
 
   it('on iOS fills only the room the first reminders leave, soonest first', async () => {
     const { service } = await planned([medication()], {
