@@ -83,6 +83,11 @@ for (const themeMode of themeModes) {
     await expect(page.getByRole('heading', { name: 'Add medication' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Aspirin', exact: true })).toBeVisible();
     expect(await violations(page), 'task list').toEqual([]);
+    await checkDialog(
+      page,
+      () => page.getByRole('button', { name: 'Refill Aspirin' }).click(),
+      'Refill Aspirin',
+    );
 
     // A saved task's editor asks before deleting it.
     await page.getByRole('button', { name: 'Aspirin', exact: true }).click();

@@ -33,6 +33,8 @@ const preferenceKinds = {
   lastBackupAt: 'int',
   /** "Taken" pressed on reminders and not recorded yet, as JSON (see taken_presses); absent: none. */
   takenPresses: 'string',
+  /** The amount last added to each task's stock, as JSON `{ [taskId]: amount }`; absent until then. */
+  refillAmounts: 'string',
 } as const;
 
 interface ValueOfKind {

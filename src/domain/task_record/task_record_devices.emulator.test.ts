@@ -9,6 +9,7 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { ReviewController, reviewControllerProvider } from '@/domain/review/review_controller';
+import { refillStock } from '@/domain/task/refill';
 import { taskRef, taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { taskRecordRef } from '@/domain/task_record/task_record_repository';
@@ -183,6 +184,20 @@ describe.skipIf(withoutCloudEmulators)('Ticks from two devices', { timeout: 30_0
 
     await tick(a, 20, 1, await seen(backend.documents));
     expect(await onServer()).toEqual({ items: [8, 20], stock: 17 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('adds a refill to the stock that a tick on the other device took from meanwhile', async () => {
+    const { a, b, bDocuments, onServer } = await twoDevices();
+    await bDocuments.goOffline();
+    expect((await refillStock(b, 'pills', 30)).kind).toBe('success');
+    await tick(a, 8, 2);
+    await bDocuments.goOnline();
+    expect(await onServer()).toEqual({ items: [8], stock: 48 });
+
+    // Both at once, online.
+    await Promise.all([refillStock(a, 'pills', 10), tick(b, 20, 1)]);
+    expect(await onServer()).toEqual({ items: [8, 20], stock: 57 });
     expect(toasts).toEqual([]);
   });
 });

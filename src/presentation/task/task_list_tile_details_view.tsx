@@ -6,6 +6,7 @@ import type { Task } from '@/domain/data_models/task';
 import { TaskType } from '@/domain/data_models/task_type';
 import { CircularLabel } from '@/presentation/common/circular_label';
 import { useT } from '@/presentation/common/use_t';
+import { RefillButton } from './refill_button';
 import { SupplyLeft } from './supply_left';
 import styles from './task_list_tile.module.css';
 
@@ -45,6 +46,7 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
         <TaskListTileDetail label={t('stock')}>
           {quantityText(task.stock, task.unit)}
           <SupplyLeft task={task} />
+          <RefillButton task={task} />
         </TaskListTileDetail>
       )}
       {(task.startAt || task.endAt) && (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { localDate } from '@/domain/common/dates';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
@@ -6,6 +7,7 @@ import { TaskType } from '@/domain/data_models/task_type';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
+import { lastRefillAmount } from '@/domain/task/refill';
 import { startedApp } from '@/test/editor_fixture';
 
 const rowsOf = (card: HTMLElement) =>
@@ -55,12 +57,12 @@ describe('TaskPage', () => {
       ['How often', 'Every day'],
       ['Schedule', 'Morning'],
       ['Reminder times', '08:05'],
-      ['Stock', '10 mgabout 10 days left'],
+      ['Stock', '10 mgabout 10 days leftRefill'],
       ['Period', ' ~ 2027/03/05'],
     ]);
     expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
       ['How often', 'Every day'],
-      ['Stock', '12.5 tab'],
+      ['Stock', '12.5 tabRefill'],
     ]);
     expect(rowsOf(card('Pills').element() as HTMLElement)).toEqual([['How often', 'Every day']]);
     expect(rowsOf(card('Temperature').element() as HTMLElement)).toEqual([
@@ -98,6 +100,37 @@ describe('TaskPage', () => {
       .toBeVisible();
     await expect.element(screen.getByRole('status').filter({ hasText: 'Saved' })).toBeVisible();
     await expect.element(sheet).not.toBeInTheDocument();
+  });
+
+  it('refills a stock by the amount typed, and offers that amount again', async () => {
+    const { screen, store } = await startedApp(
+      new Task({ id: 'a', name: 'Aspirin', unit: 'mg', stock: 10 }),
+    );
+    await screen.getByRole('tab', { name: 'Task list' }).click();
+    const refill = screen.getByRole('button', { name: 'Refill Aspirin' });
+    await refill.click();
+    const dialog = screen.getByRole('dialog', { name: 'Refill Aspirin' });
+    const amount = dialog.getByRole('textbox', { name: 'Refill Aspirin' });
+    await expect.element(amount).toHaveValue('');
+    await expect.element(amount).toHaveFocus();
+    await expect.element(dialog.getByRole('button', { name: 'Add' })).toBeDisabled();
+    await amount.fill('abc');
+    await expect.element(amount).toHaveAccessibleDescription('mg Enter a number');
+    await expect.element(dialog.getByRole('button', { name: 'Add' })).toBeDisabled();
+    await amount.fill('30');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect
+      .element(screen.getByRole('status').filter({ hasText: 'Added 30 mg' }))
+      .toBeVisible();
+    await expect.element(screen.getByText('40 mg')).toBeVisible();
+    expect(lastRefillAmount(store, 'a')).toBe(30);
+
+    await refill.click();
+    await expect.element(amount).toHaveValue('30');
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.element(refill).toHaveFocus();
   });
 
   it('invites to register a first task when there is none', async () => {
