@@ -77,6 +77,18 @@ async function closeAccount(page: Page) {
   await page.getByRole('tab', { name: 'Check list' }).click();
 }
 
+async function logIn(page: Page) {
+  await openAccount(page);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page
+    .getByRole('dialog', { name: 'Log in' })
+    .getByRole('button', { name: 'Log in' })
+    .click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(page.getByText('emulator.user@example.com')).toBeVisible();
+  await closeAccount(page);
+}
+
 test('two devices on one account: linked on one, signed in on the other, ticks both ways, offline on one', async ({
   browser,
 }) => {
@@ -98,15 +110,7 @@ test('two devices on one account: linked on one, signed in on the other, ticks b
   // Device B: its own first start, then a log-in to the same account brings A's medication.
   await b.page.goto('/');
   await expect(b.page.getByText(/No medication registered yet/)).toBeVisible();
-  await openAccount(b.page);
-  await b.page.getByRole('button', { name: 'Log in' }).click();
-  await b.page
-    .getByRole('dialog', { name: 'Log in' })
-    .getByRole('button', { name: 'Log in' })
-    .click();
-  await b.page.getByRole('button', { name: 'Sign in with Google' }).click();
-  await expect(b.page.getByText('emulator.user@example.com')).toBeVisible();
-  await closeAccount(b.page);
+  await logIn(b.page);
   await expect(boxes(b.page, 'Pills')).toHaveCount(3);
 
   // Ticks both ways.
@@ -164,6 +168,82 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(outside).toEqual([]);
   });
 }
+
+/** Every key and value of every IndexedDB database of the page's origin, as one text. */
+function storedInBrowser(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+    const texts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      try {
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          const [keys, values] = await Promise.all([
+            request(store.getAllKeys()),
+            request(store.getAll()),
+          ]);
+          texts.push(name, storeName, JSON.stringify(keys), JSON.stringify(values));
+        }
+      } finally {
+        // Left open, it would hold back the app's own removal of the database.
+        db.close();
+      }
+    }
+    return texts.join('\n');
+  });
+}
+
+// Last in the file: it deletes the Google account that the journeys above sign in to.
+test("a deleted account's documents are gone from both devices' browsers: the one that deleted it and the one signed out by it", async ({
+  browser,
+}) => {
+  const a = await device(browser);
+  const b = await device(browser);
+  for (const { page } of [a, b]) {
+    await page.goto('/');
+    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
+    await logIn(page);
+  }
+  await addMedication(a.page, 'Secret pills');
+  await boxes(a.page, 'Secret pills').nth(0).click();
+  await expect(boxes(b.page, 'Secret pills').nth(0)).toHaveAttribute('aria-checked', 'true');
+  // Both browsers hold the account's documents in their copy.
+  for (const { page } of [a, b]) expect(await storedInBrowser(page)).toContain('Secret pills');
+
+  await openAccount(a.page);
+  await a.page.getByRole('button', { name: 'Delete account' }).click();
+  await a.page
+    .getByRole('dialog', { name: 'Delete account' })
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  // B is signed out as soon as the deletion begins, while A still deletes: both are awaited at once.
+  await Promise.all([
+    expect(a.page.getByText(/^Deleted: \d+ medications and measurements/)).toBeVisible({
+      timeout: 60_000,
+    }),
+    expect(
+      b.page.getByText('This account was deleted on another device. You have been signed out.'),
+    ).toBeVisible({ timeout: 60_000 }),
+  ]);
+  for (const { page } of [a, b]) {
+    // A new guest account starts afresh, in a copy of its own.
+    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
+    const stored = await storedInBrowser(page);
+    expect(stored).not.toContain('Secret pills');
+    expect(stored).not.toContain('Pills');
+    expect(stored).not.toContain('emulator.user@example.com');
+  }
+  expect(a.outside).toEqual([]);
+  expect(b.outside).toEqual([]);
+  expect(a.errors.filter(unexpectedError)).toEqual([]);
+  expect(b.errors.filter(unexpectedError)).toEqual([]);
+});
 
 /**
  * What the cloud SDK itself says in the console while the network is cut is no fault of ours; nor

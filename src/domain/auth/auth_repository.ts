@@ -75,8 +75,10 @@ export class AuthRepository {
     });
   }
 
-  /** Signs out of the account service (not of the platform's Google sign-in). */
-  /** Signs out and clears what the device keeps of the account (see local_cache). */
+  /**
+   * Signs out of the account service (not of the platform's Google sign-in) and clears what the
+   * device keeps of the account (see local_cache).
+   */
   signOut(): Promise<FirebaseAuthResult> {
     return FirebaseAuthResult.guard(async () => {
       // Loaded with the first sign-out rather than with the first paint.
