@@ -144,6 +144,11 @@ export const limitCases: readonly LimitCase[] = [
     change: (d) => ({ ...d, items: [{ ...item, scheduleLabel: long(101) }] }),
   },
   {
+    limit: 'stock note of 1e999',
+    kind: 'record',
+    change: (d) => ({ ...d, stockMoves: [{ id: 'm', item: 'a@1', amount: Infinity }] }),
+  },
+  {
     limit: '101 profile labels',
     kind: 'profile',
     change: (d) => ({

@@ -102,6 +102,8 @@ const clockTime: Check = (value) =>
 // While a partial document is checked, maps at every level may lack fields (a document written
 // by hand or by an older version, read with the defaults of its fields).
 let missingAllowed = false;
+/** Fields a document may lack in any case (written only where they are needed). */
+const optionalFields = new Set(['stockMoves']);
 
 /** A map with exactly these fields (or some of them, see above), each within its check. */
 function fields(value: unknown, checks: Record<string, Check>): string | undefined {
@@ -110,7 +112,7 @@ function fields(value: unknown, checks: Record<string, Check>): string | undefin
   for (const key of Object.keys(data)) if (!(key in checks)) return `${key}: not a known field`;
   for (const [key, check] of Object.entries(checks)) {
     if (!(key in data)) {
-      if (missingAllowed) continue;
+      if (missingAllowed || optionalFields.has(key)) continue;
       return `${key}: missing`;
     }
     const why = check(data[key]);
@@ -153,6 +155,10 @@ const recordItem: Check = (value) =>
     value: amount,
   });
 
+/** A record's note of a stock change (see stock_moves of task_record). */
+const stockMove: Check = (value) =>
+  fields(value, { id: idText, item: text(documentLimits.idLength + 20), amount });
+
 const names = (values: readonly { name: string }[]): string[] => values.map((each) => each.name);
 
 const taskForm: Form = {
@@ -183,6 +189,7 @@ const recordForm: Form = {
   recordDay: nullable(calendarDay),
   taskId: idText,
   items: { max: documentLimits.recordItems, element: recordItem },
+  stockMoves: { max: documentLimits.recordItems, element: stockMove },
 };
 
 const settingCheck: Check = (value) =>

@@ -4,6 +4,7 @@ import {
   increment,
   type DocumentPath,
   type Transaction,
+  type UpdateData,
 } from '@/platform/document_store/document_store_port';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { FormatException } from '@/domain/common/errors';
@@ -15,6 +16,8 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { taskRef } from '@/domain/task/task_repository';
 import { taskRecordRef } from './task_record_repository';
+import { moveKey, newMove, notedKeys, storedMoves, type StockMove } from './stock_moves';
+import { settleWhenSent } from './stock_settle';
 
 /**
  * One change of a day record, decided from the record as stored at that moment:
@@ -76,10 +79,13 @@ export async function changeTaskRecord(
 ): Promise<RecordChangeOutcome> {
   let written: RecordChange | undefined;
   let unreadable = false;
+  let noted = false;
+  let paths: readonly [DocumentPath, DocumentPath] | undefined;
   const result = await FirestoreResult.guard(async () => {
     const [records, tasks] = await Promise.all([taskRecordRef(store), taskRef(store)]);
     const path = [...records, recordId];
     const taskPath = [...tasks, taskId];
+    paths = [path, taskPath];
     await store.get(firestoreProvider).runTransaction(
       async (transaction) => {
         written = undefined;
@@ -95,6 +101,20 @@ export async function changeTaskRecord(
         const change = decide(stored);
         if (!change) return;
         const raws: readonly unknown[] = Array.isArray(data?.items) ? data.items : [];
+        // Where another device may write the same record unseen, each stock change is noted in
+        // it, for the check once the server has both (see stock_moves).
+        noted = keepsStock && !transaction.readsAreCurrent;
+        const noteKeys = notedKeys(storedMoves(data));
+        const moves: StockMove[] = [];
+        const noteTaken = (item: RecordItem) => {
+          if (noted) moves.push(newMove(item.toDocument(), -item.value));
+        };
+        const noteReturned = (raws: readonly unknown[]) => {
+          for (const raw of raws)
+            if (noted && noteKeys.has(moveKey(raw))) moves.push(newMove(raw, valueOf(raw)));
+        };
+        const withMoves = (fields: UpdateData): UpdateData =>
+          moves.length ? { ...fields, stockMoves: arrayUnion(...moves) } : fields;
         // Copies of an item past its first (two devices ticked one entry unseen by each other)
         // go with this write, and the stock that they took comes back.
         const repeated = repeatedItems(raws);
@@ -103,11 +123,17 @@ export async function changeTaskRecord(
           // Merged, not replaced: another device that began the same day's record offline
           // (the id is the day's own) keeps its items when both reach the server.
           const { items, ...fields } = change.record.toDocument();
-          transaction.merge(path, { ...fields, items: arrayUnion(...(items as unknown[])) });
+          change.record.items.forEach(noteTaken);
+          transaction.merge(
+            path,
+            withMoves({ ...fields, items: arrayUnion(...(items as unknown[])) }),
+          );
           stockChange -= change.record.items.reduce((total, item) => total + item.value, 0);
         } else if (change.kind === 'add') {
+          noteReturned(repeated);
+          noteTaken(change.item);
           removeItems(transaction, path, repeated);
-          transaction.update(path, { items: arrayUnion(change.item.toDocument()) });
+          transaction.update(path, withMoves({ items: arrayUnion(change.item.toDocument()) }));
           stockChange -= change.item.value;
         } else {
           const id = change.kind === 'replace' ? change.item.id : change.itemId;
@@ -115,6 +141,8 @@ export async function changeTaskRecord(
           if (olds.length === 0) return;
           const others = repeated.filter((raw) => idOf(raw) !== id);
           const gone = [...olds, ...others];
+          noteReturned(gone);
+          if (change.kind === 'replace') noteTaken(change.item);
           // The record goes with its last item only where the read is what every device sees;
           // on the cloud this device may not have seen every item, and a delete would take those
           // too: the record stays, emptied, and reads as none.
@@ -124,13 +152,15 @@ export async function changeTaskRecord(
             gone.length === raws.length
           ) {
             transaction.delete(path);
+          } else if (change.kind === 'remove') {
+            transaction.update(path, withMoves({ items: arrayRemove(...gone) }));
           } else {
             removeItems(transaction, path, gone);
           }
           stockChange = sum(olds) + sum(others);
           if (change.kind === 'replace') {
             // Two transforms of one field go in two writes of the same document.
-            transaction.update(path, { items: arrayUnion(change.item.toDocument()) });
+            transaction.update(path, withMoves({ items: arrayUnion(change.item.toDocument()) }));
             stockChange -= change.item.value;
           }
         }
@@ -142,5 +172,6 @@ export async function changeTaskRecord(
     );
   });
   if (unreadable) return { result: FirestoreResult.failure(t('recordUnreadable')) };
+  if (noted && written && paths && result.kind === 'success') settleWhenSent(store, ...paths);
   return { result, change: result.kind === 'success' ? written : undefined };
 }

@@ -12,6 +12,7 @@ import { ReviewController, reviewControllerProvider } from '@/domain/review/revi
 import { refillStock } from '@/domain/task/refill';
 import { taskRef, taskRepository } from '@/domain/task/task_repository';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import { stockChecksDone } from '@/domain/task_record/stock_settle';
 import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { taskRecordDirectController } from '@/presentation/calendar/task_record_direct_controller';
 import { InMemoryHaptics } from '@/platform/haptics/in_memory_haptics';
@@ -106,6 +107,7 @@ async function twoDevices() {
   /** The raw record and stock on the server, once both devices have sent everything. */
   const onServer = async () => {
     await Promise.all([backend.documents.settled(), device.documents.settled()]);
+    await stockChecksDone();
     const [found] = (await restRead(records.join('/'))).documents ?? [];
     const task = (await restRead(taskPath.join('/'))).fields;
     const items = found?.fields.items.arrayValue?.values ?? [];
@@ -164,8 +166,8 @@ describe.skipIf(withoutCloudEmulators)('Ticks from two devices', { timeout: 30_0
     await aSecondLater();
     await tick(b, 8, 2); // B's cache has no record of the day
     await bDocuments.goOnline();
-    // Both writes reached the server; the stock went twice.
-    expect(await onServer()).toEqual({ items: [8, 8], stock: 16 });
+    // Both writes reached the server, and the check after them gave the second dose back.
+    expect(await onServer()).toEqual({ items: [8], stock: 18 });
 
     const shown = await seen(backend.documents);
     expect(shown?.items.map((item) => item.plannedTime?.text)).toEqual(['08:00']);
@@ -184,6 +186,33 @@ describe.skipIf(withoutCloudEmulators)('Ticks from two devices', { timeout: 30_0
 
     await tick(a, 20, 1, await seen(backend.documents));
     expect(await onServer()).toEqual({ items: [8, 20], stock: 17 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('takes the stock once for one entry ticked on both devices in the same second', async () => {
+    const { a, b, bDocuments, onServer } = await twoDevices();
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 5, 8, 0, 0, 100) });
+    try {
+      await bDocuments.goOffline();
+      await tick(a, 8, 2);
+      await tick(b, 8, 2); // the same item, to the second
+    } finally {
+      vi.useRealTimers();
+    }
+    await bDocuments.goOnline();
+    expect(await onServer()).toEqual({ items: [8], stock: 18 });
+    expect(toasts).toEqual([]);
+  });
+
+  it('gives the stock back once for one item unticked on both devices', async () => {
+    const { a, b, bDocuments, onServer, seen, seenByB } = await twoDevices();
+    await tick(a, 8, 2);
+    const record = await seenByB(1);
+    await bDocuments.goOffline();
+    await tick(a, 8, 2, await seen(backend.documents));
+    await tick(b, 8, 2, record);
+    await bDocuments.goOnline();
+    expect(await onServer()).toEqual({ items: [], stock: 20 });
     expect(toasts).toEqual([]);
   });
 

@@ -127,6 +127,11 @@ export interface TransactionOptions {
    * only); the device's copy then returns to what the server holds.
    */
   onServerRefusal?(error: unknown): void;
+  /**
+   * Reads what the server holds, and commits only if none of it changed meanwhile (else runs
+   * again); fails without a connection. The embedded store's transactions are always so.
+   */
+  current?: boolean;
 }
 
 export interface DocumentStore {

@@ -318,11 +318,38 @@ export class FirestoreDocumentStore implements DocumentStore {
     work: (transaction: Transaction) => Promise<T>,
     options: TransactionOptions = {},
   ): Promise<T> {
+    if (options.current) return this.serverTransaction(work);
     // Tabs of one browser share the device's cache: they take turns, so no tab reads what
     // another is about to change.
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     const run = () => this.localTransaction(work, options);
     return locks ? locks.request('dosiva-document-store-transaction', run) : run();
+  }
+
+  private serverTransaction<T>(work: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return this.sdk.runTransaction(this.db, (inner) => {
+      const transaction: Transaction = {
+        readsAreCurrent: true,
+        get: async (path) => (await inner.get(this.doc(path))).data(),
+        set: (path, data) => {
+          inner.set(this.doc(path), this.checkedSet(path, data));
+          return transaction;
+        },
+        update: (path, fields) => {
+          inner.update(this.doc(path), this.updateFields(path, fields));
+          return transaction;
+        },
+        merge: (path, fields) => {
+          inner.set(this.doc(path), this.updateFields(path, fields), { merge: true });
+          return transaction;
+        },
+        delete: (path) => {
+          inner.delete(this.doc(path));
+          return transaction;
+        },
+      };
+      return work(transaction);
+    });
   }
 
   private async localTransaction<T>(
