@@ -199,6 +199,49 @@ function storedInBrowser(page: Page): Promise<string> {
   });
 }
 
+test('one dose unticked on both devices, one of them offline: the stock comes back once', async ({
+  browser,
+}) => {
+  const a = await device(browser);
+  const b = await device(browser);
+  for (const { page } of [a, b]) {
+    await page.goto('/');
+    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
+    await logIn(page);
+  }
+  const sheet = a.page.getByRole('dialog', { name: 'What do you want to add?' });
+  await a.page.getByRole('tab', { name: 'Task list' }).click();
+  await a.page.getByRole('button', { name: 'Add', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Medication' }).click();
+  await a.page.getByRole('textbox', { name: 'Medication name' }).fill('Drops');
+  await a.page.getByText('More settings').click();
+  await a.page.getByRole('textbox', { name: 'Stock' }).fill('10');
+  await a.page.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet).toBeHidden();
+  await a.page.getByRole('tab', { name: 'Check list' }).click();
+  const drops = (page: Page) => boxes(page, 'Drops').nth(0);
+  await drops(a.page).click();
+  await expect(drops(b.page)).toHaveAttribute('aria-checked', 'true');
+
+  await b.setOffline(true);
+  await expect(offlineBar(b.page)).toBeVisible({ timeout: 20_000 });
+  await drops(a.page).click();
+  await expect(drops(a.page)).toHaveAttribute('aria-checked', 'false');
+  await drops(b.page).click(); // from B's copy, where it is still ticked
+  await expect(drops(b.page)).toHaveAttribute('aria-checked', 'false');
+  await b.setOffline(false);
+  await expect(offlineBar(b.page)).toBeHidden();
+
+  for (const { page } of [a, b]) {
+    await page.getByRole('tab', { name: 'Task list' }).click();
+    const stock = page.getByRole('listitem').filter({ hasText: 'Drops' });
+    // 10 again, not 11: the second untick's dose is taken back once both are on the server.
+    await expect(stock).toContainText(/Stock10(?!\d)/, { timeout: 20_000 });
+  }
+  expect(a.errors.filter(unexpectedError)).toEqual([]);
+  expect(b.errors.filter(unexpectedError)).toEqual([]);
+});
+
 // Last in the file: it deletes the Google account that the journeys above sign in to.
 test("a deleted account's documents are gone from both devices' browsers: the one that deleted it and the one signed out by it", async ({
   browser,
