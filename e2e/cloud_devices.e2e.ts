@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { violations } from './support/axe';
 import { collectErrors } from './support/page_errors';
 
@@ -12,6 +12,13 @@ const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 test.skip(!cloudPort, 'needs the Firebase emulators, which the test command starts');
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(120_000);
+
+// Each journey's devices end with it: pages left open on the account would go on answering every
+// later journey's writes.
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
 
 interface Device {
   page: Page;
@@ -32,6 +39,7 @@ async function device(
     colorScheme,
     permissions: ['notifications'],
   });
+  contexts.push(context);
   const outside: string[] = [];
   // Only what leaves this machine is intercepted (and refused): the app's own traffic runs free.
   await context.route(
