@@ -33,15 +33,26 @@ export interface BackupContents {
 
 export type BackupFile = BackupHeader & BackupContents;
 
-/** A file that was read and every document of which decoded. */
+/**
+ * A file that was read and every document of which decoded. The documents are kept as the
+ * decoders read them (defaults filled in, unknown fields left out): plain data, which crosses
+ * from the worker that read the file.
+ */
 export interface ReadBackup {
   readonly header: BackupHeader;
-  readonly setting: StoreUserSetting | undefined;
-  readonly tasks: readonly Task[];
-  readonly records: readonly TaskRecord[];
+  /** The profile's `setting` map, or undefined when the file has none. */
+  readonly setting: DocumentData | undefined;
+  readonly tasks: readonly DocumentData[];
+  readonly records: readonly DocumentData[];
   readonly firstDay: Date | undefined;
   readonly lastDay: Date | undefined;
 }
+
+/** Documents decoded so far out of the file's, for a progress bar. */
+export type ReadProgress = (done: number, total: number) => void;
+
+/** How often a long read tells its progress. */
+const progressStep = 1000;
 
 export type BackupReadResult =
   | { readonly ok: true; readonly backup: ReadBackup }
@@ -201,18 +212,21 @@ function decodeAll<T extends { id: string; toDocument(): DocumentData }>(
   kindKey: TranslationKey,
   kind: DocumentKind,
   decode: (value: unknown) => T,
-): T[] | string {
-  const values: T[] = [];
+  each?: (value: T, index: number) => void,
+): DocumentData[] | string {
+  const values: DocumentData[] = [];
   const ids = new Set<string>();
   for (const [index, document] of documents.entries()) {
     try {
       const value = decode(document);
-      checkBackupDocument(kind, document, value.toDocument());
+      const read = value.toDocument();
+      checkBackupDocument(kind, document, read);
       // The id is the document's address: an empty or repeated one would lose a document.
       if (!value.id) throw new FormatException('empty', 'id');
       if (ids.has(value.id)) throw new FormatException('repeated', 'id');
       ids.add(value.id);
-      values.push(value);
+      values.push(read);
+      each?.(value, index);
     } catch (error) {
       if (!(error instanceof FormatException)) throw error;
       return unreadable(kindKey, index, documents.length, error);
@@ -225,7 +239,7 @@ function decodeAll<T extends { id: string; toDocument(): DocumentData }>(
  * Reads a backup file with the strict decoders. Nothing is partly accepted: a file that is not a
  * backup, comes from a later version or holds one unreadable document gives a message saying so.
  */
-export function decodeBackup(text: string): BackupReadResult {
+export function decodeBackup(text: string, progress?: ReadProgress): BackupReadResult {
   let file: unknown;
   try {
     file = JSON.parse(text);
@@ -240,28 +254,34 @@ export function decodeBackup(text: string): BackupReadResult {
   if (!Array.isArray(file.tasks) || !Array.isArray(file.records)) {
     return { ok: false, message: t('backupNotABackup') };
   }
-  let setting: StoreUserSetting | undefined;
+  let setting: DocumentData | undefined;
   if (file.setting != null) {
     try {
-      setting = StoreUserSetting.fromDocument(file.setting);
-      checkBackupDocument('profile', { setting: file.setting }, { setting: setting.toDocument() });
+      setting = StoreUserSetting.fromDocument(file.setting).toDocument();
+      checkBackupDocument('profile', { setting: file.setting }, { setting });
     } catch (error) {
       if (!(error instanceof FormatException)) throw error;
       return { ok: false, message: unreadable('backupKindProfile', 0, 1, error) };
     }
   }
+  const total = file.tasks.length + file.records.length;
   const tasks = decodeAll(file.tasks, 'backupKindTask', 'task', Task.fromDocument);
   if (typeof tasks === 'string') return { ok: false, message: tasks };
-  const records = decodeAll(file.records, 'backupKindRecord', 'record', TaskRecord.fromDocument);
-  if (typeof records === 'string') return { ok: false, message: records };
-
   let firstDay: Date | undefined;
   let lastDay: Date | undefined;
-  for (const { recordDay } of records) {
-    if (!recordDay) continue;
-    if (!firstDay || recordDay < firstDay) firstDay = recordDay;
-    if (!lastDay || recordDay > lastDay) lastDay = recordDay;
-  }
+  const records = decodeAll(
+    file.records,
+    'backupKindRecord',
+    'record',
+    TaskRecord.fromDocument,
+    ({ recordDay }, index) => {
+      if ((index + 1) % progressStep === 0) progress?.(tasks.length + index + 1, total);
+      if (!recordDay) return;
+      if (!firstDay || recordDay < firstDay) firstDay = recordDay;
+      if (!lastDay || recordDay > lastDay) lastDay = recordDay;
+    },
+  );
+  if (typeof records === 'string') return { ok: false, message: records };
   const header: BackupHeader = {
     format: backupFormat,
     version,

@@ -1,5 +1,6 @@
 import {
   maxBatchWrites,
+  type DocumentData,
   type DocumentPath,
   type DocumentStore,
 } from '@/platform/document_store/document_store_port';
@@ -153,18 +154,20 @@ export class BackupRepository {
         this.documents.getDocuments({ collection: paths.tasks }),
         this.documents.getDocuments({ collection: paths.records }),
       ]);
-      const keptTasks = new Set(backup.tasks.map(({ id }) => id));
-      const keptRecords = new Set(backup.records.map(({ id }) => id));
+      // The decoders read every id as a text that is not empty.
+      const idOf = (document: DocumentData) => document.id as string;
+      const keptTasks = new Set(backup.tasks.map(idOf));
+      const keptRecords = new Set(backup.records.map(idOf));
       const writes: Write[] = [
         ...backup.tasks.map((task): Write => ({
           kind: 'set',
-          path: [...paths.tasks, task.id],
-          data: task.toDocument(),
+          path: [...paths.tasks, idOf(task)],
+          data: task,
         })),
         ...backup.records.map((record): Write => ({
           kind: 'set',
-          path: [...paths.records, record.id],
-          data: record.toDocument(),
+          path: [...paths.records, idOf(record)],
+          data: record,
         })),
         // Removals last: a run stopped part way has lost nothing of what was there.
         ...tasks
@@ -193,7 +196,7 @@ export class BackupRepository {
         }
       }
       if (backup.setting) {
-        await store.update(paths.profile, { setting: backup.setting.toDocument() });
+        await store.update(paths.profile, { setting: backup.setting });
       }
       progress?.(total, total);
       return { ok: true };

@@ -5,12 +5,18 @@ import { isProgrammingError, logError } from '@/domain/common/errors';
 import { currentLanguageCode, t } from '@/domain/common/localization';
 import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
-import { backupFileName, decodeBackup, type ReadBackup } from '@/domain/backup/backup_file';
+import {
+  backupFileName,
+  decodeBackup,
+  type ReadBackup,
+  type ReadProgress,
+} from '@/domain/backup/backup_file';
 import { backupMimeType, backupRepository, type Progress } from '@/domain/backup/backup_repository';
 import { setLastBackupAt, syncScheduleLabels } from '@/domain/backup/backup_status';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { notificationController } from '@/domain/notification/notification_controller';
-import { workerBackupWriter } from './backup_writer';
+import { WorkerJobError } from '@/presentation/common/worker_jobs';
+import { readBackupInWorker, workerBackupWriter } from './backup_writer';
 
 export { backupMimeType };
 
@@ -61,17 +67,25 @@ export class BackupController {
     }
   }
 
-  /** Reads a picked file with the strict decoders; nothing is written. */
-  async read(file: Blob): Promise<FileReadResult> {
-    let text: string;
+  /**
+   * Reads a picked file with the strict decoders, in the backup worker where there is one (on
+   * this thread when its code cannot be fetched); nothing is written.
+   */
+  async read(file: Blob, progress?: ReadProgress): Promise<FileReadResult> {
     try {
-      text = await file.text();
+      if (typeof Worker !== 'undefined') {
+        try {
+          return await readBackupInWorker(file, progress);
+        } catch (error) {
+          if (!(error instanceof WorkerJobError && error.filesUnavailable)) throw error;
+        }
+      }
+      return decodeBackup(await file.text(), progress);
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       logError(error);
       return { ok: false, message: t('restoreFileUnreadable') };
     }
-    return decodeBackup(text);
   }
 
   /**

@@ -36,7 +36,9 @@ export async function restoreFromFile(
   busy({ text: t('restoreReading') });
   let backup: ReadBackup;
   try {
-    const read = await backupController(store).read(file);
+    const read = await backupController(store).read(file, (done, total) =>
+      busy({ text: t('restoreReading'), done, total }),
+    );
     busy(undefined);
     if (!read.ok) {
       await showRestoreMessageDialog(t('restoreRefusedTitle'), read.message);

@@ -11,6 +11,8 @@ export interface JobFailure {
 /** What a worker answers a job with: progress, then its result or its failure. */
 export type JobReply<T> =
   | { readonly id: number; readonly progress: readonly [done: number, total: number] }
+  /** A piece of a large result, sent ahead of it so that no one message is long to read. */
+  | { readonly id: number; readonly part: unknown }
   | { readonly id: number; readonly result: T }
   | { readonly id: number; readonly failure: JobFailure };
 
@@ -54,6 +56,7 @@ interface Pending<T> {
   resolve(result: T): void;
   reject(error: unknown): void;
   progress?(done: number, total: number): void;
+  part?(part: unknown): void;
 }
 
 /**
@@ -69,16 +72,17 @@ export class WorkerJobs<T> {
 
   /**
    * Runs one job: `post` sends its messages (it may go on sending, a batch of records at a time);
-   * `progress` is told how far the worker got.
+   * `progress` is told how far the worker got, `part` gets the pieces sent ahead of the result.
    */
   run(
     post: (worker: Worker, id: number) => void | Promise<void>,
     progress?: (done: number, total: number) => void,
+    part?: (part: unknown) => void,
   ): Promise<T> {
     const id = this.nextId++;
     const worker = this.started();
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, progress });
+      this.pending.set(id, { resolve, reject, progress, part });
       Promise.resolve()
         .then(() => post(worker, id))
         .catch((error: unknown) => {
@@ -96,6 +100,7 @@ export class WorkerJobs<T> {
       const job = this.pending.get(data.id);
       if (!job) return;
       if ('progress' in data) return job.progress?.(...data.progress);
+      if ('part' in data) return job.part?.(data.part);
       this.pending.delete(data.id);
       if ('result' in data) job.resolve(data.result);
       else job.reject(errorOf(data.failure));

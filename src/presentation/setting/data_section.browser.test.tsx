@@ -85,14 +85,15 @@ async function account(taskCount: number, days: number, options: { onlyOnDevice?
 }
 
 it('backs up, and restores every document exactly after they are gone', async () => {
-  const { screen, share, all, documents, user, pick } = await account(3, 400);
+  // More records than the worker hands back in one part, and than it reads in one page.
+  const { screen, share, all, documents, user, pick } = await account(3, 1700);
   const before = await all();
   await expect.element(screen.getByText('Records are kept only on this device')).toBeVisible();
   await expect.element(screen.getByText('Last backup: never')).toBeVisible();
   await expect.element(screen.getByRole('note')).toHaveTextContent(/No recent backup/);
 
   await screen.getByRole('button', { name: 'Back up to a file' }).click();
-  await expect.element(screen.getByText('Backed up. Tasks: 3, records: 1,200.')).toBeVisible();
+  await expect.element(screen.getByText('Backed up. Tasks: 3, records: 5,100.')).toBeVisible();
   expect(share.files).toHaveLength(1);
   const [file] = share.files;
   expect(file.fileName).toMatch(/^dosiva_backup_\d{4}-\d\d-\d\d\.json$/);
@@ -110,10 +111,10 @@ it('backs up, and restores every document exactly after they are gone', async ()
   const dialog = screen.getByRole('dialog');
   await expect.element(dialog).toHaveTextContent('Restore this backup?');
   await expect.element(dialog).toHaveTextContent('Tasks: 3');
-  await expect.element(dialog).toHaveTextContent('Records: 1,200');
-  await expect.element(dialog).toHaveTextContent('From Jan 1, 2021 to Feb 4, 2022');
+  await expect.element(dialog).toHaveTextContent('Records: 5,100');
+  await expect.element(dialog).toHaveTextContent('From Jan 1, 2021 to Aug 27, 2025');
   await screen.getByRole('button', { name: 'Replace' }).click();
-  await expect.element(screen.getByText('Restored. Tasks: 3, records: 1,200.')).toBeVisible();
+  await expect.element(screen.getByText('Restored. Tasks: 3, records: 5,100.')).toBeVisible();
   expect(await all()).toEqual(before);
 });
 
