@@ -209,7 +209,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
   ): AsyncGenerator<readonly StoredDocument[]> {
     const parent = collection.join('/');
     const end = `${parent}/\uffff`;
-    for (let after = `${parent}/`; ; ) {
+    for (let after = `${parent}/`; ;) {
       const rows = await storeErrors(
         this.documents.where(':id').between(after, end, false, false).limit(size).toArray(),
       );
