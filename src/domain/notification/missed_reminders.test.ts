@@ -7,6 +7,11 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { taskRepository } from '@/domain/task/task_repository';
+import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
+import {
+  BrowserNotificationService,
+  type NotificationApi,
+} from '@/platform/notifications/browser_notification_service';
 import { setUpPlanning } from '@/test/planning_fixture';
 import { notificationController } from './notification_controller';
 
@@ -129,5 +134,46 @@ describe('reminders missed while the phone was off', () => {
     expect(await phone.service.pastReminders()).toEqual([]);
     // Tomorrow's reminders are still planned.
     expect(phone.service.pending.length).toBeGreaterThan(0);
+  });
+});
+
+describe('reminders missed while no page of the app was open', () => {
+  it('come once for each medication, not once for all of them', async () => {
+    vi.setSystemTime(new Date(2024, 2, 4, 6));
+    const fixture = await planning.open();
+    const databaseName = `reminders-${crypto.randomUUID()}`;
+    const shown: Array<string | undefined> = [];
+    const page = () =>
+      new BrowserNotificationService({
+        databaseName,
+        notificationApi: { permission: 'granted', maxActions: 2 } as unknown as NotificationApi,
+        serviceWorker: {
+          getRegistration: async () => ({
+            active: { postMessage: () => undefined },
+            showNotification: async (_title: string, options: { body?: string }) =>
+              void shown.push(options.body),
+          }),
+          addEventListener: () => undefined,
+          startMessages: () => undefined,
+        },
+        lateSuffix: () => '(late)',
+      });
+    const first = page();
+    fixture.store.set(notificationServiceProvider, first);
+    const at = (hour: number) => [new TimeSchedule({ id: `e${hour}`, time: new Time(hour, 0) })];
+    await taskRepository(fixture.store).createTask(
+      medication('a', 'Amlodipine').copyWith({ timeSchedules: at(7) }),
+    );
+    await taskRepository(fixture.store).createTask(medication('b', 'Metformin'));
+    await notificationController(fixture.store).renewNotifications();
+    await first.close();
+
+    // Opened again at 09:00, after both 07:00 and 08:00 were missed.
+    vi.setSystemTime(new Date(2024, 2, 4, 9));
+    const back = page();
+    await back.initialize({ defaultIcon: '', channels: [], channelGroups: [] });
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.sort()).toEqual(['Amlodipine (late)', 'Metformin (late)']);
+    await back.close();
   });
 });

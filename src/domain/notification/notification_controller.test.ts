@@ -188,12 +188,11 @@ describe('one reminder per moment', () => {
     await controller.renewNotifications();
     expect(doses(service)).toHaveLength(35);
     const [first] = service.pending;
-    expect(first.content).toMatchObject({ title: 'Dosiva', body, groupKey: 'reminders' });
-    expect(first.content.payload?.taskIds).toBe(
-      tasks(count)
-        .map((task) => task.id)
-        .join(','),
-    );
+    const ids = tasks(count)
+      .map((task) => task.id)
+      .join(',');
+    expect(first.content).toMatchObject({ title: 'Dosiva', body, groupKey: `reminders:${ids}` });
+    expect(first.content.payload?.taskIds).toBe(ids);
     expect(first.actionButtons?.map((button) => button.key)).toEqual([
       'taken',
       'snooze10m',

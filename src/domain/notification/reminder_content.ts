@@ -73,7 +73,9 @@ export function reminderRequest(
   const content: Omit<NotificationContent, 'id'> = {
     channelKey: channelKeyOf(context.intensity),
     badge: 1,
-    groupKey: plannedGroupKey,
+    // One group per set of tasks (and per refill): a browser closed over several of their moments
+    // shows each group's latest once, and never drops another task's reminder for it.
+    groupKey: `${plannedGroupKey}:${refill ? 'refill:' : ''}${reminder.tasks.map((task) => task.id).join(',')}`,
     title: config.appName,
     body: dose
       ? reminderBody(reminder.tasks, context.showNames)
