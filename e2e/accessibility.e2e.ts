@@ -62,13 +62,13 @@ for (const themeMode of themeModes) {
     );
     await checkDialog(
       page,
-      () => page.getByRole('button', { name: '朝の薬 (21:00 / 1)' }).click(),
+      () => page.getByRole('button', { name: '朝の薬 (9:00 PM / 1)' }).click(),
       '朝の薬',
     );
     // A measured value opens for a change (a new one in the same dialog: the language journeys).
     await checkDialog(
       page,
-      () => page.getByRole('button', { name: 'Temperature ： 36.5 (08:05)' }).click(),
+      () => page.getByRole('button', { name: 'Temperature ： 36.5 (8:05 AM)' }).click(),
       'Temperature',
     );
     // A new value of a task without a plan, beside its recorded one; and that one's removal.
@@ -80,7 +80,7 @@ for (const themeMode of themeModes) {
     await checkDialog(
       page,
       async () => {
-        await page.getByRole('button', { name: /^09:30 \/ 120/ }).focus();
+        await page.getByRole('button', { name: /^9:30 AM \/ 120/ }).focus();
         await page.keyboard.press('Delete');
       },
       'Delete',
@@ -128,16 +128,18 @@ test('a measured value with its time is recorded with the keyboard alone', async
   const dialog = page.getByRole('dialog', { name: 'Temperature' });
   await expect(dialog).toBeVisible();
 
-  // The time wheels turn with the arrow keys, and wrap around.
+  // The time wheels turn with the arrow keys, and wrap around (12 hours here, in the US).
   const hour = dialog.getByRole('spinbutton', { name: 'Hour' });
   const minute = dialog.getByRole('spinbutton', { name: 'Minute' });
   await hour.focus();
+  const hours = Number(await hour.getAttribute('aria-valuemax')) + 1;
+  expect(hours).toBe(12);
   const startHour = await valueOf(hour);
   await page.keyboard.press('ArrowUp');
-  await expect.poll(() => valueOf(hour)).toBe((startHour + 1) % 24);
+  await expect.poll(() => valueOf(hour)).toBe((startHour + 1) % hours);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect.poll(() => valueOf(hour)).toBe((startHour + 23) % 24);
+  await expect.poll(() => valueOf(hour)).toBe((startHour + hours - 1) % hours);
   await minute.focus();
   const startMinute = await valueOf(minute);
   await page.keyboard.press('ArrowUp');

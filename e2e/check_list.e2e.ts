@@ -148,13 +148,13 @@ test('a first start invites to register a medication; "add" registers one and th
   expect(errors).toEqual([]);
 });
 
-test('ticking the 08:00 dose lowers the stock, unticking restores it', async ({ page }) => {
+test('ticking the 8:00 AM dose lowers the stock, unticking restores it', async ({ page }) => {
   const errors = collectErrors(page);
   await startWith(page, [{ id: 'pills', name: 'Pills', stock: 10, dosage: 2 }]);
   const box = page.getByRole('checkbox', { name: 'Pills' });
   await box.click();
   await expect(box).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByText('(08:00 / 2)')).toBeVisible();
+  await expect(page.getByText('(8:00 AM / 2)')).toBeVisible();
   await expect.poll(() => stockOf(page, 'pills')).toBe(8);
   await page.getByRole('tab', { name: 'Task list' }).click();
   await expect(taskListCard(page, 'Pills')).toContainText('Stock8');
@@ -191,11 +191,11 @@ test('a temperature of 36.5 recorded through the dialog', async ({ page }) => {
 
 test('the list by task and back to the list by time', async ({ page }) => {
   await startWith(page, [{ id: 'pills', name: 'Pills' }]);
-  // By time: the 08:00 group's card holds the task.
-  await expect(page.getByRole('heading', { name: '08:00' })).toBeVisible();
+  // By time: the 8:00 AM group's card holds the task.
+  await expect(page.getByRole('heading', { name: '8:00 AM' })).toBeVisible();
   for (const [mode, heading] of [
     ['itemIndex', 'Pills'],
-    ['timeLine', '08:00'],
+    ['timeLine', '8:00 AM'],
   ]) {
     await page.evaluate((mode) => {
       localStorage.setItem('CapacitorStorage.dosiva.listMode', JSON.stringify(mode));

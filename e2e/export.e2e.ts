@@ -71,7 +71,7 @@ test('exports the records as a PDF and as a spreadsheet from the settings tab', 
   expect((sheet.getRow(32).values as unknown[]).slice(1)).toEqual([
     new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate())),
     '朝 : \n夜 : ◯',
-    '08:00 : ',
+    '8:00 AM : ',
   ]);
   expect(sheet.getCell('A32').numFmt).toBe('m"/"d"/"yyyy');
   expect(sheet.getRow(33).values).toEqual([]);

@@ -186,6 +186,6 @@ test("an administrator sees a task's planned reminders in the developer section"
   const developer = page.getByRole('region', { name: 'Developer' });
   await developer.getByRole('button', { name: 'Planned reminders', exact: true }).click();
   const rows = page.getByRole('listitem').filter({ hasText: 'Vitamin' });
-  await expect(rows.filter({ hasText: '08:00' }).first()).toBeVisible();
-  await expect(rows.filter({ hasText: '20:30' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '8:00 AM' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '8:30 PM' }).first()).toBeVisible();
 });

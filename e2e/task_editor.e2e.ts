@@ -46,18 +46,23 @@ test('a medication with a time schedule and a stock shows with its details', asy
   await page.getByRole('textbox', { name: 'Medication name' }).fill('Aspirin');
   await page.getByRole('combobox', { name: 'Schedule by' }).selectOption('time');
   const schedule = page.getByRole('group', { name: 'Schedule', exact: true });
-  await schedule.getByRole('button', { name: 'Delete 13:00' }).click();
-  await schedule.getByRole('button', { name: 'Delete 19:00' }).click();
+  await schedule.getByRole('button', { name: 'Delete 1:00 PM' }).click();
+  await schedule.getByRole('button', { name: 'Delete 7:00 PM' }).click();
   await schedule.getByRole('button', { name: 'Add' }).click();
+  // Typed as on a 24-hour clock, the time lands on 9 PM of the US's 12-hour wheels.
   const hour = page.getByRole('spinbutton', { name: 'Hour' });
   await hour.focus();
-  for (let i = 0; i < 21; i++) await page.keyboard.press('ArrowUp');
-  await expect(hour).toHaveAttribute('aria-valuetext', '21');
+  await page.keyboard.type('2100');
+  await expect(hour).toHaveAttribute('aria-valuetext', '9');
+  await expect(page.getByRole('spinbutton', { name: 'AM or PM' })).toHaveAttribute(
+    'aria-valuetext',
+    'PM',
+  );
   await page.getByRole('spinbutton', { name: 'Dose' }).focus();
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowUp');
   await page.getByRole('dialog').getByRole('button', { name: 'Add' }).click();
-  await expect(schedule.locator('td')).toHaveText(['07:00', '1', '', '21:00', '1.5', '']);
+  await expect(schedule.locator('td')).toHaveText(['7:00 AM', '1', '', '9:00 PM', '1.5', '']);
 
   await page.getByText('More settings').click();
   await page.getByRole('textbox', { name: 'Stock' }).fill('30');
@@ -67,7 +72,7 @@ test('a medication with a time schedule and a stock shows with its details', asy
 
   const aspirin = card(page, 'Aspirin');
   await expect(aspirin).toContainText('Every day');
-  await expect(aspirin).toContainText('07:0021:00');
+  await expect(aspirin).toContainText('7:00 AM9:00 PM');
   await expect(aspirin).toContainText('Stock30');
   await expect(aspirin).not.toContainText('Reminder times');
   expect(errors).toEqual([]);

@@ -1,16 +1,24 @@
 import { createStore } from 'jotai/vanilla';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Time } from '@/domain/data_models/time';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { timeZones, useTimeZone } from '@/test/time_zones';
 import {
   addCalendarDays,
   calendarDaysBetween,
   dateFormatterProvider,
+  dateLocale,
+  dateText,
   elapsedWholeDays,
   isSameDay,
+  isTwelveHourClock,
+  localeFirstWeekday,
   localDate,
   mod,
+  setDeviceLocales,
+  timeText,
   toFormattedTime,
+  twelveHourClock,
   weekDayOf,
   yyyymmdd,
 } from './dates';
@@ -95,15 +103,82 @@ describe('local dates', () => {
   });
 });
 
-describe('DateFormatter', () => {
-  afterEach(() => changeLanguage('en'));
+describe("the device's conventions", () => {
+  afterEach(async () => {
+    setDeviceLocales([]);
+    await changeLanguage('en');
+  });
+
+  const day = new Date(2024, 2, 5, 23, 30); // Tuesday 5 March 2024
+  const spaced = (text: string) => text.replace(/\s/g, ' ');
+  it.each([
+    ['en-US', 'Tue, 3/5', '3/5/2024', '8:05 AM', '12:00 AM', true, WeekDay.sunday],
+    ['en-GB', 'Tue 05/03', '05/03/2024', '08:05', '00:00', false, WeekDay.monday],
+    ['en-AU', 'Tue, 5/3', '05/03/2024', '8:05 am', '12:00 am', true, WeekDay.monday],
+    ['ja-JP', '3/5(火)', '2024/3/5', '8:05', '0:00', false, WeekDay.sunday],
+    ['en-US-u-hc-h23', 'Tue, 3/5', '3/5/2024', '08:05', '00:00', false, WeekDay.sunday],
+    ['en-IE', 'Tue, 5/3', '5/3/2024', '08:05', '00:00', false, WeekDay.monday],
+  ])('%s: %s, %s, %s, %s', (locale, mde, date, morning, midnight, twelveHour, firstDay) => {
+    setDeviceLocales([locale]);
+    expect(createStore().get(dateFormatterProvider).mdeFormat(day)).toBe(mde);
+    expect(dateText(day)).toBe(date);
+    expect(spaced(timeText(new Time(8, 5)))).toBe(morning);
+    expect(spaced(timeText(new Time(0, 0)))).toBe(midnight);
+    expect(isTwelveHourClock()).toBe(twelveHour);
+    expect(localeFirstWeekday()).toBe(firstDay);
+  });
+
+  it('follow the device, not the display language', async () => {
+    setDeviceLocales(['en-GB']);
+    await changeLanguage('ja');
+    expect(dateText(day)).toBe('05/03/2024');
+    setDeviceLocales([]);
+    expect(dateText(day)).toBe('2024/3/5'); // no device locale: the display language's
+  });
+
+  it('take the first locale Intl knows', () => {
+    setDeviceLocales(['not a tag', 'ja-JP', 'en-US']);
+    expect(dateLocale()).toBe('ja-JP');
+    setDeviceLocales([undefined, '']);
+    expect(dateLocale()).toBe('en');
+  });
 
   it.each([
-    ['en', ' 3 / 5 (Tue)'],
-    ['ja', ' 3 / 5 (火)'],
-  ])('formats " M / d (E)" in %s', async (language, text) => {
-    await changeLanguage(language);
-    const formatter = createStore().get(dateFormatterProvider);
-    expect(formatter.mdeFormat(new Date(2024, 2, 5, 23, 30))).toBe(text);
+    ['en-US', { am: 'AM', pm: 'PM', periodFirst: false, zeroHour: false }],
+    ['ko-KR', { am: '오전', pm: '오후', periodFirst: true, zeroHour: false }],
+    ['ja-JP-u-hc-h11', { am: '午前', pm: '午後', periodFirst: true, zeroHour: true }],
+  ])('give the 12-hour clock of %s', (locale, clock) => {
+    setDeviceLocales([locale]);
+    expect(twelveHourClock()).toEqual(clock);
+  });
+
+  describe('without week data in Intl', () => {
+    const proto = Intl.Locale.prototype as unknown as Record<string, unknown>;
+    const saved = ['getWeekInfo', 'weekInfo'].map(
+      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+    );
+    beforeEach(() => {
+      for (const [name] of saved)
+        Object.defineProperty(proto, name, { value: undefined, configurable: true });
+    });
+    afterEach(() => {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(proto, name, descriptor);
+        else delete proto[name];
+      }
+    });
+
+    it.each([
+      ['en-US', WeekDay.sunday],
+      ['en', WeekDay.sunday],
+      ['ja-JP', WeekDay.sunday],
+      ['en-GB', WeekDay.monday],
+      ['de', WeekDay.monday],
+      ['ar-EG', WeekDay.saturday],
+      ['en-US-u-fw-mon', WeekDay.monday],
+    ])('start the week of %s from its region', (locale, firstDay) => {
+      setDeviceLocales([locale]);
+      expect(localeFirstWeekday()).toBe(firstDay);
+    });
   });
 });

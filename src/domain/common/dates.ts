@@ -76,15 +76,9 @@ export function yyyymmdd(date: Date): string {
 export const weekDayOf = (date: Date): WeekDay => WeekDay.values[(date.getDay() + 6) % 7];
 
 export class DateFormatter {
-  /** " M / d (E)" with the abbreviated weekday of the current display language: " 3 / 5 (Tue)". */
+  /** Month, day and short weekday in the device's conventions: "Tue, 3/5", "Tue 05/03", "3/5(火)". */
   mdeFormat(date: Date): string {
-    // The weekday of the local date, whatever time zone Intl has cached.
-    const utc = new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()));
-    const weekday = new Intl.DateTimeFormat(currentLanguageCode(), {
-      weekday: 'short',
-      timeZone: 'UTC',
-    }).format(utc);
-    return ` ${date.getMonth() + 1} / ${date.getDate()} (${weekday})`;
+    return formatLocalDate(date, { month: 'numeric', day: 'numeric', weekday: 'short' });
   }
 }
 
@@ -92,3 +86,152 @@ const dateFormatter = new DateFormatter();
 
 /** The stateless date formatter of the screens. */
 export const dateFormatterProvider = atom(() => dateFormatter);
+
+/*
+ * The device's conventions. Dates, weekdays, months and times are shown the way the device's
+ * locale has them, whichever of the two display languages the texts are in: a British user reads
+ * 05/03/2024 and 20:30, an American 3/5/2024 and 8:30 PM, both in English. The locale is the
+ * device's first preferred one that Intl knows (`navigator.languages`, or what start-up hands to
+ * `setDeviceLocales`); without one, the display language's. Stored documents keep "HH:mm" and
+ * "yyyy/M/d": only what is shown follows the locale.
+ */
+
+let deviceLocales: readonly string[] = globalThis.navigator?.languages ?? [];
+let chosenLocale: string | undefined;
+let formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Puts the device's preferred locales (best first) in place, for example the native shell's. */
+export function setDeviceLocales(tags: ReadonlyArray<string | undefined | null>): void {
+  deviceLocales = tags.filter((tag): tag is string => !!tag);
+  chosenLocale = undefined;
+  formats = new Map();
+}
+
+function knownLocale(tag: string): string | undefined {
+  try {
+    return Intl.DateTimeFormat.supportedLocalesOf(tag).length > 0 ? tag : undefined;
+  } catch {
+    return undefined; // not a well-formed tag
+  }
+}
+
+/** The locale that dates and times are formatted in. */
+export function dateLocale(): string {
+  if (deviceLocales.length === 0) return currentLanguageCode();
+  chosenLocale ??= deviceLocales.map(knownLocale).find((tag) => tag) ?? currentLanguageCode();
+  return chosenLocale;
+}
+
+function formatOf(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = dateLocale();
+  const key = `${locale} ${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A local date (or a clock time on one) in the device's conventions. Formatted as UTC, so that the
+ * local date is shown whatever time zone Intl has cached, and a time is shown even on the day a
+ * change of daylight-saving time skips it.
+ */
+export function formatLocalDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+  const utc = Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+  );
+  return formatOf({ ...options, timeZone: 'UTC' }).format(new Date(utc));
+}
+
+/** A moment (a reminder's time, a creation stamp) in the device's conventions and time zone. */
+export const formatMoment = (date: Date, options: Intl.DateTimeFormatOptions): string =>
+  formatOf(options).format(date);
+
+const numericDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+
+/** The numeric date: 3/5/2024, 05/03/2024, 2024/3/5. */
+export const dateText = (date: Date): string => formatLocalDate(date, numericDate);
+
+/** The parts of `dateText` (year, month, day and what stands between them). */
+export const dateTextParts = (date: Date): Intl.DateTimeFormatPart[] =>
+  formatOf({ ...numericDate, timeZone: 'UTC' }).formatToParts(
+    Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()),
+  );
+
+/** A clock time as the locale writes it, 12- or 24-hour: 8:30 AM, 08:30, 8:30. */
+export const timeText = ({ hour, minute }: { hour: number; minute: number }): string =>
+  formatOf({ timeStyle: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, 0, 1, hour, minute));
+
+/** Whether the locale's clock runs 12 hours with a day period (AM and PM). */
+export function isTwelveHourClock(): boolean {
+  const cycle = formatOf({ timeStyle: 'short', timeZone: 'UTC' }).resolvedOptions().hourCycle;
+  return cycle === 'h12' || cycle === 'h11';
+}
+
+/**
+ * The 12-hour clock's parts as the locale has them: the texts of the two day periods, whether
+ * the period comes before the hour (as in Korean), and whether the hours run 0–11 or 12, 1–11.
+ */
+export function twelveHourClock(): {
+  am: string;
+  pm: string;
+  periodFirst: boolean;
+  zeroHour: boolean;
+} {
+  const format = formatOf({ hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' });
+  const partsAt = (hour: number) => format.formatToParts(Date.UTC(2000, 0, 1, hour));
+  const period = (hour: number) => partsAt(hour).find((part) => part.type === 'dayPeriod')?.value;
+  const types = partsAt(0).map((part) => part.type);
+  const hourAtMidnight = partsAt(0).find((part) => part.type === 'hour')?.value ?? '12';
+  return {
+    am: period(1) ?? 'AM',
+    pm: period(13) ?? 'PM',
+    periodFirst:
+      types.indexOf('dayPeriod') >= 0 && types.indexOf('dayPeriod') < types.indexOf('hour'),
+    zeroHour: Number.parseInt(hourAtMidnight, 10) === 0,
+  };
+}
+
+// Regions whose weeks start on Sunday, Saturday or Friday; the rest start on Monday.
+const sundayRegions =
+  'AG AS BD BR BS BT BW BZ CA CN CO DM DO ET GT GU HK HN ID IL IN JM JP KE KH KR LA MH MM MO MT MX MZ NI NP PA PE PH PK PR PT PY SA SG SV TH TT TW UM US VE VI WS YE ZA ZW';
+const saturdayRegions = 'AE AF BH DJ DZ EG IQ IR JO KW LY OM QA SD SY';
+const fridayRegions = 'MV';
+
+// Week data is `getWeekInfo()` in newer engines, the `weekInfo` getter in older ones, or absent.
+type WeekInfoLocale = Intl.Locale & {
+  getWeekInfo?: () => { firstDay?: number };
+  weekInfo?: { firstDay?: number };
+};
+
+/**
+ * The first day of the week in the device's locale, Monday = 1 … Sunday = 7 as Intl counts. Where
+ * Intl lacks week data, from the locale's "fw" choice, else from its region.
+ */
+export function localeFirstWeekday(): WeekDay {
+  let locale: WeekInfoLocale;
+  try {
+    locale = new Intl.Locale(dateLocale());
+  } catch {
+    return WeekDay.sunday;
+  }
+  const firstDay = (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay;
+  if (firstDay !== undefined && firstDay >= 1 && firstDay <= 7) return WeekDay.values[firstDay - 1];
+  const chosen = /-u(?:-\w+)*?-fw-(mon|tue|wed|thu|fri|sat|sun)\b/i.exec(locale.toString())?.[1];
+  if (chosen) return WeekDay.values.find((day) => day.name.startsWith(chosen.toLowerCase()))!;
+  const region = locale.maximize().region ?? '';
+  if (sundayRegions.includes(region)) return WeekDay.sunday;
+  if (saturdayRegions.includes(region)) return WeekDay.saturday;
+  if (fridayRegions.includes(region)) return WeekDay.friday;
+  return WeekDay.monday;
+}
+
+/** The first day of the user's weeks: the stored choice ("monday" … "sunday"), else the locale's. */
+export const firstWeekdayOf = (stored: string | undefined): WeekDay =>
+  (stored === undefined ? undefined : WeekDay.byName(stored)) ?? localeFirstWeekday();

@@ -6,6 +6,7 @@ import ja from '@/assets/translations/ja.json';
 import { addTextPart, i18n, i18nKey, resolveLanguage, t } from './localization';
 
 const resources: Record<string, Record<string, string>> = { en, ja };
+const bareKey = (key: string) => key.replace(/_(zero|one|two|few|many|other)$/, '');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -32,7 +33,14 @@ function usedKeys(): Set<string> {
 
 describe('translations', () => {
   it('hold the same keys in English and Japanese, none empty', () => {
-    expect(Object.keys(ja).sort()).toEqual(Object.keys(en).sort());
+    // Plural forms differ by language (Japanese has only "_other"); their bare keys must not.
+    const bare = (texts: object) => [...new Set(Object.keys(texts).map(bareKey))].sort();
+    expect(bare(ja)).toEqual(bare(en));
+    for (const texts of [en, ja]) {
+      for (const key of Object.keys(texts)) {
+        if (key !== bareKey(key)) expect(texts, key).toHaveProperty(`${bareKey(key)}_other`);
+      }
+    }
     for (const [lang, texts] of Object.entries(resources)) {
       for (const [key, text] of Object.entries(texts)) {
         expect(text.trim(), `${lang}.${key}`).not.toBe('');
@@ -49,7 +57,8 @@ describe('translations', () => {
   });
 
   it('have every key the code uses', () => {
-    const missing = [...usedKeys()].filter((key) => !(key in en) || !(key in ja));
+    const has = (texts: object, key: string) => key in texts || `${key}_other` in texts;
+    const missing = [...usedKeys()].filter((key) => !has(en, key) || !has(ja, key));
     expect(missing).toEqual([]);
   });
 });

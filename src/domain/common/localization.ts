@@ -51,8 +51,16 @@ export async function addTextPart(loaders: TextLoaders): Promise<void> {
   );
 }
 
-/** A key of the translation resources; `en.json` holds every key. */
-export type TranslationKey = keyof typeof en;
+
+type PluralSuffix = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+type PluralBase<K> = K extends `${infer Base}_${PluralSuffix}` ? Base : never;
+
+/**
+ * A key of the translation resources; `en.json` holds every key. A text that counts is kept under
+ * i18next's plural forms ("daysLeft_one", "daysLeft_other"; Japanese needs only "_other") and
+ * asked for by its bare key with a `count`.
+ */
+export type TranslationKey = keyof typeof en | PluralBase<keyof typeof en>;
 
 /**
  * A translation key kept for later (in an enumeration, a record, a prop), checked by the compiler

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { addCalendarDays, localDate, yyyymmdd } from '@/domain/common/dates';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addCalendarDays, localDate, setDeviceLocales, yyyymmdd } from '@/domain/common/dates';
 import { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task } from '@/domain/data_models/task';
@@ -15,6 +15,11 @@ import {
   exportDays,
   formatExportDay,
 } from './export_table';
+
+// The cells below are written as a 24-hour locale writes them; the locale table at the end
+// covers the others.
+beforeAll(() => setDeviceLocales(['en-GB']));
+afterAll(() => setDeviceLocales([]));
 
 describe.each(timeZones)('row days in %s', (zone) => {
   useTimeZone(zone);
@@ -150,18 +155,23 @@ it('builds the header and one row per day, tasks in the given order', () => {
   });
 });
 
-it.each([
-  ['en', '3/5/2024'],
-  ['ja', '2024/3/5'],
-])('numeric date in %s: %s', (language, text) => {
-  expect(formatExportDay(day, language)).toBe(text);
-});
+describe("the device's conventions", () => {
+  afterEach(() => setDeviceLocales(['en-GB']));
 
-it.each([
-  ['en-US', 'm"/"d"/"yyyy'],
-  ['en-GB', 'dd"/"mm"/"yyyy'],
-  ['ja', 'yyyy"/"m"/"d'],
-  ['de', 'd"."m"."yyyy'],
-])('spreadsheet date format in %s: %s', (language, code) => {
-  expect(exportDayFormatCode(language)).toBe(code);
+  it.each([
+    ['en-US', '3/5/2024', '8:00 AM : ◯\n8:05 PM : ', 'm"/"d"/"yyyy'],
+    ['en-GB', '05/03/2024', '08:00 : ◯\n20:05 : ', 'dd"/"mm"/"yyyy'],
+    ['en-AU', '05/03/2024', '8:00 am : ◯\n8:05 pm : ', 'dd"/"mm"/"yyyy'],
+    ['ja-JP', '2024/3/5', '8:00 : ◯\n20:05 : ', 'yyyy"/"m"/"d'],
+    ['en-US-u-hc-h23', '3/5/2024', '08:00 : ◯\n20:05 : ', 'm"/"d"/"yyyy'],
+    ['de', '5.3.2024', '08:00 : ◯\n20:05 : ', 'd"."m"."yyyy'],
+  ])('the rows in %s: %s, %j, shown as %s', (locale, date, cell, code) => {
+    setDeviceLocales([locale]);
+    const records = [record('time', [{ plannedTime: new Time(8, 0) }])];
+    const table = buildExportTable([day], [timeTask], records, formatExportDay);
+    expect(table.rows.map((row) => row.map((text) => text.replace(/[^\S\n]/g, ' ')))).toEqual([
+      [date, cell],
+    ]);
+    expect(exportDayFormatCode()).toBe(code);
+  });
 });

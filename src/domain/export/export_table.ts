@@ -1,4 +1,11 @@
-import { addCalendarDays, calendarDaysBetween, isSameDay } from '@/domain/common/dates';
+import {
+  addCalendarDays,
+  calendarDaysBetween,
+  dateText,
+  dateTextParts,
+  isSameDay,
+  timeText,
+} from '@/domain/common/dates';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
@@ -46,7 +53,7 @@ function cellTextOf(task: Task, record: TaskRecord | undefined): string {
   return task.timeSchedules
     .map(({ time }) =>
       line(
-        time.text,
+        timeText(time),
         items.some(
           (item) => item.plannedTime?.hour === time.hour && item.plannedTime.minute === time.minute,
         ),
@@ -90,37 +97,17 @@ export function buildExportTable(
   };
 }
 
-/** The day in the language's numeric date pattern (2024/3/5 in Japanese, 3/5/2024 in English). */
-export function formatExportDay(day: Date, languageCode: string): string {
-  return numericDateFormat(languageCode).format(
-    new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate())),
-  );
-}
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-function numericDateFormat(languageCode: string): Intl.DateTimeFormat {
-  let format = formats.get(languageCode);
-  if (!format) {
-    // In UTC, so that the local date is shown whatever time zone Intl has cached.
-    format = new Intl.DateTimeFormat(languageCode, {
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      timeZone: 'UTC',
-    });
-    formats.set(languageCode, format);
-  }
-  return format;
-}
+/** The day in the device's numeric date pattern: 3/5/2024, 05/03/2024, 2024/3/5. */
+export const formatExportDay = (day: Date): string => dateText(day);
 
 /**
  * The spreadsheet number format that shows a date as `formatExportDay` writes it
- * ('yyyy"/"m"/"d' in Japanese, 'm"/"d"/"yyyy' in English), so that a day cell can hold a real date.
+ * ('m"/"d"/"yyyy' in the US, 'dd"/"mm"/"yyyy' in Britain, 'yyyy"/"m"/"d' in Japan), so that a day
+ * cell can hold a real date.
  */
-export function exportDayFormatCode(languageCode: string): string {
+export function exportDayFormatCode(): string {
   // A month and a day under 10 show whether the locale pads them.
-  return numericDateFormat(languageCode)
-    .formatToParts(Date.UTC(2001, 1, 3))
+  return dateTextParts(new Date(2001, 1, 3))
     .map(({ type, value }) => {
       const padded = value.length === 2;
       if (type === 'year') return padded ? 'yy' : 'yyyy';

@@ -1,4 +1,4 @@
-import { calendarDaysBetween, yyyymmdd } from '@/domain/common/dates';
+import { calendarDaysBetween, dateText, timeText } from '@/domain/common/dates';
 import { t } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -60,8 +60,7 @@ export interface HistoryReportInput {
 
 const number = (value: number) => String(Number(value.toFixed(2)));
 const percent = (share: number) => `${Math.round(share * 100)}%`;
-const clock = (moment: Date) =>
-  `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+const clock = (moment: Date) => timeText({ hour: moment.getHours(), minute: moment.getMinutes() });
 
 /** How often, with the mode's numbers: "Every 3 days", "Monday, Wednesday". */
 export function frequencyText(task: Task): string {
@@ -82,11 +81,11 @@ export function frequencyText(task: Task): string {
   }
 }
 
-/** The check-list entries with their doses: "08:00 1mg, 20:00 2mg". */
+/** The check-list entries with their doses: "8:00 AM 1mg, 8:00 PM 2mg". */
 function dosesText(task: Task): string {
   const entries =
     task.scheduleMode === ScheduleMode.time
-      ? task.timeSchedules.map((entry) => [entry.time.text, entry.dosage] as const)
+      ? task.timeSchedules.map((entry) => [timeText(entry.time), entry.dosage] as const)
       : task.textSchedules.map((entry) => [entry.label, entry.dosage] as const);
   if (task.taskType === TaskType.measurement) return entries.map(([at]) => at).join(', ');
   return entries.map(([at, dosage]) => `${at} ${number(dosage)}${task.unit}`).join(', ');
@@ -160,7 +159,7 @@ export function buildHistoryReport(input: HistoryReportInput): HistoryReport {
     if (!list) byTask.set(record.taskId, (list = []));
     list.push(record);
   }
-  const dateText = (date: Date | undefined) => (date ? yyyymmdd(date) : '');
+  const dayText = (date: Date | undefined) => (date ? dateText(date) : '');
   const active = tasks.filter((task) => isActive(task, from));
   return {
     title: t('reportTitle'),
@@ -175,8 +174,8 @@ export function buildHistoryReport(input: HistoryReportInput): HistoryReport {
         task.taskType === TaskType.medication && task.stock !== undefined
           ? `${number(task.stock)}${task.unit}`
           : '',
-        dateText(task.startAt),
-        dateText(task.endAt),
+        dayText(task.startAt),
+        dayText(task.endAt),
       ]),
     },
     sections: tasks.map((task) => {

@@ -139,10 +139,10 @@ export function reminderBody(tasks: readonly Task[], showNames: boolean): string
   const count = tasks.length;
   const measurements = tasks.filter((task) => task.taskType === TaskType.measurement).length;
   if (measurements === 0) {
-    return count === 1 ? t('reminderMedicationOne') : t('reminderMedicationMany', { count });
+    return t('reminderMedication', { count });
   }
   if (measurements === count) {
-    return count === 1 ? t('reminderMeasurementOne') : t('reminderMeasurementMany', { count });
+    return t('reminderMeasurement', { count });
   }
   return t('reminderTasksMany', { count });
 }

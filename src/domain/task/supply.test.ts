@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { changeLanguage } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { Task, type TaskFields } from '@/domain/data_models/task';
@@ -6,7 +7,14 @@ import { TaskType } from '@/domain/data_models/task_type';
 import { TextSchedule } from '@/domain/data_models/text_schedule';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { WeekDay } from '@/domain/data_models/week_day';
-import { dailyUse, daysLeft, isRunningLow, lowSupplyCrossing } from './supply';
+import {
+  dailyUse,
+  daysLeft,
+  daysLeftText,
+  isRunningLow,
+  lowSupplyCrossing,
+  lowSupplyText,
+} from './supply';
 
 const text = (...dosages: number[]) => dosages.map((dosage) => new TextSchedule({ dosage }));
 const time = (...dosages: number[]) => dosages.map((dosage) => new TimeSchedule({ dosage }));
@@ -80,6 +88,27 @@ describe('days left', () => {
     expect(isRunningLow(medication({ stock: 16 }))).toBe(false);
     expect(isRunningLow(medication({ stock: 15 }))).toBe(true);
     expect(isRunningLow(medication({ stock: undefined }))).toBe(false);
+  });
+});
+
+describe('the days-left texts', () => {
+  afterEach(() => changeLanguage('en'));
+
+  it.each([
+    { language: 'en', days: 1, left: 'about 1 day left', low: 'Running low: about 1 day left' },
+    { language: 'en', days: 0, left: 'about 0 days left', low: 'Running low: about 0 days left' },
+    {
+      language: 'en',
+      days: 1500,
+      left: 'about 1,500 days left',
+      low: 'Running low: about 1,500 days left',
+    },
+    { language: 'ja', days: 1, left: '残り約1日分', low: '残りわずか：あと約1日分' },
+    { language: 'ja', days: 7, left: '残り約7日分', low: '残りわずか：あと約7日分' },
+  ])('$language, $days days', async ({ language, days, left, low }) => {
+    await changeLanguage(language);
+    expect(daysLeftText(days)).toBe(left);
+    expect(lowSupplyText(days)).toBe(low);
   });
 });
 

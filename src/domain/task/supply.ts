@@ -1,4 +1,4 @@
-import { currentLanguageCode, t } from '@/domain/common/localization';
+import { t } from '@/domain/common/localization';
 import { FrequencyMode } from '@/domain/data_models/frequency_mode';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
@@ -76,14 +76,8 @@ export function lowSupplyCrossing(
   return before > lowSupplyDays && after <= lowSupplyDays ? after : undefined;
 }
 
-const wholeNumber = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
-
 /** "about N days left". */
-export function daysLeftText(days: number): string {
-  return days === 1 ? t('supplyDaysLeftOne') : t('supplyDaysLeft', { count: wholeNumber(days) });
-}
+export const daysLeftText = (days: number): string => t('supplyDaysLeft', { count: days });
 
 /** "Running low: about N days left". */
-export function lowSupplyText(days: number): string {
-  return days === 1 ? t('lowSupplyToastOne') : t('lowSupplyToast', { count: wholeNumber(days) });
-}
+export const lowSupplyText = (days: number): string => t('lowSupplyToast', { count: days });

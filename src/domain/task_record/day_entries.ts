@@ -1,3 +1,4 @@
+import { timeText } from '@/domain/common/dates';
 import type { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
@@ -59,4 +60,4 @@ export function itemsOfPastEntries(task: Task, record: TaskRecord | undefined): 
 
 /** A past entry's row title: its planned time, else its label. */
 export const pastEntryTitle = (item: RecordItem): string =>
-  item.plannedTime?.text ?? item.scheduleLabel;
+  item.plannedTime ? timeText(item.plannedTime) : item.scheduleLabel;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { formatLocalDate } from '@/domain/common/dates';
 import { currentLanguageCode, t } from '@/domain/common/localization';
 import type { ReadBackup } from '@/domain/backup/backup_file';
 import { componentClassNames } from '@/presentation/theme/component_theme';
@@ -12,12 +13,11 @@ import styles from './restore_dialogs.module.css';
 export function restoreSummary(backup: ReadBackup): string {
   const language = currentLanguageCode();
   const numbers = new Intl.NumberFormat(language);
-  const dates = new Intl.DateTimeFormat(language, { dateStyle: 'medium' });
   const days =
     backup.firstDay && backup.lastDay
       ? t('restoreSummaryDays', {
-          first: dates.format(backup.firstDay),
-          last: dates.format(backup.lastDay),
+          first: formatLocalDate(backup.firstDay, { dateStyle: 'medium' }),
+          last: formatLocalDate(backup.lastDay, { dateStyle: 'medium' }),
         })
       : t('restoreSummaryNoDays');
   return t('restoreSummary', {

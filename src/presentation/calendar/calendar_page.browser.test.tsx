@@ -43,7 +43,7 @@ async function withPills(preferences: Record<string, string> = {}) {
 const shownPage = () =>
   document.querySelector('section[aria-hidden="false"]')?.getAttribute('aria-label');
 const pageLabel = (date: Date) =>
-  `${date.getMonth() + 1} / ${date.getDate()} (${new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date)})`;
+  `${new Intl.DateTimeFormat('en', { weekday: 'short' }).format(date)}, ${date.getMonth() + 1}/${date.getDate()}`;
 const selectedDay = (fixture: DayPlanFixture) =>
   calendarPageController(fixture.store).state.selectedDay;
 

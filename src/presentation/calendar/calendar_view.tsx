@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { addCalendarDays, isSameDay, today } from '@/domain/common/dates';
-import { currentLanguageCode } from '@/domain/common/localization';
+import { addCalendarDays, dateLocale, isSameDay, today } from '@/domain/common/dates';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { useT } from '@/presentation/common/use_t';
 import { Calendar } from './calendar';
@@ -18,7 +17,7 @@ const formatOf = (mode: CalendarMode): CalendarFormat =>
 
 /** The calendar strip of the page state: today ± 90 days, the selected day focused. */
 export function CalendarView() {
-  useT(); // the dates follow the language
+  useT(); // the weekday names follow the device's locale, the texts around them the language
   const store = useStore();
   const state = useAtomValue(calendarPageState);
   const controller = calendarPageController(store);
@@ -29,7 +28,7 @@ export function CalendarView() {
       firstDay={addCalendarDays(now, -calendarRangeDays)}
       lastDay={addCalendarDays(now, calendarRangeDays)}
       focusedDay={state.selectedDay}
-      locale={currentLanguageCode()}
+      locale={dateLocale()}
       format={formatOf(state.calendarMode)}
       selectedDayPredicate={(day) => isSameDay(day, state.selectedDay)}
       onDaySelected={(day) => controller.updateSelectedDayWithPageView(day)}

@@ -199,7 +199,7 @@ describe('running low', () => {
         .poll(() =>
           document.querySelector('section[aria-hidden="false"]')?.getAttribute('aria-label'),
         )
-        .toContain(`${shownDay.getMonth() + 1} / ${shownDay.getDate()}`);
+        .toContain(`${shownDay.getMonth() + 1}/${shownDay.getDate()}`);
       await expect.poll(label).toBe(shown);
     }
   });

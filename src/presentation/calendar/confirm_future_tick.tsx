@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
+import { formatLocalDate } from '@/domain/common/dates';
 import type { AppStore } from '@/domain/common/controller_holder';
-import { currentLanguageCode, t } from '@/domain/common/localization';
+import { t } from '@/domain/common/localization';
 import { showFlexibleConfirmDialog } from '@/presentation/common/flexible_confirm_dialog';
 
 // A tick records a dose as taken. On a day still to come that is most likely a slip of the pager,
@@ -16,11 +17,7 @@ const confirmedDays = atom<ReadonlySet<number>>(new Set<number>());
 export async function confirmFutureTick(store: AppStore, day: Date): Promise<boolean> {
   if (store.get(confirmedDays).has(day.getTime())) return true;
   let accepted = false;
-  const dayText = new Intl.DateTimeFormat(currentLanguageCode(), {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-  }).format(day);
+  const dayText = formatLocalDate(day, { weekday: 'short', day: 'numeric', month: 'short' });
   await showFlexibleConfirmDialog({
     title: t('futureDayTickTitle'),
     body: t('futureDayTickText', { day: dayText }),

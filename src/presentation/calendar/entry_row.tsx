@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { now } from '@/domain/common/dates';
+import { now, timeText } from '@/domain/common/dates';
 import { quantityText } from '@/domain/common/quantity_text';
 import type { RecordItem } from '@/domain/data_models/record_item';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -40,7 +40,7 @@ export interface EntryRowProps {
 function recordSubTitle(item: RecordItem, taskType: TaskType, unit: string): string {
   if (item.value === 0 || !Number.isFinite(item.value)) return '';
   const value = quantityText(item.value, unit);
-  return taskType === TaskType.measurement ? value : `${item.recordedTime.text} / ${value}`;
+  return taskType === TaskType.measurement ? value : `${timeText(item.recordedTime)} / ${value}`;
 }
 
 /** One check-list row of a schedule entry: its box ticks at once, the row opens the dialog. */
@@ -69,7 +69,7 @@ export function EntryRow({
       label={label}
       tickKey={tickKey}
       subTitle={rowItem ? recordSubTitle(rowItem, task.taskType, task.unit) : ''}
-      recordedTimeText={rowItem?.recordedTime.text ?? ''}
+      recordedTimeText={rowItem ? timeText(rowItem.recordedTime) : ''}
       checked={rowItem !== undefined}
       isMedication={task.taskType === TaskType.medication}
       onRemove={rowItem && (() => void remove(rowItem.id))}

@@ -1,4 +1,5 @@
 import { CalendarDays } from 'lucide-react';
+import { timeText } from '@/domain/common/dates';
 import type { Task } from '@/domain/data_models/task';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -119,7 +120,7 @@ export function ItemIndexListCardTimeScheduleContent({ day, task, record }: Item
           key={`${schedule.id}-${i}`}
           day={day}
           task={entryTask(task)}
-          label={schedule.time.text}
+          label={timeText(schedule.time)}
           tickKey={tickKey(task.id, day, `t${schedule.time.text}`)}
           rowItem={timeRowItem(record, schedule)}
           dosage={schedule.dosage}

@@ -1,5 +1,5 @@
 import { Clock } from 'lucide-react';
-import { now } from '@/domain/common/dates';
+import { now, timeText } from '@/domain/common/dates';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { ListCard } from '@/presentation/common/list_card';
@@ -26,7 +26,7 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
       title={
         <TaskListCardTitle
           icon={<Clock size={16} aria-hidden="true" />}
-          title={group.time?.text ?? group.label ?? ''}
+          title={group.time ? timeText(group.time) : (group.label ?? '')}
           color={themeColor('--color-primary-text')}
         />
       }

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import { timeText } from '@/domain/common/dates';
 import { quantityText } from '@/domain/common/quantity_text';
 import type { RecordItem } from '@/domain/data_models/record_item';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -21,7 +22,7 @@ export interface WrappedRecordItemsViewProps {
 }
 
 /**
- * The free records of a task without schedule entries, as wrapping chips "HH:mm / value". A tap
+ * The free records of a task without schedule entries, as wrapping chips "time / value". A tap
  * edits a chip; a long press, or the context menu (right click, menu key, Delete), deletes it
  * after confirmation.
  */
@@ -50,7 +51,7 @@ function RecordChip({
 }: WrappedRecordItemsViewProps & { record: TaskRecord; item: RecordItem }) {
   const t = useT();
   const store = useStore();
-  const text = `${item.recordedTime.text} / ${quantityText(item.value, unit)}`;
+  const text = `${timeText(item.recordedTime)} / ${quantityText(item.value, unit)}`;
   const edit = () =>
     void showEditRecordItemDialog(store, {
       createdAt: item.createdAt,

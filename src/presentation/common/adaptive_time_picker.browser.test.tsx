@@ -1,6 +1,7 @@
-import { expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
+import { setDeviceLocales } from '@/domain/common/dates';
 import { AdaptiveTimePicker } from './adaptive_time_picker';
 import { ObjectPicker } from './object_picker';
 
@@ -21,6 +22,7 @@ function renderTimePicker(hour: number, minute: number) {
     onMinute,
     hourWheel: screen.getByRole('spinbutton', { name: 'Hour' }),
     minuteWheel: screen.getByRole('spinbutton', { name: 'Minute' }),
+    periodWheel: screen.getByRole('spinbutton', { name: 'AM or PM' }),
   }));
 }
 
@@ -119,4 +121,56 @@ it.each([
   await expect
     .poll(() => centredText(minuteWheel.element() as HTMLElement))
     .toBe(String(minute).padStart(2, '0'));
+});
+
+describe('on a 12-hour clock', () => {
+  afterEach(() => setDeviceLocales(['en-US-u-hc-h23']));
+
+  it.each([
+    { locale: 'en-US', hour: 19, shown: ['7', '05', 'PM'] },
+    { locale: 'en-US', hour: 0, shown: ['12', '05', 'AM'] },
+    { locale: 'en-AU', hour: 12, shown: ['12', '05', 'pm'] },
+    { locale: 'ko-KR', hour: 9, shown: ['오전', '9', '05'] },
+  ])('$locale opens $hour:05 as $shown', async ({ locale, hour, shown }) => {
+    setDeviceLocales([locale]);
+    const { screen } = await renderTimePicker(hour, 5);
+    const wheels = screen.getByRole('spinbutton').elements();
+    expect(wheels.map((wheel) => wheel.getAttribute('aria-valuetext'))).toEqual(shown);
+    expect(wheels.map((wheel) => centredText(wheel as HTMLElement))).toEqual(shown);
+  });
+
+  it('turns the period wheel to the same hour of the other half of the day', async () => {
+    setDeviceLocales(['en-US']);
+    const { hourWheel, periodWheel, onHour } = await renderTimePicker(7, 0);
+    await userEvent.click(periodWheel);
+    await userEvent.keyboard('{ArrowUp}');
+    expect(onHour).toHaveBeenLastCalledWith(19);
+    await userEvent.click(hourWheel);
+    await userEvent.keyboard('{ArrowUp}');
+    expect(onHour).toHaveBeenLastCalledWith(20);
+  });
+
+  it.each([
+    { typed: '0830', from: 19, hour: 8, minute: 30, period: 'AM' },
+    { typed: '2030', from: 7, hour: 20, minute: 30, period: 'PM' },
+    { typed: '830', from: 19, hour: 20, minute: 30, period: 'PM' },
+    { typed: '1200', from: 3, hour: 0, minute: 0, period: 'AM' },
+    { typed: '0000', from: 15, hour: 0, minute: 0, period: 'AM' },
+  ])(
+    'typed "$typed" from $from:00 sets $hour:$minute',
+    async ({ typed, from, hour, minute, period }) => {
+      setDeviceLocales(['en-US']);
+      const { hourWheel, minuteWheel, periodWheel, onHour, onMinute } = await renderTimePicker(
+        from,
+        0,
+      );
+      await userEvent.click(hourWheel);
+      await userEvent.keyboard(typed);
+      expect(onHour).toHaveBeenLastCalledWith(hour);
+      if (minute !== 0) expect(onMinute).toHaveBeenLastCalledWith(minute);
+      await expect.element(minuteWheel).toHaveFocus();
+      await expect.element(periodWheel).toHaveAttribute('aria-valuetext', period);
+      await expect.poll(() => centredText(periodWheel.element() as HTMLElement)).toBe(period);
+    },
+  );
 });

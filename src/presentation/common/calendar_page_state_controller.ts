@@ -1,6 +1,6 @@
 import { atomWithDefault } from 'jotai/utils';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { calendarDaysBetween, isSameDay } from '@/domain/common/dates';
+import { calendarDaysBetween, isSameDay, localeFirstWeekday } from '@/domain/common/dates';
 import { FormatException, logError } from '@/domain/common/errors';
 import {
   readPreference,
@@ -41,12 +41,17 @@ function storedMember<M>(
   return member;
 }
 
-/** Today selected, the three preferences as stored (or their defaults). */
+/** Today selected, the three preferences as stored (or their defaults; the week as the locale starts it). */
 function initialState(preferences: KeyValueStore): CalendarPageState {
   return new CalendarPageState({
     calendarMode: storedMember(preferences, 'calendarMode', CalendarMode, CalendarMode.week),
     checkListMode: storedMember(preferences, 'listMode', CheckListMode, CheckListMode.timeLine),
-    startingDayOfWeek: storedMember(preferences, 'startingDayOfWeek', WeekDay, WeekDay.sunday),
+    startingDayOfWeek: storedMember(
+      preferences,
+      'startingDayOfWeek',
+      WeekDay,
+      localeFirstWeekday(),
+    ),
   });
 }
 

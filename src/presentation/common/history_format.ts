@@ -1,9 +1,8 @@
+import { formatLocalDate, timeText } from '@/domain/common/dates';
 import { currentLanguageCode } from '@/domain/common/localization';
 
-// Numbers and dates of the history in the display language. Dates are local: formatted in UTC
-// from their local parts, whatever time zone Intl has cached.
-
-const utcOf = (day: Date) => new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+// Numbers of the history in the display language; its dates and times in the device's
+// conventions.
 
 /** 0.875 → "88 %" (en) or "88%" (ja). */
 export const percentText = (share: number): string =>
@@ -13,40 +12,25 @@ export const percentText = (share: number): string =>
 export const valueWithUnit = (value: number, unit: string): string =>
   `${Number(value.toFixed(2))}${unit}`;
 
-/** "6/5" (en) or "6/5" (ja): month and day. */
+/** "6/5" (en-US), "05/06" (en-GB): month and day. */
 export const monthDayText = (day: Date): string =>
-  new Intl.DateTimeFormat(currentLanguageCode(), {
-    month: 'numeric',
-    day: 'numeric',
-    timeZone: 'UTC',
-  }).format(utcOf(day));
+  formatLocalDate(day, { month: 'numeric', day: 'numeric' });
 
-/** "Wed, 6/5/2024" (en) or "2024/6/5(水)" (ja): for the screen reader's text of a day. */
+/** "Wed, 6/5/2024" (en-US) or "2024/6/5(水)" (ja-JP): for the screen reader's text of a day. */
 export const fullDateText = (day: Date): string =>
-  new Intl.DateTimeFormat(currentLanguageCode(), {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    weekday: 'short',
-    timeZone: 'UTC',
-  }).format(utcOf(day));
+  formatLocalDate(day, { year: 'numeric', month: 'numeric', day: 'numeric', weekday: 'short' });
 
 /** "June 2024" (en) or "2024年6月" (ja). */
 export const monthTitle = (day: Date): string =>
-  new Intl.DateTimeFormat(currentLanguageCode(), {
-    year: 'numeric',
-    month: 'long',
-    timeZone: 'UTC',
-  }).format(utcOf(day));
+  formatLocalDate(day, { year: 'numeric', month: 'long' });
 
-/** The short weekday names, Sunday first. */
+/** The narrow weekday names, Sunday first. */
 export const weekdayNames = (): string[] =>
-  Array.from({ length: 7 }, (_, i) =>
-    new Intl.DateTimeFormat(currentLanguageCode(), { weekday: 'narrow', timeZone: 'UTC' }).format(
-      new Date(Date.UTC(2024, 0, 7 + i)), // 2024/1/7 was a Sunday
-    ),
+  Array.from(
+    { length: 7 },
+    (_, i) => formatLocalDate(new Date(2024, 0, 7 + i), { weekday: 'narrow' }), // 2024/1/7 was a Sunday
   );
 
-/** "08:05". */
+/** A moment's clock time: "8:05 AM", "08:05". */
 export const clockText = (moment: Date): string =>
-  `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+  timeText({ hour: moment.getHours(), minute: moment.getMinutes() });

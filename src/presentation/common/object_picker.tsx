@@ -18,8 +18,12 @@ export interface ObjectPickerProps<T> {
   /** The accessible name of the wheel. */
   label: string;
   itemText?: (item: T) => string;
-  /** Told when typed characters spell one item's whole text (a time's next wheel takes over). */
-  onTypedItem?: () => void;
+  /** Other texts typed characters may spell for an item (an hour's 24-hour forms). */
+  typedAliases?: (item: T) => readonly string[];
+  /** Told, with the text, when typed characters spell one item's whole text (a time's next wheel takes over). */
+  onTypedItem?: (text: string) => void;
+  /** Moves the wheel to this position when it changes, without reporting it (a wheel that follows another). */
+  selectedItem?: number;
   /** Given the wheel's element, to focus it. */
   wheelRef?: (element: HTMLDivElement | null) => void;
 }
@@ -38,7 +42,9 @@ export function ObjectPicker<T>({
   initialItem,
   label,
   itemText = String,
+  typedAliases,
   onTypedItem,
+  selectedItem,
   wheelRef,
 }: ObjectPickerProps<T>) {
   const n = items.length;
@@ -80,6 +86,15 @@ export function ObjectPicker<T>({
   }, [n, middle]);
 
   useLayoutEffect(() => {
+    if (selectedItem === undefined || n === 0) return;
+    const next = mod(selectedItem, n);
+    if (next === reported.current) return;
+    reported.current = next;
+    setPosition(next);
+    wheel.current!.scrollTop = (middle + next) * rowHeight;
+  }, [selectedItem, n, middle]);
+
+  useLayoutEffect(() => {
     const element = wheel.current!;
     if (n === 0) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -105,19 +120,25 @@ export function ObjectPicker<T>({
   }, [n, middle, report]);
 
   /**
-   * Type-ahead: the typed characters (full-width ones too) pick the item whose text they spell
-   * but for leading zeros ("8" → "08"), else the first whose text starts with them.
+   * Type-ahead: the typed characters (full-width ones too, in either case) pick the item whose
+   * text (or alias) they spell but for leading zeros ("8" → "08"), else the first whose text
+   * starts with them.
    */
   const typeahead = (event: KeyboardEvent<HTMLDivElement>): boolean => {
-    const key = event.key.normalize('NFKC');
+    const key = event.key.normalize('NFKC').toLowerCase();
     if (key.length !== 1 || key === ' ' || event.ctrlKey || event.metaKey || event.altKey) {
       return false;
     }
-    const texts = items.map(itemText);
+    const names = items.map((item) =>
+      [itemText(item), ...(typedAliases?.(item) ?? [])].map((each) => each.toLowerCase()),
+    );
     const bare = (each: string) => each.replace(/^0+(?=.)/, '');
+    const spells = (text: string) => (each: string) => each === text || bare(each) === text;
+    const starts = (text: string) => (each: string) =>
+      each.startsWith(text) || bare(each).startsWith(text);
     const find = (text: string) => {
-      const exact = texts.findIndex((each) => each === text || bare(each) === text);
-      return exact >= 0 ? exact : texts.findIndex((each) => each.startsWith(text));
+      const exact = names.findIndex((each) => each.some(spells(text)));
+      return exact >= 0 ? exact : names.findIndex((each) => each.some((n) => n.startsWith(text)));
     };
     const last = typed.current;
     let text = event.timeStamp - last.at < typeaheadResetMs ? last.text + key : key;
@@ -134,13 +155,11 @@ export function ObjectPicker<T>({
     element.scrollTo({ top: target.current * rowHeight, behavior: 'instant' });
     report(found);
     // Done when nothing longer could still be meant ("1" may become "12"; "08" or "8" not).
-    const whole = texts[found] === text || bare(texts[found]) === text;
-    const longer = texts.some(
-      (each) => each !== texts[found] && (each.startsWith(text) || bare(each).startsWith(text)),
-    );
+    const whole = names[found].some(spells(text));
+    const longer = names.some((each) => each.some((n) => !spells(text)(n) && starts(text)(n)));
     if (whole && !longer) {
       typed.current = { text: '', at: 0 };
-      onTypedItem?.();
+      onTypedItem?.(text);
     }
     return true;
   };

@@ -3,6 +3,7 @@ import { DayPicker } from 'react-day-picker';
 import { enUS, ja } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { currentLanguageCode } from '@/domain/common/localization';
+import { useDayPickerConventions } from '@/presentation/common/day_picker_conventions';
 import type { CloseDialog } from '@/presentation/common/dialog_host';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { OutlinedCloseButton } from '@/presentation/common/outlined_close_button';
@@ -38,9 +39,7 @@ export function DatePickerDialog({
   const t = useT();
   const inRange = initialDate >= firstDate && initialDate <= lastDate;
   const language = currentLanguageCode();
-  // The whole date, with the shown day number as a word of it ("Tuesday, December 1, 2026").
-  const dayLabel = (date: Date) =>
-    new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(date);
+  const conventions = useDayPickerConventions();
   const [selected, setSelected] = useState<Date | undefined>(inRange ? initialDate : undefined);
   return (
     <FlexibleActionDialog
@@ -50,7 +49,7 @@ export function DatePickerDialog({
           className={styles.picker}
           mode="single"
           locale={language === 'ja' ? ja : enUS}
-          labels={{ labelDayButton: dayLabel }}
+          {...conventions}
           selected={selected}
           onSelect={setSelected}
           defaultMonth={openingMonth(initialDate, firstDate, lastDate)}

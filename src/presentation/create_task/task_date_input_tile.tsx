@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { today, yyyymmdd } from '@/domain/common/dates';
+import { dateText, today } from '@/domain/common/dates';
 import { LabeledTile } from '@/presentation/common/labeled_tile';
 import { lazyScreen } from '@/presentation/common/lazy_screen';
 import { showUnfocusDialog } from '@/presentation/common/show_unfocus_dialog';
@@ -50,10 +50,10 @@ function TaskDateInputTile({ field }: { field: 'startAt' | 'endAt' }) {
       <button
         type="button"
         className={styles.tileButton}
-        aria-label={date ? `${caption}: ${yyyymmdd(date)}` : caption}
+        aria-label={date ? `${caption}: ${dateText(date)}` : caption}
         onClick={() => void open()}
       >
-        {date ? yyyymmdd(date) : ''}
+        {date ? dateText(date) : ''}
       </button>
     </LabeledTile>
   );

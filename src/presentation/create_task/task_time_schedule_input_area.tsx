@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { timeText } from '@/domain/common/dates';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { quantityText } from '@/domain/common/quantity_text';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -58,7 +59,7 @@ export function TaskTimeScheduleDataTable() {
             <tr key={`${index}:${entry.id}`}>
               <td>
                 <button type="button" className={styles.cellButton} onClick={() => open(entry)}>
-                  {entry.time.text}
+                  {timeText(entry.time)}
                 </button>
               </td>
               <td>
@@ -66,7 +67,7 @@ export function TaskTimeScheduleDataTable() {
                   <button
                     type="button"
                     className={styles.cellButton}
-                    aria-label={withDosage ? undefined : entry.time.text}
+                    aria-label={withDosage ? undefined : timeText(entry.time)}
                     onClick={() => open(entry)}
                   >
                     {withDosage ? quantityText(entry.dosage, task.unit) : ''}
@@ -75,7 +76,7 @@ export function TaskTimeScheduleDataTable() {
               </td>
               <td>
                 <DeleteScheduleButton
-                  label={`${t('delete')} ${entry.time.text}`}
+                  label={`${t('delete')} ${timeText(entry.time)}`}
                   onTap={() => taskController(store).removeTimeSchedule(entry)}
                 />
               </td>

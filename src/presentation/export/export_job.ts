@@ -1,4 +1,5 @@
 import type { DocumentData } from '@/domain/common/document';
+import { dateLocale, setDeviceLocales } from '@/domain/common/dates';
 import { changeLanguage } from '@/domain/common/localization';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
@@ -22,8 +23,10 @@ export interface ExportJob {
   /** The first and the last day of the period. */
   readonly from: Date;
   readonly to: Date;
-  /** The display language, of the dates and of the report's texts. */
+  /** The display language, of the report's texts. */
   readonly language: string;
+  /** The device's locale, of the dates and times. */
+  readonly locale: string;
   readonly now: Date;
 }
 
@@ -52,7 +55,8 @@ export async function writeExport(
 ): Promise<Uint8Array> {
   const tasks = job.tasks.map((document) => Task.fromDocument(document));
   const records = recordDocuments.map((document) => TaskRecord.fromDocument(document));
-  const formatDay = (day: Date) => formatExportDay(day, job.language);
+  // The worker knows no more of the device than its own navigator: it takes the page's choice.
+  if (job.locale !== dateLocale()) setDeviceLocales([job.locale]);
   const { title, logo } = { title: job.title, logo: files.logo };
   if (job.kind === 'report') {
     await changeLanguage(job.language);
@@ -67,12 +71,12 @@ export async function writeExport(
       from: job.from,
       to: job.to,
       now: job.now,
-      formatDay,
+      formatDay: formatExportDay,
     });
     return writeReportPdf({ report, logo }, font);
   }
-  const table = buildExportTable(exportDays(job.from, job.to), tasks, records, formatDay);
-  const document = { title, table, logo, dayFormat: exportDayFormatCode(job.language) };
+  const table = buildExportTable(exportDays(job.from, job.to), tasks, records, formatExportDay);
+  const document = { title, table, logo, dayFormat: exportDayFormatCode() };
   if (job.kind === 'pdf') {
     const [{ writePdf }, font] = await Promise.all([
       writer(import('./export_pdf_writer')),

@@ -3,6 +3,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { ja } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { currentLanguageCode } from '@/domain/common/localization';
+import { useDayPickerConventions } from '@/presentation/common/day_picker_conventions';
 import { showDialog, useDialog } from '@/presentation/common/dialog_host';
 import { FlexibleDialog } from '@/presentation/common/flexible_dialog';
 import { useT } from '@/presentation/common/use_t';
@@ -55,9 +56,7 @@ function ExportPeriodPicker({
     setRange(day < anchor ? { from: day, to: anchor } : { from: anchor, to: day });
   };
   const language = currentLanguageCode();
-  // The whole date, with the shown day number as a word of it ("Tuesday, December 1, 2026").
-  const dayLabel = (date: Date) =>
-    new Intl.DateTimeFormat(language, { dateStyle: 'full' }).format(date);
+  const conventions = useDayPickerConventions();
   const confirm = () => {
     if (!range?.from) return;
     dialog?.close({ start: range.from, end: range.to ?? range.from });
@@ -74,7 +73,7 @@ function ExportPeriodPicker({
           endMonth={last}
           disabled={[{ before: first }, { after: last }]}
           locale={language === 'ja' ? ja : undefined}
-          labels={{ labelDayButton: dayLabel }}
+          {...conventions}
         />
       </div>
       <div className={styles.actions}>

@@ -27,6 +27,8 @@ const job = (kind: ExportJob['kind']): ExportJob => ({
   from: new Date(2024, 2, 1),
   to: new Date(2024, 2, 2),
   language: 'ja',
+  // Not the worker's own (its navigator says en-US): the page's choice is taken.
+  locale: 'en-GB',
   now: new Date(2024, 2, 2, 12),
 });
 const collection = ['Users', 'u1', 'TaskRecords'];
@@ -57,6 +59,11 @@ it('reads the records from its own connection to the embedded store, or takes th
     expect(text).toContain('朝 : ◯\n夜 : '); // 2024/3/1, recorded
     expect(text).toContain('朝 : \n夜 : '); // 2024/3/2
   }
+  // The day cells are shown as the British write dates.
+  const xlsx = unzipSync(await workerExportWriter(job('xlsx'), handed));
+  expect(strFromU8(xlsx['xl/styles.xml'])).toMatch(
+    /dd(&quot;|")\/(&quot;|")mm(&quot;|")\/(&quot;|")yyyy/,
+  );
   store.close();
 });
 

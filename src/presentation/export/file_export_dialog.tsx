@@ -4,7 +4,6 @@ import { CalendarDays } from 'lucide-react';
 import { useEffect } from 'react';
 import { addCalendarDays, today } from '@/domain/common/dates';
 import { isProgrammingError, logError } from '@/domain/common/errors';
-import { currentLanguageCode } from '@/domain/common/localization';
 import { awaitStreamValue, valueOf } from '@/domain/common/stream_atom';
 import { formatExportDay } from '@/domain/export/export_table';
 import { tasksProvider } from '@/domain/task/tasks_provider';
@@ -49,8 +48,7 @@ export function FileExportDialog({ type }: { type: ExportType }) {
     return () => void (open = false);
   }, [store, notifier]);
 
-  const language = currentLanguageCode();
-  const period = `${formatExportDay(state.startAt, language)} ~ ${formatExportDay(state.endAt, language)}`;
+  const period = `${formatExportDay(state.startAt)} ~ ${formatExportDay(state.endAt)}`;
 
   const pickPeriod = async () => {
     const day = today();

@@ -135,9 +135,9 @@ it('exports the records of the period as a spreadsheet, writes the file and shar
   const date = (day: number) => new Date(Date.UTC(2024, 2, day));
   expect(rows).toEqual([
     [undefined, '朝の薬', 'Temperature'],
-    [date(1), '朝 : \n夜 : ', '08:00 : '],
-    [date(2), '朝 : \n夜 : ◯', '08:00 : '],
-    [date(3), '朝 : \n夜 : ', '08:00 : ◯'],
+    [date(1), '朝 : \n夜 : ', '8:00 AM : '],
+    [date(2), '朝 : \n夜 : ◯', '8:00 AM : '],
+    [date(3), '朝 : \n夜 : ', '8:00 AM : ◯'],
     [],
   ]);
   expect(sheet.getCell('A4').numFmt).toBe('m"/"d"/"yyyy'); // shown as 3/1/2024
@@ -201,15 +201,15 @@ it('writes the report for the doctor: the medication list, adherence, and the va
     'Medication report',
     'Dosiva · 3/1/2024 ~ 3/3/2024',
     // The list: name, how often, doses, stock, start and end.
-    '朝の薬 Every day 朝 1錠, 夜 1錠 12錠 2024/03/31',
-    'Pulse Every day 07:00',
+    '朝の薬 Every day 朝 1錠, 夜 1錠 12錠 3/31/2024',
+    'Pulse Every day 7:00 AM',
     // Two doses a day for three days, one of them taken.
     'Taken: 17% (1 of 6 doses)',
     'On time: 1 Late: 0 Missed: 5',
     'Lowest: 62bpm Highest: 71bpm Mean: 66.33bpm',
     // The chart's axis, then the table of values.
     '3/1/2024 3/3/2024',
-    'Date Time Value 3/1/2024 07:05 62bpm 3/2/2024 07:05 71bpm 3/3/2024 07:05 66bpm',
+    'Date Time Value 3/1/2024 7:05 AM 62bpm 3/2/2024 7:05 AM 71bpm 3/3/2024 7:05 AM 66bpm',
   ]) {
     expect(text.replace(/\s+/g, ' ')).toContain(expected);
   }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appInfoProvider } from '@/domain/common/app_info_provider';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { now } from '@/domain/common/dates';
+import { dateLocale, now } from '@/domain/common/dates';
 import { errorCode, isProgrammingError, logError } from '@/domain/common/errors';
 import { exportFilesProvider } from '@/domain/common/export_files_provider';
 import { currentLanguageCode, t } from '@/domain/common/localization';
@@ -149,6 +149,7 @@ export class FileExportNotifier {
         from,
         to,
         language: currentLanguageCode(),
+        locale: dateLocale(),
         now: now(),
       };
       const bytes = await this.store.get(exportWriterProvider).write(job, records);

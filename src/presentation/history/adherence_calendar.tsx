@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
+import { firstWeekdayOf } from '@/domain/common/dates';
 import { readPreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { i18nKey } from '@/domain/common/localization';
 import type { DayAdherence, DayStatus } from '@/domain/history/adherence';
-import { WeekDay } from '@/domain/data_models/week_day';
 import { monthTitle, weekdayNames } from '@/presentation/common/history_format';
 import { useT } from '@/presentation/common/use_t';
 import { componentClassNames } from '@/presentation/theme/component_theme';
@@ -25,8 +25,7 @@ const statuses = Object.keys(dayStatusLabels) as DayStatus[];
 function useFirstWeekday(): number {
   const store = useStore();
   const name = readPreference(store.get(sharedPreferencesProvider), 'startingDayOfWeek');
-  const weekDay = (name !== undefined && WeekDay.byName(name)) || WeekDay.sunday;
-  return (weekDay.index + 1) % 7;
+  return (firstWeekdayOf(name).index + 1) % 7;
 }
 
 /** The period's days month by month, each day coloured by how much of it was taken. */

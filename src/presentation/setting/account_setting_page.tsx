@@ -1,11 +1,10 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { AuthMode } from '@/domain/auth/auth_mode';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
-import { today } from '@/domain/common/dates';
+import { formatMoment, today } from '@/domain/common/dates';
 import { valueOf } from '@/domain/common/stream_atom';
 import { pendingWritesProvider } from '@/domain/firebase/pending_writes_provider';
 import { isOffline } from '@/platform/connectivity/connectivity_port';
-import { currentLanguageCode } from '@/domain/common/localization';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import { TabType } from '@/domain/data_models/tab_type';
 import { googleSignInProvider } from '@/domain/firebase/firestore_provider';
@@ -115,10 +114,7 @@ export function AccountSettingPage() {
               title={t('lastSentToCloud')}
               value={
                 lastSentAt
-                  ? new Intl.DateTimeFormat(currentLanguageCode(), {
-                      dateStyle: 'medium',
-                      timeStyle: 'short',
-                    }).format(lastSentAt)
+                  ? formatMoment(lastSentAt, { dateStyle: 'medium', timeStyle: 'short' })
                   : t('lastSentToCloudNever')
               }
             />

@@ -1,9 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { ArchiveRestore, Download, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { now } from '@/domain/common/dates';
+import { formatMoment, now } from '@/domain/common/dates';
 import { logError } from '@/domain/common/errors';
-import { currentLanguageCode } from '@/domain/common/localization';
 import {
   countDayRecords,
   isBackupDue,
@@ -64,9 +63,7 @@ export function DataSection() {
   });
   const lastText = lastBackup
     ? t('lastBackupOn', {
-        date: new Intl.DateTimeFormat(currentLanguageCode(), { dateStyle: 'medium' }).format(
-          lastBackup,
-        ),
+        date: formatMoment(lastBackup, { dateStyle: 'medium' }),
       })
     : t('lastBackupNever');
 

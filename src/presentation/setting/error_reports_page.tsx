@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { formatMoment } from '@/domain/common/dates';
 import { crashReporterProvider } from '@/domain/common/crash_reporter_provider';
 import { isProgrammingError, logError } from '@/domain/common/errors';
 import { shareProvider } from '@/domain/common/share_provider';
@@ -69,7 +70,7 @@ export function ErrorReportsPage() {
             <SettingsTile
               key={index}
               title={report.message}
-              value={new Date(report.at).toLocaleString()}
+              value={formatMoment(new Date(report.at), { dateStyle: 'medium', timeStyle: 'short' })}
             />
           ))}
         </SettingsSection>

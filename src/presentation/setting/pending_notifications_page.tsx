@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { logError } from '@/domain/common/errors';
 import type { TranslationKey } from '@/domain/common/localization';
 import { valueOf } from '@/domain/common/stream_atom';
-import { toFormattedTime } from '@/domain/common/dates';
+import { timeText } from '@/domain/common/dates';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { notificationController } from '@/domain/notification/notification_controller';
 import type { NotificationInfo } from '@/domain/notification/notification_info';
@@ -27,7 +27,7 @@ export function describeSchedule(
     const day = WeekDay.values[info.weekDay - 1];
     if (day) parts.push(t(day.label));
   }
-  parts.push(`${toFormattedTime(info.hour)}:${toFormattedTime(info.minute)}`);
+  parts.push(timeText({ hour: info.hour, minute: info.minute }));
   if (info.repeats) parts.push(t('repeats'));
   return parts.join(' ');
 }

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { AlarmClock, Bell, BellRing, CalendarClock, Clock, Send } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
-import { currentLanguageCode } from '@/domain/common/localization';
+import { formatMoment } from '@/domain/common/dates';
 import { logError } from '@/domain/common/errors';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
@@ -56,15 +56,9 @@ export function ReminderCheckPage() {
     );
   } else {
     const { allowed, delivery } = check;
-    const date = new Intl.DateTimeFormat(currentLanguageCode(), {
-      weekday: 'short',
-      month: 'short',
-      day: 'numeric',
-    });
-    const time = new Intl.DateTimeFormat(currentLanguageCode(), {
-      hour: '2-digit',
-      minute: '2-digit',
-    });
+    const date = (at: Date) =>
+      formatMoment(at, { weekday: 'short', month: 'short', day: 'numeric' });
+    const time = (at: Date) => formatMoment(at, { timeStyle: 'short' });
     body = (
       <>
         <SettingsSection>
@@ -111,7 +105,7 @@ export function ReminderCheckPage() {
               check.plannedUntil
                 ? t('reminderCheckPlannedUntil', {
                     count: check.planned,
-                    date: date.format(check.plannedUntil),
+                    date: date(check.plannedUntil),
                   })
                 : t('noPendingNotifications')
             }
@@ -122,7 +116,7 @@ export function ReminderCheckPage() {
             wrapValue
             value={
               check.next
-                ? `${date.format(check.next.at)} ${time.format(check.next.at)} · ${check.next.text}`
+                ? `${date(check.next.at)} ${time(check.next.at)} · ${check.next.text}`
                 : t('reminderCheckNone')
             }
           />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { yyyymmdd } from '@/domain/common/dates';
+import { dateText, timeText } from '@/domain/common/dates';
 import { quantityText } from '@/domain/common/quantity_text';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Task } from '@/domain/data_models/task';
@@ -23,7 +23,7 @@ export function TaskListTileDetail({ label, children }: { label: string; childre
 /** The rows of a task card that apply to it: frequency, schedules, stock, period. */
 export function TaskListTileDetailsView({ task }: { task: Task }) {
   const t = useT();
-  const dateText = (date: Date | undefined) => (date ? yyyymmdd(date) : '');
+  const dayText = (date: Date | undefined) => (date ? dateText(date) : '');
   return (
     <div className={styles.details}>
       <hr className={styles.divider} />
@@ -38,7 +38,7 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
       {task.timeSchedules.length > 0 && (
         <TaskListTileDetail label={t(task.scheduleMode.timeScheduleTileLabel)}>
           {task.timeSchedules.map((entry, index) => (
-            <CircularLabel key={`${index}:${entry.id}`}>{entry.time.text}</CircularLabel>
+            <CircularLabel key={`${index}:${entry.id}`}>{timeText(entry.time)}</CircularLabel>
           ))}
         </TaskListTileDetail>
       )}
@@ -51,7 +51,7 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
       )}
       {(task.startAt || task.endAt) && (
         <TaskListTileDetail label={t('period')}>
-          {`${dateText(task.startAt)} ~ ${dateText(task.endAt)}`}
+          {`${dayText(task.startAt)} ~ ${dayText(task.endAt)}`}
         </TaskListTileDetail>
       )}
     </div>

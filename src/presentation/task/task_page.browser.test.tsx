@@ -58,7 +58,7 @@ describe('TaskPage', () => {
       ['Schedule', 'Morning'],
       ['Reminder times', '08:05'],
       ['Stock', '10 mgabout 10 days leftRefill'],
-      ['Period', ' ~ 2027/03/05'],
+      ['Period', ' ~ 3/5/2027'],
     ]);
     expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
       ['How often', 'Every day'],
