@@ -127,7 +127,7 @@ const dayLabel = (offset: number) => {
   const day = new Date();
   day.setDate(day.getDate() + offset);
   const weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(day);
-  return { day, label: `${day.getMonth() + 1} / ${day.getDate()} (${weekday})` };
+  return { day, label: `${weekday}, ${day.getMonth() + 1}/${day.getDate()}` };
 };
 
 test('a first start invites to register a medication; "add" registers one and the list shows it', async ({

@@ -142,7 +142,8 @@ test('a tap on a reminder opens the check list of its day, in the open page or a
     const day = new Date();
     day.setDate(day.getDate() + days);
     const text = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-    return { text, heading: `${day.getMonth() + 1} / ${day.getDate()} ` };
+    const weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(day);
+    return { text, heading: `${weekday}, ${day.getMonth() + 1}/${day.getDate()}` };
   };
   const tapOn = (id: number, day: string) =>
     showAndPress(

@@ -132,8 +132,9 @@ test("the shortcuts' addresses open the editor of a new medication and the check
   day.setDate(day.getDate() + 2);
   const pad = (n: number) => String(n).padStart(2, '0');
   await page.goto(`/?day=${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+  const weekday = new Intl.DateTimeFormat('en', { weekday: 'short' }).format(day);
   await expect(page.getByRole('heading', { level: 1 })).toContainText(
-    `${day.getMonth() + 1} / ${day.getDate()} `,
+    `${weekday}, ${day.getMonth() + 1}/${day.getDate()}`,
   );
   expect(new URL(page.url()).search).toBe('');
   expect(errors).toEqual([]);

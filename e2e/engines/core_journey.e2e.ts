@@ -122,8 +122,8 @@ async function register(session: Session) {
   await session.waitFor('the editor', hasText, 'Add medication');
   await session.fill({ role: 'textbox', name: 'Medication name' }, 'Aspirin');
   await session.select({ role: 'combobox', name: 'Schedule by' }, 'time');
-  await session.click({ role: 'button', name: 'Delete 13:00' });
-  await session.click({ role: 'button', name: 'Delete 19:00' });
+  await session.click({ role: 'button', name: 'Delete 1:00 PM' });
+  await session.click({ role: 'button', name: 'Delete 7:00 PM' });
   // The editor's drop-downs draw the app's own flat field, not the engine's native box.
   const looks = await session.evaluate(() =>
     [...document.querySelectorAll('select')].map((each) => getComputedStyle(each).appearance),

@@ -1,6 +1,12 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addCalendarDays, isSameDay, localDate, today } from '@/domain/common/dates';
+import {
+  addCalendarDays,
+  isSameDay,
+  localDate,
+  setDeviceLocales,
+  today,
+} from '@/domain/common/dates';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { CalendarMode } from '@/domain/data_models/calendar_mode';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
@@ -80,6 +86,25 @@ describe('CalendarPageStateController', () => {
     expect(controller.currentIndex).toBe(page);
     expect(isSameDay(controller.state.selectedDay, controller.days[page])).toBe(true);
   });
+
+  it.each([
+    { locale: 'en-GB', stored: undefined, first: WeekDay.monday },
+    { locale: 'en-AU', stored: undefined, first: WeekDay.monday },
+    { locale: 'ja-JP', stored: undefined, first: WeekDay.sunday },
+    { locale: 'en-GB', stored: 'sunday', first: WeekDay.sunday },
+    { locale: 'en-US', stored: 'saturday', first: WeekDay.saturday },
+  ])(
+    'starts the week in $locale on $first.name with $stored stored',
+    ({ locale, stored, first }) => {
+      setDeviceLocales([locale]);
+      try {
+        const preferences = new InMemoryKeyValueStore(stored ? { startingDayOfWeek: stored } : {});
+        expect(start(preferences).controller.state.startingDayOfWeek).toBe(first);
+      } finally {
+        setDeviceLocales([]);
+      }
+    },
+  );
 
   it('reads a stored text that names no member as the default, and logs it', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
