@@ -107,8 +107,11 @@ async function plannedReminder(page: Page) {
   if (day !== `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())}`) {
     throw new Error(`the first reminder is not the one of ${soon.toString()}: ${day}`);
   }
-  const hhmm = `${pad(time.hour)}:${pad(time.minute)}`;
-  return { worker, reminder, day, hhmm, today: soon.getDate() === new Date().getDate() };
+  // As the US clock shows it: "8:05 PM".
+  const shown = new Date(2000, 0, 1, time.hour, time.minute).toLocaleTimeString('en-US', {
+    timeStyle: 'short',
+  });
+  return { worker, reminder, day, hhmm: shown, today: soon.getDate() === new Date().getDate() };
 }
 
 /** The check list shows the dose ticked at its time, and the task list the stock it took. */

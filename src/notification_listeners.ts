@@ -9,6 +9,7 @@ import {
   type NotificationServicePort,
   type ReceivedAction,
 } from '@/platform/notifications/notification_service_port';
+import { timeText } from '@/domain/common/dates';
 import { isProgrammingError, logError } from '@/domain/common/errors';
 import { t } from '@/domain/common/localization';
 import { readPreference } from '@/domain/common/preference_keys';
@@ -138,10 +139,11 @@ async function recordTaken(
   if (!last) return;
   if (openedApp) await openDay(store, last.day);
   const undo = { label: t('undo'), onPress: () => void undoTaken(store, recorded).catch(logError) };
+  // The press keeps "HH:mm"; the toast shows it as the device's clock does.
+  const [hour, minute] = last.time.split(':').map(Number);
+  const time = timeText({ hour, minute });
   showToast(
-    which === 'thisRun'
-      ? t('takenRecorded', { time: last.time })
-      : t('takenRecordedLater', { time: last.time }),
+    which === 'thisRun' ? t('takenRecorded', { time }) : t('takenRecordedLater', { time }),
     undefined,
     undo,
   );

@@ -12,6 +12,7 @@ import { flavorProvider } from '@/domain/common/flavor_provider';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
+import { setDeviceLocales } from '@/domain/common/dates';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { shareProvider } from '@/domain/common/share_provider';
@@ -37,6 +38,7 @@ import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
 import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
+import { deviceLocales } from '@/platform/device_locale/device_locales';
 import { createDocumentStore } from '@/platform/document_store/create_document_store';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
 import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
@@ -121,8 +123,14 @@ export function platformStartUpSteps(): StartUpSteps {
         (await import('@/domain/data_models/document_limits')).storedDocumentLimits,
       ),
     createAccountServices: () => createAccountService(config, { nativeShell: native }),
-    // The device's language if it is one of ours, else English.
-    initializeLocalization: () => changeLanguage(navigator.language),
+    // The device's language if it is one of ours, else English; dates and times in the device's
+    // locale (the browser's stays when the native shell's cannot be read).
+    initializeLocalization: async () => {
+      await Promise.all([
+        changeLanguage(navigator.language),
+        deviceLocales(native).then(setDeviceLocales, logError),
+      ]);
+    },
     loadKeyValueStore: loadPreferencesKeyValueStore,
     // Not needed for the first drawing: a chunk of its own, like the adapter it picks.
     createNotificationService: () =>

@@ -11,17 +11,16 @@ import {
   dateText,
   elapsedWholeDays,
   isSameDay,
-  isTwelveHourClock,
   localeFirstWeekday,
   localDate,
   mod,
   setDeviceLocales,
   timeText,
   toFormattedTime,
-  twelveHourClock,
   weekDayOf,
   yyyymmdd,
 } from './dates';
+import { isTwelveHourClock, twelveHourClock } from './twelve_hour_clock';
 import { changeLanguage } from './localization';
 
 describe.each(timeZones)('calendar days in %s', (zone) => {

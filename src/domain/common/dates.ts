@@ -122,7 +122,8 @@ export function dateLocale(): string {
   return chosenLocale;
 }
 
-function formatOf(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+/** The device locale's formatter of `options`, made once. */
+export function formatOf(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const locale = dateLocale();
   const key = `${locale} ${JSON.stringify(options)}`;
   let format = formats.get(key);
@@ -153,50 +154,14 @@ export function formatLocalDate(date: Date, options: Intl.DateTimeFormatOptions)
 export const formatMoment = (date: Date, options: Intl.DateTimeFormatOptions): string =>
   formatOf(options).format(date);
 
-const numericDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
+export const numericDate = { year: 'numeric', month: 'numeric', day: 'numeric' } as const;
 
 /** The numeric date: 3/5/2024, 05/03/2024, 2024/3/5. */
 export const dateText = (date: Date): string => formatLocalDate(date, numericDate);
 
-/** The parts of `dateText` (year, month, day and what stands between them). */
-export const dateTextParts = (date: Date): Intl.DateTimeFormatPart[] =>
-  formatOf({ ...numericDate, timeZone: 'UTC' }).formatToParts(
-    Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()),
-  );
-
 /** A clock time as the locale writes it, 12- or 24-hour: 8:30 AM, 08:30, 8:30. */
 export const timeText = ({ hour, minute }: { hour: number; minute: number }): string =>
   formatOf({ timeStyle: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, 0, 1, hour, minute));
-
-/** Whether the locale's clock runs 12 hours with a day period (AM and PM). */
-export function isTwelveHourClock(): boolean {
-  const cycle = formatOf({ timeStyle: 'short', timeZone: 'UTC' }).resolvedOptions().hourCycle;
-  return cycle === 'h12' || cycle === 'h11';
-}
-
-/**
- * The 12-hour clock's parts as the locale has them: the texts of the two day periods, whether
- * the period comes before the hour (as in Korean), and whether the hours run 0–11 or 12, 1–11.
- */
-export function twelveHourClock(): {
-  am: string;
-  pm: string;
-  periodFirst: boolean;
-  zeroHour: boolean;
-} {
-  const format = formatOf({ hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'UTC' });
-  const partsAt = (hour: number) => format.formatToParts(Date.UTC(2000, 0, 1, hour));
-  const period = (hour: number) => partsAt(hour).find((part) => part.type === 'dayPeriod')?.value;
-  const types = partsAt(0).map((part) => part.type);
-  const hourAtMidnight = partsAt(0).find((part) => part.type === 'hour')?.value ?? '12';
-  return {
-    am: period(1) ?? 'AM',
-    pm: period(13) ?? 'PM',
-    periodFirst:
-      types.indexOf('dayPeriod') >= 0 && types.indexOf('dayPeriod') < types.indexOf('hour'),
-    zeroHour: Number.parseInt(hourAtMidnight, 10) === 0,
-  };
-}
 
 // Regions whose weeks start on Sunday, Saturday or Friday; the rest start on Monday.
 const sundayRegions =

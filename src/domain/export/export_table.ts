@@ -2,8 +2,9 @@ import {
   addCalendarDays,
   calendarDaysBetween,
   dateText,
-  dateTextParts,
+  formatOf,
   isSameDay,
+  numericDate,
   timeText,
 } from '@/domain/common/dates';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
@@ -107,7 +108,8 @@ export const formatExportDay = (day: Date): string => dateText(day);
  */
 export function exportDayFormatCode(): string {
   // A month and a day under 10 show whether the locale pads them.
-  return dateTextParts(new Date(2001, 1, 3))
+  return formatOf({ ...numericDate, timeZone: 'UTC' })
+    .formatToParts(Date.UTC(2001, 1, 3))
     .map(({ type, value }) => {
       const padded = value.length === 2;
       if (type === 'year') return padded ? 'yy' : 'yyyy';

@@ -129,7 +129,7 @@ describe('"Taken" on a reminder', () => {
     expect(await stored()).toEqual({ items: [eightDose], stock: 28 });
     expect(keptTakenPresses(preferences)).toEqual([]);
     expect(isSameDay(calendar.state.selectedDay, localDate(2024, 3, 4))).toBe(opensDay);
-    expect(toasts.map((toast) => toast.message)).toEqual(['Recorded as taken (08:00)']);
+    expect(toasts.map((toast) => toast.message)).toEqual(['Recorded as taken (8:00 AM)']);
 
     toasts[0].action!.onPress();
     await vi.waitFor(async () => expect(await stored()).toEqual({ items: [], stock: 30 }));
@@ -208,7 +208,7 @@ describe('"Taken" on a reminder', () => {
     vi.setSystemTime(new Date(2024, 2, 4, 12, 0));
     await recordTakenAtStart(next, preferences);
     expect(await storedOf(next, documents)).toEqual({ items: [eightDose], stock: 28 });
-    expect(toasts.at(-1)?.message).toBe('Recorded now: taken at 08:00');
+    expect(toasts.at(-1)?.message).toBe('Recorded now: taken at 8:00 AM');
     expect(keptTakenPresses(preferences)).toEqual([]);
   });
 });
@@ -245,7 +245,7 @@ it('the app started by "Taken" on Android records the dose once start-up is done
   const store = createStore();
   await startUp(store, services.steps, services.crashReporter);
 
-  await vi.waitFor(() => expect(toasts).toEqual(['Recorded as taken (08:00)']));
+  await vi.waitFor(() => expect(toasts).toEqual(['Recorded as taken (8:00 AM)']));
   expect(await storedOf(store, services.documents)).toEqual({ items: [eightDose], stock: 28 });
   expect(isSameDay(calendarPageController(store).state.selectedDay, localDate(2024, 3, 4))).toBe(
     true,

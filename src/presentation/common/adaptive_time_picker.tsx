@@ -1,5 +1,6 @@
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { isTwelveHourClock, toFormattedTime, twelveHourClock } from '@/domain/common/dates';
+import { toFormattedTime } from '@/domain/common/dates';
+import { isTwelveHourClock, twelveHourClock } from '@/domain/common/twelve_hour_clock';
 import styles from './adaptive_time_picker.module.css';
 import { CircularLabel } from './circular_label';
 import { ObjectPicker } from './object_picker';
