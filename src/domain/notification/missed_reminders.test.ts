@@ -75,7 +75,7 @@ describe('reminders missed while the phone was off', () => {
     phone.service.restart();
     clockAt(8, 25);
     await phone.controller.catchUpMissed();
-    expect(phone.caughtUp()).toEqual(['Amlodipine and Metformin (due at 08:00)']);
+    expect(phone.caughtUp()).toEqual(['Amlodipine and Metformin (due at 8:00 AM)']);
     const [shown] = phone.service.shown;
     expect(shown.content.payload).toMatchObject({ taskIds: 'a,b', day: '2024-03-04' });
     expect(shown.actionButtons?.map((button) => button.key)).toContain('snooze10m');
@@ -89,7 +89,7 @@ describe('reminders missed while the phone was off', () => {
     clockAt(8, 40);
     phone.service.restart();
     await phone.controller.catchUpMissed();
-    expect(phone.caughtUp()).toEqual(['Amlodipine and Metformin (due at 08:00)']);
+    expect(phone.caughtUp()).toEqual(['Amlodipine and Metformin (due at 8:00 AM)']);
   });
 
   it('names only the doses not ticked since', async () => {
@@ -98,7 +98,7 @@ describe('reminders missed while the phone was off', () => {
     phone.service.restart();
     await phone.tick('a');
     await phone.controller.catchUpMissed();
-    expect(phone.caughtUp()).toEqual(['Metformin (due at 08:00)']);
+    expect(phone.caughtUp()).toEqual(['Metformin (due at 8:00 AM)']);
   });
 
   it.each([
