@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { Clock, PackagePlus, Repeat } from 'lucide-react';
 import { useState } from 'react';
+import { timeText } from '@/domain/common/dates';
 import type { TranslationKey } from '@/domain/common/localization';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { notificationController } from '@/domain/notification/notification_controller';
@@ -19,9 +20,9 @@ import { SettingsTile } from './setting_list';
 
 type T = ReturnType<typeof useT>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The app's times are 24-hour everywhere. */
-const clockTime = (minutes: number) => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+/** A time of day in minutes, as the device's clock shows it. */
+const clockTime = (minutes: number) =>
+  timeText({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
 
 const rows: ReadonlyArray<{
   key: ReminderSettingKey;
