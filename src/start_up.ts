@@ -12,7 +12,7 @@ import { flavorProvider } from '@/domain/common/flavor_provider';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
-import { setDeviceLocales } from '@/domain/common/dates';
+import { loadWeekFallback, setDeviceLocales } from '@/domain/common/dates';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { shareProvider } from '@/domain/common/share_provider';
@@ -129,6 +129,7 @@ export function platformStartUpSteps(): StartUpSteps {
       await Promise.all([
         changeLanguage(navigator.language),
         deviceLocales(native).then(setDeviceLocales, logError),
+        loadWeekFallback().catch(logError),
       ]);
     },
     loadKeyValueStore: loadPreferencesKeyValueStore,

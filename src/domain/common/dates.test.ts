@@ -12,6 +12,7 @@ import {
   elapsedWholeDays,
   isSameDay,
   localeFirstWeekday,
+  loadWeekFallback,
   localDate,
   mod,
   setDeviceLocales,
@@ -175,7 +176,8 @@ describe("the device's conventions", () => {
       ['de', WeekDay.monday],
       ['ar-EG', WeekDay.saturday],
       ['en-US-u-fw-mon', WeekDay.monday],
-    ])('start the week of %s from its region', (locale, firstDay) => {
+    ])('start the week of %s from its region', async (locale, firstDay) => {
+      await loadWeekFallback();
       setDeviceLocales([locale]);
       expect(localeFirstWeekday()).toBe(firstDay);
     });

@@ -163,21 +163,28 @@ export const dateText = (date: Date): string => formatLocalDate(date, numericDat
 export const timeText = ({ hour, minute }: { hour: number; minute: number }): string =>
   formatOf({ timeStyle: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, 0, 1, hour, minute));
 
-// Regions whose weeks start on Sunday, Saturday or Friday; the rest start on Monday.
-const sundayRegions =
-  'AG AS BD BR BS BT BW BZ CA CN CO DM DO ET GT GU HK HN ID IL IN JM JP KE KH KR LA MH MM MO MT MX MZ NI NP PA PE PH PK PR PT PY SA SG SV TH TT TW UM US VE VI WS YE ZA ZW';
-const saturdayRegions = 'AE AF BH DJ DZ EG IQ IR JO KW LY OM QA SD SY';
-const fridayRegions = 'MV';
-
 // Week data is `getWeekInfo()` in newer engines, the `weekInfo` getter in older ones, or absent.
 type WeekInfoLocale = Intl.Locale & {
   getWeekInfo?: () => { firstDay?: number };
   weekInfo?: { firstDay?: number };
 };
+const firstDayOf = (locale: WeekInfoLocale) =>
+  (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay;
+
+let regionFirstWeekday: ((locale: Intl.Locale) => WeekDay) | undefined;
 
 /**
- * The first day of the week in the device's locale, Monday = 1 … Sunday = 7 as Intl counts. Where
- * Intl lacks week data, from the locale's "fw" choice, else from its region.
+ * Where Intl lacks week data, fetches the regions' first days (kept out of the first load, which
+ * most engines do not need them in); start-up awaits it.
+ */
+export async function loadWeekFallback(): Promise<void> {
+  if (firstDayOf(new Intl.Locale('en')) !== undefined) return;
+  regionFirstWeekday = (await import('./week_regions')).regionFirstWeekday;
+}
+
+/**
+ * The first day of the week in the device's locale, Monday = 1 … Sunday = 7 as Intl counts;
+ * where Intl lacks week data, from `loadWeekFallback`'s table, else Sunday.
  */
 export function localeFirstWeekday(): WeekDay {
   let locale: WeekInfoLocale;
@@ -186,15 +193,9 @@ export function localeFirstWeekday(): WeekDay {
   } catch {
     return WeekDay.sunday;
   }
-  const firstDay = (locale.getWeekInfo?.() ?? locale.weekInfo)?.firstDay;
+  const firstDay = firstDayOf(locale);
   if (firstDay !== undefined && firstDay >= 1 && firstDay <= 7) return WeekDay.values[firstDay - 1];
-  const chosen = /-u(?:-\w+)*?-fw-(mon|tue|wed|thu|fri|sat|sun)\b/i.exec(locale.toString())?.[1];
-  if (chosen) return WeekDay.values.find((day) => day.name.startsWith(chosen.toLowerCase()))!;
-  const region = locale.maximize().region ?? '';
-  if (sundayRegions.includes(region)) return WeekDay.sunday;
-  if (saturdayRegions.includes(region)) return WeekDay.saturday;
-  if (fridayRegions.includes(region)) return WeekDay.friday;
-  return WeekDay.monday;
+  return regionFirstWeekday?.(locale) ?? WeekDay.sunday;
 }
 
 /** The first day of the user's weeks: the stored choice ("monday" … "sunday"), else the locale's. */

@@ -51,7 +51,6 @@ export async function addTextPart(loaders: TextLoaders): Promise<void> {
   );
 }
 
-
 type PluralSuffix = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 type PluralBase<K> = K extends `${infer Base}_${PluralSuffix}` ? Base : never;
 
