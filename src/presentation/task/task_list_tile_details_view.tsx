@@ -45,8 +45,8 @@ export function TaskListTileDetailsView({ task }: { task: Task }) {
       {task.taskType === TaskType.medication && task.stock !== undefined && (
         <TaskListTileDetail label={t('stock')}>
           {quantityText(task.stock, task.unit)}
-          <SupplyLeft task={task} />
           <RefillButton task={task} />
+          <SupplyLeft task={task} />
         </TaskListTileDetail>
       )}
       {(task.startAt || task.endAt) && (

@@ -57,7 +57,7 @@ describe('TaskPage', () => {
       ['How often', 'Every day'],
       ['Schedule', 'Morning'],
       ['Reminder times', '08:05'],
-      ['Stock', '10 mgabout 10 days leftRefill'],
+      ['Stock', '10 mgRefillabout 10 days left'],
       ['Period', ' ~ 3/5/2027'],
     ]);
     expect(rowsOf(card('Vitamin').element() as HTMLElement)).toEqual([
