@@ -77,7 +77,7 @@ async function withSession(
 
 const hasText = (text: string) => document.body.innerText.includes(text);
 const toastShows = (pattern: string) =>
-  [...document.querySelectorAll('[role="status"]')].some((each) =>
+  [...document.querySelectorAll('[role="status"], [role="alert"]')].some((each) =>
     new RegExp(pattern).test(each.textContent?.trim() ?? ''),
   );
 /** The state of the medication's check box ("true" or "false"), once it is `expected` if given. */
@@ -93,7 +93,7 @@ const boxChecked = (name: string, expected?: 'true' | 'false') => {
 /** The first of the texts that an open dialog or a toast shows. */
 const firstShown = (texts: string[]) =>
   texts.find((text) =>
-    [...document.querySelectorAll('dialog[open], [role="status"]')].some((each) =>
+    [...document.querySelectorAll('dialog[open], [role="status"], [role="alert"]')].some((each) =>
       each.textContent?.includes(text),
     ),
   );
@@ -183,7 +183,9 @@ async function chooseIntensity(session: Session) {
   await session.click({ role: 'button', name: 'Try Normal reminder' });
   const outcome = await session.waitFor('the test reminder shown or refused', () => {
     const shown = (window as unknown as { journeyShown: string[] }).journeyShown;
-    const toast = document.querySelector('[role="status"]')?.textContent?.trim();
+    const toast = [...document.querySelectorAll('[role="status"], [role="alert"]')]
+      .map((each) => each.textContent?.trim())
+      .find(Boolean);
     return shown.includes('shown') ? 'shown' : toast && `toast: ${toast}`;
   });
   expect(outcome).not.toMatch(/nsresult|NS_ERROR|Exception|Error\b/);
