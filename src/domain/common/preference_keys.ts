@@ -23,6 +23,8 @@ const preferenceKinds = {
   primaryColor: 'int',
   /** A `ThemeMode` member name ("system", "light" or "dark"); default "system". */
   themeMode: 'string',
+  /** A `TextSize` member name ("system", "larger" or "largest"); default "system". */
+  textSize: 'string',
   /** Whether the user said the app has been rated; default false. */
   isAppReviewed: 'bool',
   /** How often the review request has been shown; default 0. */

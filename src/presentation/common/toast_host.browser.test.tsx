@@ -56,7 +56,7 @@ it('announces an error at once and keeps it past the short duration, until it ti
 
   await new Promise((resolve) => setTimeout(resolve, 700));
   await expect.element(alert).toHaveTextContent('Could not save');
-  await expect.element(alert).not.toBeInTheDocument({ timeout: 2000 });
+  await expect.element(alert, { timeout: 2000 }).not.toBeInTheDocument();
 });
 
 it.each([
@@ -83,7 +83,7 @@ it('keeps an error while the keyboard is on its close button', async () => {
   await expect.element(page.getByRole('alert')).toHaveTextContent('Could not save');
   // Focus leaving lets it time out again.
   close.element().blur();
-  await expect.element(page.getByRole('alert')).not.toBeInTheDocument({ timeout: 2500 });
+  await expect.element(page.getByRole('alert'), { timeout: 2500 }).not.toBeInTheDocument();
 });
 
 it('shows a toast over an open dialog, where it is not made inert', async () => {

@@ -177,3 +177,30 @@ describe('choices', () => {
     expect(app.preferences.getString('startingDayOfWeek')).toBe('monday');
   });
 });
+
+describe('larger text', () => {
+  const rootSize = () => getComputedStyle(document.documentElement).fontSize;
+
+  it('enlarges all text at once beyond the system size, and is read back at the next start', async () => {
+    const app = await openDisplay();
+    const row = page.getByRole('button', { name: /^Larger text/ });
+    await expect.element(row).toHaveTextContent('Off');
+    expect(rootSize()).toBe('16px');
+    await row.click();
+    await expect.element(page.getByRole('radio', { name: 'Off' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Largest' }).click();
+    await expect.element(row).toHaveTextContent('Largest');
+    expect(app.preferences.getString('textSize')).toBe('largest');
+    expect(rootSize()).toBe('24px');
+    const title = page.getByRole('heading', { name: 'Display' }).element();
+    expect(getComputedStyle(title).fontSize).toBe(`${22 * 1.5}px`);
+  });
+
+  it.each([
+    ['larger', '20px'],
+    ['no size', '16px'],
+  ])('starts with a stored "%s" at %s', async (textSize, size) => {
+    await openDisplay({ textSize });
+    expect(rootSize()).toBe(size);
+  });
+});

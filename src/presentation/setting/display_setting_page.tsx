@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { CalendarDays, ListChecks, ListOrdered, Palette, SunMoon } from 'lucide-react';
+import { ALargeSmall, CalendarDays, ListChecks, ListOrdered, Palette, SunMoon } from 'lucide-react';
 import { useEffect } from 'react';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { logError } from '@/domain/common/errors';
@@ -11,6 +11,7 @@ import { calendarPageState } from '@/presentation/common/calendar_page_state_con
 import { useT } from '@/presentation/common/use_t';
 import { argbToCss } from '@/presentation/theme/argb_color';
 import { primaryColorProvider } from '@/presentation/theme/primary_controller';
+import { textSizeProvider } from '@/presentation/theme/text_size_controller';
 import { ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeControllerProvider } from '@/presentation/theme/theme_mode_controller';
 import { showColorPickDialog } from './color_pick_dialog';
@@ -21,6 +22,7 @@ import { ScheduleLabelsManagementPage } from './schedule_labels_management_page'
 import {
   showSelectCheckListModeDialog,
   showSelectStartingDayOfWeekDialog,
+  showSelectTextSizeDialog,
   showSelectThemeModeDialog,
 } from './select_setting_dialogs';
 import { SettingAppBar } from './setting_app_bar';
@@ -41,7 +43,7 @@ function ScheduleLabelsView({ labels }: { labels: ReadonlyArray<string> }) {
   );
 }
 
-/** Brightness, theme colour, first weekday, list order and the order of the labels. */
+/** Brightness, theme colour, text size, first weekday, list order and the order of the labels. */
 export function DisplaySettingPage() {
   const t = useT();
   const storeUser = useAtomValue(storeUserProvider);
@@ -59,6 +61,7 @@ function DisplaySettings({ profile }: { profile: StoreUser }) {
   const store = useStore();
   const themeMode = useAtomValue(themeModeControllerProvider);
   const primaryColor = useAtomValue(primaryColorProvider);
+  const textSize = useAtomValue(textSizeProvider);
   const { checkListMode, startingDayOfWeek } = useAtomValue(calendarPageState);
   const labels = profile.setting.scheduleLabels;
 
@@ -82,6 +85,12 @@ function DisplaySettings({ profile }: { profile: StoreUser }) {
           <span className={styles.swatch} style={{ background: argbToCss(primaryColor) }} />
         }
         onPress={() => void showColorPickDialog()}
+      />
+      <SettingsTile
+        title={t('largerText')}
+        leading={<LeadingIcon icon={ALargeSmall} />}
+        value={t(textSize.labelKey)}
+        onPress={() => void showSelectTextSizeDialog(store)}
       />
       <SettingsTile
         title={t('startingDayOfWeek')}

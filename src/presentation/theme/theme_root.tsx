@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { argbToCss } from './argb_color';
 import { themeDataProvider } from './brightness_provider';
+import { subscribeSystemTextScale, systemTextScale } from './system_text_scale';
+import { textSizeProvider } from './text_size_controller';
 import type { ThemeData } from './theme_data';
 import './theme.css';
 
@@ -15,11 +17,20 @@ export function applyTheme(theme: ThemeData, root: HTMLElement = document.docume
 }
 
 /**
- * Applies the chosen primary colour and brightness to the whole document ("system" follows the
- * device live). Put it once around the app; the colour change is animated by the CSS transitions.
+ * Applies the chosen primary colour, brightness and text size to the whole document ("system"
+ * follows the device live). Put it once around the app; the colour change is animated by the CSS
+ * transitions.
  */
 export function ThemeRoot({ children }: { children?: ReactNode }) {
   const theme = useAtomValue(themeDataProvider);
+  const textSize = useAtomValue(textSizeProvider);
+  const systemScale = useSyncExternalStore(subscribeSystemTextScale, systemTextScale);
   useLayoutEffect(() => applyTheme(theme), [theme]);
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty(
+      '--text-scale',
+      String(textSize.factor * systemScale),
+    );
+  }, [textSize, systemScale]);
   return children;
 }
