@@ -11,7 +11,8 @@ import { calendarPageState } from '@/presentation/common/calendar_page_state_con
 import { useT } from '@/presentation/common/use_t';
 import { argbToCss } from '@/presentation/theme/argb_color';
 import { primaryColorProvider } from '@/presentation/theme/primary_controller';
-import { textSizeProvider } from '@/presentation/theme/text_size_controller';
+import { textSizeProvider } from '@/presentation/theme/text_size';
+import { textSizeLabels } from '@/presentation/theme/text_size_controller';
 import { ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeControllerProvider } from '@/presentation/theme/theme_mode_controller';
 import { showColorPickDialog } from './color_pick_dialog';
@@ -89,7 +90,7 @@ function DisplaySettings({ profile }: { profile: StoreUser }) {
       <SettingsTile
         title={t('largerText')}
         leading={<LeadingIcon icon={ALargeSmall} />}
-        value={t(textSize.labelKey)}
+        value={t(textSizeLabels[textSize])}
         onPress={() => void showSelectTextSizeDialog(store)}
       />
       <SettingsTile

@@ -4,8 +4,8 @@ import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { showRadioListDialog } from '@/presentation/common/radio_list_dialog';
-import { TextSize } from '@/presentation/theme/text_size';
-import { textSizeController } from '@/presentation/theme/text_size_controller';
+import type { TextSize } from '@/presentation/theme/text_size';
+import { textSizeController, textSizeLabels } from '@/presentation/theme/text_size_controller';
 import { ThemeMode, ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeController } from '@/presentation/theme/theme_mode_controller';
 
@@ -46,7 +46,10 @@ export function showSelectTextSizeDialog(store: AppStore): Promise<void> {
   const controller = textSizeController(store);
   return showRadioListDialog({
     title: t('largerText'),
-    options: TextSize.values.map((size) => ({ value: size, label: t(size.labelKey) })),
+    options: Object.entries(textSizeLabels).map(([size, label]) => ({
+      value: size as TextSize,
+      label: t(label),
+    })),
     selected: controller.state,
     onSelect: (size) => void controller.updateTextSize(size),
   });

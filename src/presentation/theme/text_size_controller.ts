@@ -1,26 +1,16 @@
-import { atom } from 'jotai';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
-import { FormatException, logError } from '@/domain/common/errors';
-import { readPreference, writePreference } from '@/domain/common/preference_keys';
+import { logError } from '@/domain/common/errors';
+import { i18nKey } from '@/domain/common/localization';
+import { writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
-import { TextSize } from './text_size';
+import { chosenTextSize, textSizeProvider, type TextSize } from './text_size';
 
-const chosenTextSize = atom<TextSize | undefined>(undefined);
-
-/** The "Larger text" choice: the stored "textSize", `system` when absent or not a member's name. */
-export const textSizeProvider = atom<TextSize>((get) => {
-  const chosen = get(chosenTextSize);
-  if (chosen !== undefined) return chosen;
-  const stored = readPreference(get(sharedPreferencesProvider), 'textSize');
-  if (stored === undefined) return TextSize.system;
-  const size = TextSize.byName(stored);
-  if (size === undefined) {
-    logError(new FormatException(`"${stored}" is not a TextSize`, 'textSize'));
-    return TextSize.system;
-  }
-  return size;
-});
-textSizeProvider.debugLabel = 'textSizeProvider';
+/** The choices in the order the settings list them, with their labels. */
+export const textSizeLabels = {
+  system: i18nKey('textSizeSystem'),
+  larger: i18nKey('textSizeLarger'),
+  largest: i18nKey('textSizeLargest'),
+} as const satisfies Record<TextSize, string>;
 
 export class TextSizeController {
   constructor(private readonly store: AppStore) {}
@@ -31,11 +21,7 @@ export class TextSizeController {
 
   /** Stores the choice's name and applies it at once; a failed write is logged, the choice kept. */
   async updateTextSize(size: TextSize): Promise<void> {
-    const written = writePreference(
-      this.store.get(sharedPreferencesProvider),
-      'textSize',
-      size.name,
-    );
+    const written = writePreference(this.store.get(sharedPreferencesProvider), 'textSize', size);
     this.store.set(chosenTextSize, size);
     try {
       await written;

@@ -3,7 +3,7 @@ import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { argbToCss } from './argb_color';
 import { themeDataProvider } from './brightness_provider';
 import { subscribeSystemTextScale, systemTextScale } from './system_text_scale';
-import { textSizeProvider } from './text_size_controller';
+import { textSizeFactors, textSizeProvider } from './text_size';
 import type { ThemeData } from './theme_data';
 import './theme.css';
 
@@ -29,7 +29,7 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
   useLayoutEffect(() => {
     document.documentElement.style.setProperty(
       '--text-scale',
-      String(textSize.factor * systemScale),
+      String(textSizeFactors[textSize] * systemScale),
     );
   }, [textSize, systemScale]);
   return children;

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { layoutFaults } from './support/layout_faults';
+import { translations, walkMainScreens } from './support/main_journey';
+import { seed } from './support/seed';
+
+// The main journeys with the browser's text at 200 % (its default font size doubled, as a
+// system's text size setting does), on a phone, in both languages and both brightnesses: every
+// text stays whole and clear of the others. Screenshots in test-results/screens/<variant>/.
+
+const variants = [
+  { language: 'en', locale: 'en-US', colorScheme: 'light' },
+  { language: 'en', locale: 'en-US', colorScheme: 'dark' },
+  { language: 'ja', locale: 'ja-JP', colorScheme: 'light' },
+  { language: 'ja', locale: 'ja-JP', colorScheme: 'dark' },
+] as const;
+
+for (const { language, locale, colorScheme } of variants) {
+  test.describe(`${locale}, ${colorScheme}, text at 200 %`, () => {
+    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    const t = translations(language);
+
+    async function look(page: Page, step: string) {
+      // Let entrances and colour transitions settle.
+      await page.waitForTimeout(350);
+      await page.screenshot({
+        path: `test-results/screens/${language}-${colorScheme}-200/${step}.png`,
+      });
+      expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
+    }
+
+    test('check list, its dialogs, the task list, the editor, settings and export', async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      await context.grantPermissions(['notifications']);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await seed(page);
+      await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
+      await walkMainScreens(page, t, (step) => look(page, step));
+    });
+  });
+}
