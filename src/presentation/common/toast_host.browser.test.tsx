@@ -17,7 +17,7 @@ async function renderHosts() {
     <Provider store={store}>
       <ThemeRoot>
         <DialogHost />
-        <ToastHost durationMs={300} errorDurationMs={1200} />
+        <ToastHost durationMs={300} />
       </ThemeRoot>
     </Provider>,
   );
@@ -54,7 +54,8 @@ it('announces an error at once and keeps it past the short duration, until it ti
   // A deeper red than the page's red, so that the white text reads at 4.5 : 1.
   expect(getComputedStyle(error).backgroundColor).toBe('rgb(217, 60, 48)');
 
-  await new Promise((resolve) => setTimeout(resolve, 700));
+  // Past the 300 ms of a plain toast; an error stays three times as long.
+  await new Promise((resolve) => setTimeout(resolve, 500));
   await expect.element(alert).toHaveTextContent('Could not save');
   await expect.element(alert, { timeout: 2000 }).not.toBeInTheDocument();
 });

@@ -15,8 +15,6 @@ import { useT } from './use_t';
 export const toastDurationMs = 2000;
 /** A toast with a button stays long enough to reach it. */
 export const actionToastDurationMs = 6000;
-/** An error stays long enough to be read, and until tapped or closed while focus is in it. */
-export const errorToastDurationMs = 6000;
 
 interface Toast {
   id: number;
@@ -35,13 +33,7 @@ function cssColor(color: string): string {
  * may call, also outside React, for its app's store. Mount it once; the newest toast replaces the
  * one showing. Errors are announced at once (`alert`), others politely (`status`).
  */
-export function ToastHost({
-  durationMs = toastDurationMs,
-  errorDurationMs = errorToastDurationMs,
-}: {
-  durationMs?: number;
-  errorDurationMs?: number;
-}) {
+export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: number }) {
   const t = useT();
   const [toast, setToast] = useState<Toast | undefined>();
   // Focus on a toast's button holds it: it must not vanish under the keyboard.
@@ -64,14 +56,15 @@ export function ToastHost({
   const isError = toast?.kind === 'error';
   useEffect(() => {
     if (!toast || held) return;
+    // An error stays three times as long (6 s), to be read, or until tapped or closed.
     const shown = isError
-      ? errorDurationMs
+      ? durationMs * 3
       : toast.action
         ? Math.max(durationMs, actionToastDurationMs)
         : durationMs;
     const timer = setTimeout(() => setToast(undefined), shown);
     return () => clearTimeout(timer);
-  }, [toast, held, isError, durationMs, errorDurationMs]);
+  }, [toast, held, isError, durationMs]);
 
   const dismiss = () => {
     setHeld(false);

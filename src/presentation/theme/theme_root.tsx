@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { logError } from '@/domain/common/errors';
 import { argbToCss } from './argb_color';
 import { themeDataProvider } from './brightness_provider';
-import { subscribeSystemTextScale, systemTextScale } from './system_text_scale';
-import { textSizeFactors, textSizeProvider } from './text_size';
+import { textSizeProvider } from './text_size';
 import type { ThemeData } from './theme_data';
 import './theme.css';
 
@@ -24,13 +24,17 @@ export function applyTheme(theme: ThemeData, root: HTMLElement = document.docume
 export function ThemeRoot({ children }: { children?: ReactNode }) {
   const theme = useAtomValue(themeDataProvider);
   const textSize = useAtomValue(textSizeProvider);
-  const systemScale = useSyncExternalStore(subscribeSystemTextScale, systemTextScale);
   useLayoutEffect(() => applyTheme(theme), [theme]);
   useLayoutEffect(() => {
-    document.documentElement.style.setProperty(
-      '--text-scale',
-      String(textSizeFactors[textSize] * systemScale),
-    );
-  }, [textSize, systemScale]);
+    document.documentElement.dataset.textSize = textSize;
+  }, [textSize]);
+  // Only iOS WebKit leaves the system's text size to the page.
+  useEffect(() => {
+    if (navigator.maxTouchPoints > 0 && CSS.supports('font', '-apple-system-body')) {
+      import('./system_text_scale')
+        .then((module) => module.followSystemTextScale())
+        .catch(logError);
+    }
+  }, []);
   return children;
 }
