@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { layoutFaults } from './support/layout_faults';
 import { translations, walkMainScreens } from './support/main_journey';
 import { seed } from './support/seed';
@@ -14,6 +14,13 @@ const variants = [
   { language: 'ja', locale: 'ja-JP', colorScheme: 'dark' },
 ] as const;
 
+/** The browser's standard font size doubled, for the whole life of the page. */
+async function doubleText(page: Page, context: BrowserContext) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
 for (const { language, locale, colorScheme } of variants) {
   test.describe(`${locale}, ${colorScheme}, text at 200 %`, () => {
     test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
@@ -28,15 +35,23 @@ for (const { language, locale, colorScheme } of variants) {
       expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
     }
 
+    test('the invitations of an empty check list and task list', async ({ page, context }) => {
+      await doubleText(page, context);
+      await page.goto('/');
+      await expect(page.getByText(t.medicationNotRegistered.split('\n')[0])).toBeVisible();
+      await look(page, '0-empty-check-list');
+      await page.getByRole('tab', { name: t.taskList }).click();
+      await expect(page.getByRole('button', { name: t.addFirstTask })).toBeVisible();
+      await look(page, '0-empty-task-list');
+    });
+
     test('check list, its dialogs, the task list, the editor, settings and export', async ({
       page,
       context,
     }) => {
       test.slow();
       await context.grantPermissions(['notifications']);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Page.enable');
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      await doubleText(page, context);
       await seed(page);
       await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
