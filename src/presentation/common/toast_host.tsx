@@ -107,7 +107,7 @@ export function ToastHost({ durationMs = toastDurationMs }: { durationMs?: numbe
           {...holding}
         >
           <span className={styles.message}>{toast.message}</span>
-          <button type="button" className={styles.close} aria-label={t('close')}>
+          <button type="button" className={styles.close} aria-label={t('closeMessage')}>
             <span aria-hidden>✕</span>
           </button>
         </div>

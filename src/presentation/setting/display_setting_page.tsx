@@ -12,7 +12,6 @@ import { useT } from '@/presentation/common/use_t';
 import { argbToCss } from '@/presentation/theme/argb_color';
 import { primaryColorProvider } from '@/presentation/theme/primary_controller';
 import { textSizeProvider } from '@/presentation/theme/text_size';
-import { textSizeLabels } from '@/presentation/theme/text_size_controller';
 import { ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeControllerProvider } from '@/presentation/theme/theme_mode_controller';
 import { showColorPickDialog } from './color_pick_dialog';
@@ -25,6 +24,7 @@ import {
   showSelectStartingDayOfWeekDialog,
   showSelectTextSizeDialog,
   showSelectThemeModeDialog,
+  textSizeLabels,
 } from './select_setting_dialogs';
 import { SettingAppBar } from './setting_app_bar';
 import { SettingsSection, SettingsTile } from './setting_list';

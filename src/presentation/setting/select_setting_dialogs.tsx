@@ -1,11 +1,11 @@
 import type { AppStore } from '@/domain/common/controller_holder';
-import { t } from '@/domain/common/localization';
+import { i18nKey, t } from '@/domain/common/localization';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import { WeekDay } from '@/domain/data_models/week_day';
 import { calendarPageController } from '@/presentation/common/calendar_page_state_controller';
 import { showRadioListDialog } from '@/presentation/common/radio_list_dialog';
 import type { TextSize } from '@/presentation/theme/text_size';
-import { textSizeController, textSizeLabels } from '@/presentation/theme/text_size_controller';
+import { textSizeController } from '@/presentation/theme/text_size_controller';
 import { ThemeMode, ThemeModeEx } from '@/presentation/theme/theme_mode';
 import { themeModeController } from '@/presentation/theme/theme_mode_controller';
 
@@ -41,6 +41,13 @@ export function showSelectCheckListModeDialog(store: AppStore): Promise<void> {
     onSelect: (mode) => controller.updateCheckListMode(mode),
   });
 }
+
+/** The "Larger text" choices in the order the dialog lists them, with their labels. */
+export const textSizeLabels = {
+  system: i18nKey('textSizeSystem'),
+  larger: i18nKey('textSizeLarger'),
+  largest: i18nKey('textSizeLargest'),
+} as const satisfies Record<TextSize, string>;
 
 export function showSelectTextSizeDialog(store: AppStore): Promise<void> {
   const controller = textSizeController(store);

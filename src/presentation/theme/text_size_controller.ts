@@ -1,16 +1,8 @@
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { logError } from '@/domain/common/errors';
-import { i18nKey } from '@/domain/common/localization';
 import { writePreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { chosenTextSize, textSizeProvider, type TextSize } from './text_size';
-
-/** The choices in the order the settings list them, with their labels. */
-export const textSizeLabels = {
-  system: i18nKey('textSizeSystem'),
-  larger: i18nKey('textSizeLarger'),
-  largest: i18nKey('textSizeLargest'),
-} as const satisfies Record<TextSize, string>;
 
 export class TextSizeController {
   constructor(private readonly store: AppStore) {}
