@@ -62,7 +62,7 @@ it('announces an error at once and keeps it past the short duration, until it ti
 
 it.each([
   ['a tap on the toast', () => page.getByText('Could not save').click()],
-  ['its close button', () => page.getByRole('button', { name: 'Close the message' }).click()],
+  ['its close button', () => page.getByRole('button', { name: 'Dismiss' }).click()],
   ['the keyboard', () => userEvent.keyboard('{Tab}{Enter}')],
 ])('dismisses an error with %s', async (_, dismiss) => {
   await renderHosts();
@@ -76,7 +76,7 @@ it.each([
 it('keeps an error while the keyboard is on its close button', async () => {
   await renderHosts();
   showErrorToast('Could not save');
-  const close = page.getByRole('button', { name: 'Close the message' });
+  const close = page.getByRole('button', { name: 'Dismiss' });
   await expect.element(close).toBeVisible();
   await userEvent.keyboard('{Tab}');
   await expect.element(close).toHaveFocus();
@@ -97,7 +97,7 @@ it('shows a toast over an open dialog, where it is not made inert', async () => 
   await expect.element(alert).toHaveTextContent('Could not save');
   expect(alert.element().closest('dialog')).not.toBeNull();
   // It can be closed there too: the dialog's inert rest of the page would swallow the tap.
-  await expect.element(alert.getByRole('button', { name: 'Close the message' })).toBeEnabled();
+  await expect.element(alert.getByRole('button', { name: 'Dismiss' })).toBeEnabled();
 
   closeTopDialog();
   // The toast outlives the dialog it was shown over.
