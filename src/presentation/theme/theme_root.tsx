@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
-import { logError } from '@/domain/common/errors';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { argbToCss } from './argb_color';
 import { themeDataProvider } from './brightness_provider';
 import { textSizeProvider } from './text_size';
@@ -28,13 +27,5 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
   useLayoutEffect(() => {
     document.documentElement.dataset.textSize = textSize;
   }, [textSize]);
-  // Only iOS WebKit leaves the system's text size to the page.
-  useEffect(() => {
-    if (navigator.maxTouchPoints > 0 && CSS.supports('font', '-apple-system-body')) {
-      import('./system_text_scale')
-        .then((module) => module.followSystemTextScale())
-        .catch(logError);
-    }
-  }, []);
   return children;
 }
