@@ -325,7 +325,7 @@ describe('saving and leaving', () => {
     openCreateTask(task);
     await taskRepository(store).deleteTask(task.id);
     await screen.getByRole('button', { name: 'Update' }).click();
-    await expect.element(screen.getByRole('status')).toHaveTextContent('Something went wrong');
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
     await expect.element(screen.getByRole('button', { name: 'Update' })).toBeEnabled();
     await expect.element(screen.getByRole('heading', { name: 'Edit medication' })).toBeVisible();
   });

@@ -164,7 +164,7 @@ describe('account deletion', () => {
     await page.getByRole('button', { name: 'Delete account' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect
-      .element(page.getByRole('status').filter({ hasText: 'needs a connection' }))
+      .element(page.getByRole('alert').filter({ hasText: 'needs a connection' }))
       .toBeVisible();
     expect(valueOf(app.store.get(authUserProvider))?.uid).toBe(uid);
     expect(await app.documents.getDocument(['Users', uid, 'Tasks', 'a'])).toBeDefined();

@@ -93,7 +93,7 @@ describe('intensity dialog', () => {
     });
     app.notifications.allowed = false;
     await page.getByRole('button', { name: 'Try Normal reminder' }).click();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Notifications are off');
+    await expect.element(page.getByRole('alert')).toHaveTextContent('Notifications are off');
     expect(app.notifications.shown.length).toBe(1);
   });
 });

@@ -125,7 +125,7 @@ describe('developer section', () => {
     app.share.failure = new Error('share sheet broke');
     await page.getByRole('button', { name: 'Export', exact: true }).click();
     await expect
-      .element(page.getByRole('status'))
+      .element(page.getByRole('alert'))
       .toHaveTextContent('The error reports could not be exported.');
   });
 
