@@ -15,6 +15,14 @@ export type ThemeMode = (typeof themeModes)[number];
 export async function violations(page: Page, within?: string): Promise<string[]> {
   // Let the theme's colour transitions and the dialogs' entrance settle before colours are measured.
   await page.waitForTimeout(300);
+  // A toast that appeared meanwhile is still fading in: its colours are measured once it is drawn.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      const brief = typeof end === 'number' && end < 2000;
+      return animation.playState !== 'running' || !brief;
+    }),
+  );
   const builder = new AxeBuilder({ page });
   if (within) builder.include(within);
   const { violations } = await builder.analyze();
