@@ -85,6 +85,18 @@ async function closeAccount(page: Page) {
   await page.getByRole('tab', { name: 'Check list' }).click();
 }
 
+/** Two devices, each at a first start and then logged in to the one Google account. */
+async function twoDevicesLoggedIn(browser: Browser) {
+  const devices = [await device(browser), await device(browser)] as const;
+  for (const { page } of devices) {
+    await page.goto('/');
+    // The emulators answer their first requests slowly.
+    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
+    await logIn(page);
+  }
+  return devices;
+}
+
 async function logIn(page: Page) {
   await openAccount(page);
   await page.getByRole('button', { name: 'Log in' }).click();
@@ -210,13 +222,7 @@ function storedInBrowser(page: Page): Promise<string> {
 test('one dose unticked on both devices, one of them offline: the stock comes back once', async ({
   browser,
 }) => {
-  const a = await device(browser);
-  const b = await device(browser);
-  for (const { page } of [a, b]) {
-    await page.goto('/');
-    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
-    await logIn(page);
-  }
+  const [a, b] = await twoDevicesLoggedIn(browser);
   const sheet = a.page.getByRole('dialog', { name: 'What do you want to add?' });
   await a.page.getByRole('tab', { name: 'Task list' }).click();
   await a.page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -254,13 +260,7 @@ test('one dose unticked on both devices, one of them offline: the stock comes ba
 test("a deleted account's documents are gone from both devices' browsers: the one that deleted it and the one signed out by it", async ({
   browser,
 }) => {
-  const a = await device(browser);
-  const b = await device(browser);
-  for (const { page } of [a, b]) {
-    await page.goto('/');
-    await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
-    await logIn(page);
-  }
+  const [a, b] = await twoDevicesLoggedIn(browser);
   await addMedication(a.page, 'Secret pills');
   await boxes(a.page, 'Secret pills').nth(0).click();
   await expect(boxes(b.page, 'Secret pills').nth(0)).toHaveAttribute('aria-checked', 'true');
