@@ -19,10 +19,8 @@ import { tasksProvider } from '@/domain/task/tasks_provider';
 import { LocalAccountService } from '@/platform/account/local_account_service';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
-import {
-  BrowserNotificationService,
-  type NotificationApi,
-} from '@/platform/notifications/browser_notification_service';
+import type { NotificationApi } from '@/platform/notifications/browser_notification_api';
+import { BrowserNotificationService } from '@/platform/notifications/browser_notification_service';
 
 // One page's reminder planner, on the embedded store, the local account and the reminder
 // database of `name`. A test page opens one itself and another in a same-origin frame; both

@@ -8,10 +8,8 @@ import { Time } from '@/domain/data_models/time';
 import { TimeSchedule } from '@/domain/data_models/time_schedule';
 import { taskRepository } from '@/domain/task/task_repository';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
-import {
-  BrowserNotificationService,
-  type NotificationApi,
-} from '@/platform/notifications/browser_notification_service';
+import type { NotificationApi } from '@/platform/notifications/browser_notification_api';
+import { BrowserNotificationService } from '@/platform/notifications/browser_notification_service';
 import { setUpPlanning } from '@/test/planning_fixture';
 import { notificationController } from './notification_controller';
 

@@ -4,10 +4,8 @@ import { notificationServiceProvider } from '@/domain/common/notification_servic
 import { addCalendarDays, startOfDay } from '@/domain/common/dates';
 import type { Task } from '@/domain/data_models/task';
 import { taskRepository } from '@/domain/task/task_repository';
-import {
-  BrowserNotificationService,
-  type NotificationApi,
-} from '@/platform/notifications/browser_notification_service';
+import type { NotificationApi } from '@/platform/notifications/browser_notification_api';
+import { BrowserNotificationService } from '@/platform/notifications/browser_notification_service';
 import type {
   NotificationInfo,
   NotificationServicePort,

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { _createSnoozeNotification } from '@/notification_listeners';
 import { Task } from '@/domain/data_models/task';
 import { taskRepository } from '@/domain/task/task_repository';
+import type {
+  NotificationApi,
+  ShownNotificationOptions,
+} from '@/platform/notifications/browser_notification_api';
 import {
   BrowserNotificationService,
   type BrowserNotificationDependencies,
-  type NotificationApi,
-  type ShownNotificationOptions,
 } from '@/platform/notifications/browser_notification_service';
 import {
   basicChannel,

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  BrowserNotificationService,
-  type NotificationApi,
-  type ReminderRegistration,
-  type ReminderServiceWorkerContainer,
-  type ShownNotificationOptions,
-} from './browser_notification_service';
+import type {
+  NotificationApi,
+  ReminderRegistration,
+  ReminderServiceWorkerContainer,
+  ShownNotificationOptions,
+} from './browser_notification_api';
+import { BrowserNotificationService } from './browser_notification_service';
 import { notificationMessageType } from './notification_messages';
 import {
   basicChannel,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTimeZone } from '@/test/time_zones';
-import {
-  BrowserNotificationService,
-  type NotificationApi,
-  type ReminderServiceWorkerContainer,
-  type ShownNotificationOptions,
-} from './browser_notification_service';
+import type {
+  NotificationApi,
+  ReminderServiceWorkerContainer,
+  ShownNotificationOptions,
+} from './browser_notification_api';
+import { BrowserNotificationService } from './browser_notification_service';
 import {
   basicChannel,
   basicChannelGroup,

@@ -1,15 +1,25 @@
-import { Dexie, type Table } from 'dexie';
+import { BrowserActionDelivery } from './browser_action_delivery';
+import type {
+  NotificationApi,
+  ReminderRegistration,
+  ReminderServiceWorkerContainer,
+} from './browser_notification_api';
+import {
+  browserPermissionState,
+  requestBrowserPermission,
+} from './browser_notification_permission';
+import {
+  defaultLateSuffix,
+  showBrowserReminder,
+  type BrowserReminderDisplaySetup,
+} from './browser_reminder_display';
+import { checkedReminderContent } from './checked_reminder_content';
+import { claimDue } from './due_reminder_claim';
 import { nextDueMoment } from './next_due_moment';
+import { notificationReadyType } from './notification_messages';
 import {
-  isNotificationEventMessage,
-  notificationReadyType,
-  type ShownNotificationData,
-} from './notification_messages';
-import {
-  localTimeZone,
   notificationInfoOf,
   receivedNotificationOf,
-  shownButtons,
   type CreateNotificationRequest,
   type NotificationActionButton,
   type NotificationCapabilities,
@@ -18,63 +28,13 @@ import {
   type NotificationInitOptions,
   type NotificationListeners,
   type NotificationPermissionState,
-  type NotificationSchedule,
   type NotificationServicePort,
   type NotificationTextProvider,
-  type ReceivedAction,
   type ReminderDelivery,
   type ShowCheck,
 } from './notification_service_port';
-
-/** A pending schedule as kept in IndexedDB. */
-export interface StoredSchedule {
-  readonly id: number;
-  readonly content: NotificationContent;
-  readonly schedule: NotificationSchedule;
-  readonly actionButtons: readonly NotificationActionButton[];
-  /** Milliseconds since the epoch. */
-  readonly createdAt: number;
-  /** The next occurrence, in milliseconds since the epoch. */
-  readonly dueAt: number;
-  /** The time zone and UTC offset (minutes west, at `dueAt`) that `dueAt` was worked out in. */
-  readonly zone?: string;
-  readonly offset?: number;
-}
-
-class NotificationDatabase extends Dexie {
-  schedules!: Table<StoredSchedule, number>;
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ schedules: 'id, dueAt, content.groupKey, content.channelKey' });
-  }
-}
-
-/** The parts of `ServiceWorkerRegistration` used here. */
-export interface ReminderRegistration {
-  readonly active?: { postMessage(message: unknown): void } | null;
-  showNotification(title: string, options: ShownNotificationOptions): Promise<void>;
-}
-
-export interface ShownNotificationOptions extends NotificationOptions {
-  actions?: Array<{ action: string; title: string }>;
-  vibrate?: number[];
-  data: ShownNotificationData;
-}
-
-/** The parts of `navigator.serviceWorker` used here. */
-export interface ReminderServiceWorkerContainer {
-  getRegistration(): Promise<ReminderRegistration | undefined>;
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
-  startMessages(): void;
-}
-
-/** The parts of the `Notification` constructor used here. */
-export interface NotificationApi {
-  readonly permission: NotificationPermission;
-  readonly maxActions?: number;
-  requestPermission(): Promise<NotificationPermission>;
-  new (title: string, options?: NotificationOptions): Notification;
-}
+import { dueFields, ReminderScheduleDatabase } from './reminder_schedule_database';
+import { followWallClock } from './wall_clock_reminders';
 
 export interface BrowserNotificationDependencies {
   readonly databaseName?: string;
@@ -93,12 +53,9 @@ export interface BrowserNotificationDependencies {
   readonly showCheckLimitMs?: number;
 }
 
-// Later than this after its time, a reminder counts as shown late (the page was closed or asleep).
-const lateAfterMs = 2 * 60_000;
 // Timers are re-armed at least this often: a sleeping computer delays them.
 const maxTimerMs = 5 * 60_000;
 const broadcastName = 'dosiva-notifications';
-const alarmVibration = [600, 200, 600, 200, 600];
 
 /**
  * Reminders in the browser. Schedules live in IndexedDB; while a page of the app is open the
@@ -108,15 +65,14 @@ const alarmVibration = [600, 200, 600, 200, 600];
 export class BrowserNotificationService implements NotificationServicePort {
   // No platform limit here; one that keeps the stored list and each planning pass small.
   readonly capabilities: NotificationCapabilities;
-  private readonly db: NotificationDatabase;
+  private readonly db: ReminderScheduleDatabase;
   private readonly now: () => Date;
   private readonly api: NotificationApi | undefined;
   private readonly serviceWorker: ReminderServiceWorkerContainer | undefined;
-  private readonly lateSuffix: (dueAt: Date, now: Date) => string;
-  private listeners: NotificationListeners | undefined;
+  private readonly delivery = new BrowserActionDelivery();
+  private readonly display: BrowserReminderDisplaySetup;
   private check: ShowCheck | undefined;
   private readonly showCheckLimitMs: number;
-  private readonly early: Array<{ event: 'action' | 'dismiss'; action: ReceivedAction }> = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private work: Promise<void> = Promise.resolve();
   private channel: BroadcastChannel | undefined;
@@ -124,8 +80,8 @@ export class BrowserNotificationService implements NotificationServicePort {
   private closed = false;
   private holding: boolean;
 
-  constructor(private readonly deps: BrowserNotificationDependencies = browserDefaults()) {
-    this.db = new NotificationDatabase(deps.databaseName ?? 'dosiva-notifications');
+  constructor(deps: BrowserNotificationDependencies = browserDefaults()) {
+    this.db = new ReminderScheduleDatabase(deps.databaseName ?? 'dosiva-notifications');
     this.now = deps.now ?? (() => new Date());
     this.api = deps.notificationApi;
     this.capabilities = {
@@ -135,7 +91,14 @@ export class BrowserNotificationService implements NotificationServicePort {
       maxActionButtons: this.api?.maxActions ?? 0,
     };
     this.serviceWorker = deps.serviceWorker;
-    this.lateSuffix = deps.lateSuffix ?? defaultLateSuffix;
+    this.display = {
+      api: this.api,
+      serviceWorker: this.serviceWorker,
+      now: this.now,
+      lateSuffix: deps.lateSuffix ?? defaultLateSuffix,
+      iconUrl: deps.iconUrl,
+      delivery: this.delivery,
+    };
     this.holding = deps.awaitsShowCheck ?? false;
     this.showCheckLimitMs = deps.showCheckLimitMs ?? 15_000;
   }
@@ -149,21 +112,17 @@ export class BrowserNotificationService implements NotificationServicePort {
   }
 
   async permissionState(): Promise<NotificationPermissionState> {
-    if (!this.api) return 'needsInstall';
-    if (this.api.permission === 'default') return 'prompt';
-    return this.api.permission === 'granted' ? 'granted' : 'deniedInBrowser';
+    return browserPermissionState(this.api);
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (!this.api) return false;
-    if (this.api.permission !== 'default') return this.api.permission === 'granted';
-    return (await this.api.requestPermission()) === 'granted';
+  requestPermission(): Promise<boolean> {
+    return requestBrowserPermission(this.api);
   }
 
   async initialize(_options: NotificationInitOptions): Promise<void> {
     if (this.started) return;
     this.started = true;
-    this.serviceWorker?.addEventListener('message', (event) => this.onMessage(event.data));
+    this.serviceWorker?.addEventListener('message', (event) => this.delivery.onMessage(event.data));
     this.serviceWorker?.startMessages();
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(broadcastName);
@@ -226,9 +185,8 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.changed();
   }
 
-  async setListeners(listeners: NotificationListeners): Promise<void> {
-    this.listeners = listeners;
-    for (const { event, action } of this.early.splice(0)) await this.deliver(event, action);
+  setListeners(listeners: NotificationListeners): Promise<void> {
+    return this.delivery.setListeners(listeners);
   }
 
   setShowCheck(check: ShowCheck): Promise<void> {
@@ -244,6 +202,10 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.channel?.close();
     await this.work;
     this.db.close();
+  }
+
+  private get listeners(): NotificationListeners | undefined {
+    return this.delivery.listeners;
   }
 
   /** This tab changed the schedules: re-arm here and in the other tabs. */
@@ -269,76 +231,12 @@ export class BrowserNotificationService implements NotificationServicePort {
   private async showDue(): Promise<void> {
     if (this.closed || this.holding) return;
     const now = this.now();
-    await this.followWallClock(now);
-    for (const row of onceEach(await this.claimDue(now), now)) {
-      const content = await this.checked(row.content);
+    await followWallClock(this.db, now);
+    for (const row of await claimDue(this.db, now)) {
+      const content = await checkedReminderContent(this.check, row.content, this.showCheckLimitMs);
       if (content) await this.show(content, row.actionButtons, row.dueAt);
     }
     await this.arm();
-  }
-
-  /**
-   * Reminders keep their local clock time: once the device's zone or UTC offset differs from the
-   * one a moment was worked out in, the moments are worked out again (a daily 08:00 planned in
-   * New York comes at 08:00 in Tokyo). A repeat moves to its next time after now in the new zone;
-   * a one-shot keeps its date and time, and is shown late if that has passed already.
-   */
-  private followWallClock(now: Date): Promise<void> {
-    const zone = localTimeZone();
-    return this.db.transaction('rw', this.db.schedules, async () => {
-      for (const row of await this.db.schedules.toArray()) {
-        if (row.schedule.kind !== 'calendar') continue;
-        const offset = new Date(row.dueAt).getTimezoneOffset();
-        if (row.zone === undefined || row.offset === undefined) {
-          // Kept before zones were recorded: taken to be the present zone's.
-          await this.db.schedules.update(row.id, { zone, offset });
-          continue;
-        }
-        if (row.zone === zone && row.offset === offset) continue;
-        const next = row.schedule.repeats
-          ? nextDueMoment(row.schedule, now, new Date(row.createdAt))
-          : wallClockMoment(row.dueAt, row.offset);
-        if (next) await this.db.schedules.update(row.id, dueFields(next));
-        else await this.db.schedules.delete(row.id);
-      }
-    });
-  }
-
-  /**
-   * Takes the due occurrences in one transaction: repeats move to their next moment after now
-   * (missed ones are not shown one by one), one-shots are removed. IndexedDB runs such
-   * transactions one at a time across tabs, so each occurrence is won by exactly one tab.
-   */
-  private claimDue(now: Date): Promise<StoredSchedule[]> {
-    return this.db.transaction('rw', this.db.schedules, async () => {
-      const due = await this.db.schedules.where('dueAt').belowOrEqual(now.getTime()).toArray();
-      for (const row of due) {
-        const next = row.schedule.repeats
-          ? nextDueMoment(row.schedule, now, new Date(row.createdAt))
-          : undefined;
-        if (next) await this.db.schedules.update(row.id, dueFields(next));
-        else await this.db.schedules.delete(row.id);
-      }
-      return due.map((row) => ({ ...row, dueAt: latestMissed(row, now) }));
-    });
-  }
-
-  /** A check that fails lets the reminder show as planned: better shown than lost. */
-  private async checked(content: NotificationContent): Promise<NotificationContent | undefined> {
-    if (!this.check) return content;
-    // A store that never answers must not hold this and every later reminder back for good.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<NotificationContent>((resolve) => {
-      timer = setTimeout(() => resolve(content), this.showCheckLimitMs);
-    });
-    try {
-      return await Promise.race([this.check(content), late]);
-    } catch (error) {
-      console.error('❌', error);
-      return content;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   private async arm(): Promise<void> {
@@ -349,132 +247,14 @@ export class BrowserNotificationService implements NotificationServicePort {
     this.timer = setTimeout(() => this.rearm(), delay);
   }
 
-  /** `dueAt`: the occurrence of a schedule being shown; none for a reminder shown at once. */
   private async show(
     content: NotificationContent,
     buttons: readonly NotificationActionButton[],
     dueAt?: number,
   ): Promise<void> {
-    if (this.api?.permission !== 'granted') return;
-    const now = this.now();
-    const late = dueAt !== undefined && now.getTime() - dueAt > lateAfterMs;
-    const suffix = late ? this.lateSuffix(new Date(dueAt), now) : undefined;
-    const body = [content.body, suffix].filter(Boolean).join(' ') || undefined;
-    const received = receivedNotificationOf(content);
-    const data: ShownNotificationData = {
-      notification: received,
-      dismissKeys: buttons.filter((b) => b.kind === 'dismiss').map((b) => b.key),
-    };
-    const options: ShownNotificationOptions = {
-      body,
-      // One tag per occurrence: today's reminder must not silently replace yesterday's unread one.
-      tag: dueAt === undefined ? `reminder-${content.id}` : `reminder-${content.id}-${dueAt}`,
-      icon: this.deps.iconUrl,
-      // An alarm stays until it is touched and vibrates where the device can.
-      requireInteraction: content.category === 'alarm',
-      ...(content.category === 'alarm' && { vibrate: alarmVibration }),
-      data,
-      actions: visibleActions(buttons, this.api.maxActions ?? 0),
-    };
-    const registration = await this.serviceWorker?.getRegistration();
-    if (registration?.active) {
-      await registration.showNotification(content.title, options);
-    } else {
-      const { actions: _actions, ...plain } = options;
-      const shown = new this.api(content.title, plain);
-      shown.onclick = () => {
-        globalThis.focus?.();
-        void this.deliver('action', { ...received, buttonKeyPressed: '' });
-      };
-      shown.onclose = () => void this.deliver('dismiss', { ...received, buttonKeyPressed: '' });
-    }
-    await this.listeners?.onNotificationDisplayedMethod?.(received);
+    const shown = await showBrowserReminder(this.display, content, buttons, dueAt);
+    if (shown) await this.listeners?.onNotificationDisplayedMethod?.(shown);
   }
-
-  private onMessage(message: unknown): void {
-    if (!isNotificationEventMessage(message)) return;
-    void this.deliver(message.event, {
-      ...message.notification,
-      buttonKeyPressed: message.buttonKeyPressed,
-      ...(message.openedApp && { openedApp: true }),
-    });
-  }
-
-  private async deliver(event: 'action' | 'dismiss', action: ReceivedAction): Promise<void> {
-    if (!this.listeners) {
-      this.early.push({ event, action });
-      return;
-    }
-    try {
-      if (event === 'action') await this.listeners.onActionReceivedMethod(action);
-      else await this.listeners.onDismissActionReceivedMethod?.(action);
-    } catch (error) {
-      console.error('❌', error);
-    }
-  }
-}
-
-/**
- * The buttons the platform can show, at most `max`: action buttons in order first, then those
- * that only close (closing the reminder does the same).
- */
-export function visibleActions(
-  buttons: readonly NotificationActionButton[],
-  max: number,
-): Array<{ action: string; title: string }> {
-  return shownButtons(buttons, max).map((b) => ({ action: b.key, title: b.label }));
-}
-
-/**
- * The reminders to show of those due: of the ones missed while no page was open, only the
- * latest of each group (four days away bring one reminder, not four).
- */
-function onceEach(due: readonly StoredSchedule[], now: Date): StoredSchedule[] {
-  const late = (row: StoredSchedule) => now.getTime() - row.dueAt > lateAfterMs;
-  const latest = new Map<string, StoredSchedule>();
-  for (const row of due) {
-    const group = row.content.groupKey;
-    if (group === undefined || !late(row)) continue;
-    const kept = latest.get(group);
-    if (!kept || row.dueAt > kept.dueAt) latest.set(group, row);
-  }
-  return due.filter((row) => {
-    const group = row.content.groupKey;
-    return group === undefined || !late(row) || latest.get(group) === row;
-  });
-}
-
-function dueFields(dueAt: Date): Pick<StoredSchedule, 'dueAt' | 'zone' | 'offset'> {
-  return { dueAt: dueAt.getTime(), zone: localTimeZone(), offset: dueAt.getTimezoneOffset() };
-}
-
-/** The moment that shows, in the present zone, the clock time `dueAt` showed at `offset`. */
-function wallClockMoment(dueAt: number, offset: number): Date {
-  const wall = new Date(dueAt - offset * 60_000);
-  return new Date(
-    wall.getUTCFullYear(),
-    wall.getUTCMonth(),
-    wall.getUTCDate(),
-    wall.getUTCHours(),
-    wall.getUTCMinutes(),
-    wall.getUTCSeconds(),
-  );
-}
-
-/** The last occurrence at or before `now`, so that a late reminder names the most recent time. */
-function latestMissed(row: StoredSchedule, now: Date): number {
-  let latest = row.dueAt;
-  const createdAt = new Date(row.createdAt);
-  for (let i = 0; row.schedule.repeats && i < 1000; i += 1) {
-    const next = nextDueMoment(row.schedule, new Date(latest), createdAt);
-    if (!next || next.getTime() > now.getTime()) break;
-    latest = next.getTime();
-  }
-  return latest;
-}
-
-function defaultLateSuffix(dueAt: Date): string {
-  return `(${dueAt.toLocaleString(undefined, { hour: '2-digit', minute: '2-digit' })})`;
 }
 
 /** The browser's own notification facilities, with the app's texts. */

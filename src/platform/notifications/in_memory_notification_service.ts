@@ -2,7 +2,6 @@ import { nextDueMoment } from './next_due_moment';
 import {
   notificationInfoOf,
   receivedNotificationOf,
-  shownButtons,
   type CreateNotificationRequest,
   type NotificationActionButton,
   type NotificationCapabilities,
@@ -15,6 +14,7 @@ import {
   type PastReminder,
   type ReminderDelivery,
 } from './notification_service_port';
+import { shownButtons } from './reminder_buttons';
 
 export interface RecordedNotification extends CreateNotificationRequest {
   readonly createdAt: Date;

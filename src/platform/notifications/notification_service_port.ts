@@ -351,21 +351,6 @@ export function notificationInfoOf(
   };
 }
 
-/**
- * The buttons a platform that shows at most `max` keeps: those that act, in order, then those
- * that only close (closing the reminder does the same).
- */
-export function shownButtons(
-  buttons: readonly NotificationActionButton[],
-  max: number,
-): NotificationActionButton[] {
-  const ordered = [
-    ...buttons.filter((b) => b.kind !== 'dismiss'),
-    ...buttons.filter((b) => b.kind === 'dismiss'),
-  ];
-  return ordered.slice(0, Math.max(0, max));
-}
-
 /** What the listeners get back of a reminder's content. */
 export function receivedNotificationOf(content: NotificationContent): ReceivedNotification {
   return {
