@@ -16,7 +16,8 @@ import {
 // The core path of a user in each engine the app meets (Chromium, Firefox, WebKit), against the
 // production build in `dist/`: first start, a medication with a time and a stock, a tick that
 // takes the stock, a reload that keeps both, the service worker in control and a start with the
-// server stopped, both exports read back, a backup restored, and the app in Japanese and dark.
+// server stopped, both exports read back, a backup restored, and the app in Japanese and dark
+// with the largest text.
 
 const wanted = (process.env.JOURNEY_ENGINES?.split(',') ?? engineNames) as EngineName[];
 const work = mkdtempSync(join(tmpdir(), 'dosiva-engines-'));
@@ -294,13 +295,14 @@ describe.each(wanted)('%s', (engine) => {
     });
   });
 
-  it('in Japanese and dark', async () => {
+  it('in Japanese and dark, with the largest text', async () => {
     await withSession(engine, { language: 'ja' }, async (session) => {
       await session.goto('/');
       await session.waitFor('the Japanese tab bar', hasText, 'チェックリスト');
-      await session.evaluate(() =>
-        localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify('dark')),
-      );
+      await session.evaluate(() => {
+        localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify('dark'));
+        localStorage.setItem('CapacitorStorage.dosiva.textSize', JSON.stringify('largest'));
+      });
       await session.reload();
       await session.waitFor(
         'the dark theme',
@@ -318,6 +320,13 @@ describe.each(wanted)('%s', (engine) => {
       });
       expect(background).toBeLessThan(0.3);
       expect(text).toBeGreaterThan(0.6);
+      // "Largest" draws the text at 150 % of the engine's size, which the root keeps (no engine
+      // here has iOS's Dynamic Type font).
+      expect(
+        await session.evaluate(() =>
+          [document.documentElement, document.body].map((each) => getComputedStyle(each).fontSize),
+        ),
+      ).toEqual(['16px', '24px']);
       await session.screenshot('ja-dark');
       expect(await session.errors()).toEqual([]);
     });

@@ -179,19 +179,19 @@ describe('choices', () => {
 });
 
 describe('larger text', () => {
-  const rootSize = () => getComputedStyle(document.documentElement).fontSize;
+  const bodySize = () => getComputedStyle(document.body).fontSize;
 
   it('enlarges all text at once beyond the system size, and is read back at the next start', async () => {
     const app = await openDisplay();
     const row = page.getByRole('button', { name: /^Larger text/ });
     await expect.element(row).toHaveTextContent('Off');
-    expect(rootSize()).toBe('16px');
+    expect(bodySize()).toBe('16px');
     await row.click();
     await expect.element(page.getByRole('radio', { name: 'Off' })).toBeChecked();
     await page.getByRole('radio', { name: 'Largest' }).click();
     await expect.element(row).toHaveTextContent('Largest');
     expect(app.preferences.getString('textSize')).toBe('largest');
-    expect(rootSize()).toBe('24px');
+    expect(bodySize()).toBe('24px');
     const title = page.getByRole('heading', { name: 'Display' }).element();
     expect(getComputedStyle(title).fontSize).toBe(`${22 * 1.5}px`);
   });
@@ -201,6 +201,6 @@ describe('larger text', () => {
     ['no size', '16px'],
   ])('starts with a stored "%s" at %s', async (textSize, size) => {
     await openDisplay({ textSize });
-    expect(rootSize()).toBe(size);
+    expect(bodySize()).toBe(size);
   });
 });
