@@ -337,7 +337,14 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     envPrefix: ['VITE_', 'FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // The IndexedDB library's build for today's browsers: its default one is rewritten for
+        // old engines and is larger, and every start loads it.
+        { find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' },
+      ],
+    },
     define: {
       __FLAVOR__: JSON.stringify(mode === 'dev' ? 'dev' : 'prod'),
     },
