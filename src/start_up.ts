@@ -1,6 +1,5 @@
 // Start-up: the platform's services chosen and made ready at the same time, then put into the
 // state store for the views.
-import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { appInfoProvider } from '@/domain/common/app_info_provider';
@@ -34,30 +33,27 @@ import {
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
 import { NoAppUpdates, type AppUpdatePort } from '@/platform/app_update/app_update_port';
 import { BuildAppInfo } from '@/platform/app_info/build_app_info';
-import { CapacitorAppInfo } from '@/platform/app_info/capacitor_app_info';
-import { CapacitorConnectivity } from '@/platform/connectivity/capacitor_connectivity';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
 import { deviceLocales } from '@/platform/device_locale/device_locales';
 import { createDocumentStore } from '@/platform/document_store/create_document_store';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
-import { CapacitorHaptics } from '@/platform/haptics/capacitor_haptics';
 import type { HapticsPort } from '@/platform/haptics/haptics_port';
 import { BrowserInAppReview } from '@/platform/in_app_review/browser_in_app_review';
 import type { InAppReviewPort } from '@/platform/in_app_review/in_app_review_port';
 import { NativeInAppReview } from '@/platform/in_app_review/native_in_app_review';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
-import { loadPreferencesKeyValueStore } from '@/platform/key_value_store/preferences_key_value_store';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
-import { CapacitorLifecycle } from '@/platform/lifecycle/capacitor_lifecycle';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
 import type { NotificationServicePort } from '@/platform/notifications/notification_service_port';
 import { BrowserShare } from '@/platform/share/browser_share';
-import { CapacitorExportFiles } from '@/platform/share/capacitor_export_files';
-import { CapacitorShare } from '@/platform/share/capacitor_share';
 import type { ExportFilesPort } from '@/platform/share/export_files_port';
 import type { SharePort } from '@/platform/share/share_port';
 import { createWebView } from '@/platform/web_view/create_web_view';
+import { prefetchAdapters } from '@/platform/lazy_adapter/lazy_adapter';
+import { laterAdapters, nativeShellAdapters } from '@/platform/lazy_adapter/later_adapters';
+import { loadLocalStorageKeyValueStore } from '@/platform/key_value_store/local_storage_key_value_store';
+import { isNativeShell } from '@/platform/native_shell/native_shell';
 import type { WebViewPort } from '@/platform/web_view/web_view_port';
 
 /** What start-up makes; tests pass their own. */
@@ -80,7 +76,7 @@ export interface StartUpSteps {
   readonly exportFiles: ExportFilesPort;
 }
 
-const isNative = (): boolean => Capacitor.isNativePlatform();
+const isNative = (): boolean => isNativeShell();
 
 /**
  * The crash reporter: the console and this device's IndexedDB, read on the error reports page.
@@ -116,6 +112,9 @@ export function createCrashReporter(): CrashReporterPort {
 export function platformStartUpSteps(): StartUpSteps {
   const native = isNative();
   if (!native && !config.firebase) requestPersistentStorage();
+  // The native shell's plugins, and what only a tap needs, come in chunks of their own.
+  const later = laterAdapters();
+  const shell = native ? nativeShellAdapters() : undefined;
   return {
     // The limits are needed by the first write, not by the first paint: a chunk of their own.
     createDocumentStore: async () =>
@@ -132,7 +131,7 @@ export function platformStartUpSteps(): StartUpSteps {
         loadWeekFallback().catch(logError),
       ]);
     },
-    loadKeyValueStore: loadPreferencesKeyValueStore,
+    loadKeyValueStore: shell?.loadKeyValueStore ?? (() => loadLocalStorageKeyValueStore()),
     // Not needed for the first drawing: a chunk of its own, like the adapter it picks.
     createNotificationService: () =>
       import('@/platform/notifications/create_notification_service').then((module) =>
@@ -143,14 +142,14 @@ export function platformStartUpSteps(): StartUpSteps {
       import('@/platform/app_update/register_service_worker').then((module) =>
         native ? module.removeServiceWorkers() : module.registerServiceWorker(),
       ),
-    connectivity: new CapacitorConnectivity(),
-    lifecycle: native ? new CapacitorLifecycle() : new BrowserLifecycle(),
-    haptics: new CapacitorHaptics(),
+    connectivity: later.connectivity,
+    lifecycle: shell?.lifecycle ?? new BrowserLifecycle(),
+    haptics: later.haptics,
     inAppReview: native ? new NativeInAppReview() : new BrowserInAppReview(),
     webView: createWebView(),
-    share: native ? new CapacitorShare() : new BrowserShare(),
-    appInfo: native ? new CapacitorAppInfo() : new BuildAppInfo(),
-    exportFiles: new CapacitorExportFiles(),
+    share: shell?.share ?? new BrowserShare(),
+    appInfo: shell?.appInfo ?? new BuildAppInfo(),
+    exportFiles: later.exportFiles,
   };
 }
 
@@ -234,6 +233,7 @@ export async function startUp(
   steps.registerServiceWorker().then((updates) => store.set(appUpdateProvider, updates), logError);
   keepAppWideStreams(store);
   servicesSet();
+  prefetchAdapters();
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {
