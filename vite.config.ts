@@ -343,6 +343,10 @@ export default defineConfig(({ mode }) => {
         // The IndexedDB library's build for today's browsers: its default one is rewritten for
         // old engines and is larger, and every start loads it.
         { find: /^dexie$/, replacement: 'dexie/dist/modern/dexie.mjs' },
+        {
+          find: /^use-sync-external-store\/shim$/,
+          replacement: fileURLToPath(new URL('./src/use_sync_external_store.ts', import.meta.url)),
+        },
       ],
     },
     define: {
