@@ -1,11 +1,22 @@
 import { useAtomValue } from 'jotai';
 import { CalendarDays } from 'lucide-react';
 import type { TranslationKey } from '@/domain/common/localization';
+import { logError } from '@/domain/common/errors';
 import type { CalendarMode } from '@/domain/data_models/calendar_mode';
+import { usePreload } from '@/presentation/common/lazy_screen';
 import { useT } from '@/presentation/common/use_t';
 import { calendarPageState } from '@/presentation/common/calendar_page_state_controller';
 import styles from './calendar_mode_button.module.css';
-import { showSelectCalendarModeDialog } from './select_calendar_mode_dialog';
+
+// The size choice stays out of the first load: fetched once the page is idle, before any tap.
+const sizeChoice = () => import('./select_calendar_mode_dialog');
+const preloadedSizeChoice = {
+  preload: () =>
+    sizeChoice().then(
+      () => undefined,
+      () => undefined,
+    ),
+};
 
 /** The captions under the icon: fixed texts, not translated. */
 export const calendarModeCaptions: Record<CalendarMode['name'], string> = {
@@ -19,6 +30,7 @@ export const calendarModeCaptions: Record<CalendarMode['name'], string> = {
 export function CalendarModeButton() {
   const t = useT();
   const { calendarMode } = useAtomValue(calendarPageState);
+  usePreload(preloadedSizeChoice);
   return (
     <button
       type="button"
@@ -28,7 +40,9 @@ export function CalendarModeButton() {
         calendarModeCaptions[calendarMode.name],
       )}
       aria-haspopup="dialog"
-      onClick={() => void showSelectCalendarModeDialog()}
+      onClick={() =>
+        void sizeChoice().then((module) => module.showSelectCalendarModeDialog(), logError)
+      }
     >
       <CalendarDays size={25} aria-hidden="true" />
       <span className={styles.caption} aria-hidden="true">
