@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 export const firstLoadBudgetBytes = 150 * 1024;
 /** What the build may carry at most today, gzipped: a little above its size, so that no change
  * grows the first load unseen on the way down to the budget. */
-export const firstLoadLimitBytes = 170 * 1024;
+export const firstLoadLimitBytes = 165 * 1024;
 
 // `import x from"./a.js"`, `import"./a.js"`, `export{x}from"./a.js"` — but not `import("./a.js")`.
 const staticImport = /(?:\bimport|\bexport)\s*(?:[\w$*{}\s,]+?\s*from\s*)?["']([^"']+\.js)["']/g;
