@@ -1,4 +1,4 @@
-import PDFDocument from 'pdfkit';
+import { margin, openA4Pdf, pageHeight, printableWidth, type Pdf } from './a4_pdf';
 import type { ExportDocument } from './export_document';
 
 // The grid is laid out here rather than by a document-layout library: a table of 50 tasks over
@@ -7,17 +7,11 @@ import type { ExportDocument } from './export_document';
 // Columns narrower than `minColumnWidth` would break "08:00 : ◯" into one character per line,
 // so more tasks than fit side by side go on in further column groups, each with the dates.
 
-const margin = 40;
-const pageWidth = 595.28; // A4 portrait, in points
-const pageHeight = 841.89;
-const printableWidth = pageWidth - 2 * margin;
 const gridTop = 100;
 const fontSize = 10;
 const minColumnWidth = 60;
 /** Inner padding of every cell: 5 at the top, and at the left of the task cells. */
 const padding = { top: 5, bottom: 2, right: 2, left: (column: number) => (column === 0 ? 2 : 5) };
-
-type Pdf = InstanceType<typeof PDFDocument>;
 
 /**
  * The export as a PDF: A4 portrait, 40-point margins, the logo at the top left, the title beside
@@ -26,15 +20,7 @@ type Pdf = InstanceType<typeof PDFDocument>;
  * (a TrueType font with Japanese glyphs), of which only the glyphs used are embedded.
  */
 export async function writePdf(document: ExportDocument, font: Uint8Array): Promise<Uint8Array> {
-  const pdf = new PDFDocument({
-    size: 'A4',
-    layout: 'portrait',
-    margin,
-    info: { Title: document.title },
-    // Ours from the start: the standard fonts are not bundled for the browser.
-    font: font as unknown as string,
-  });
-  const bytes = collectPdf(pdf);
+  const { pdf, bytes } = openA4Pdf(document.title, font);
 
   pdf.image(document.logo as unknown as Buffer, margin, margin, { width: 60, height: 60 });
   pdf.fontSize(20).text(document.title, margin + 65, margin + 20, { lineBreak: false });
@@ -172,22 +158,4 @@ class Grid {
     }
     return width;
   }
-}
-
-/** The document's bytes, once it has ended. */
-export function collectPdf(pdf: Pdf): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    pdf.on('data', (chunk: Uint8Array) => chunks.push(chunk));
-    pdf.on('error', reject);
-    pdf.on('end', () => {
-      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      resolve(bytes);
-    });
-  });
 }

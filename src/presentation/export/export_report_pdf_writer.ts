@@ -1,15 +1,10 @@
-import PDFDocument from 'pdfkit';
 import type { HistoryReport, ReportChart, ReportTable } from '@/domain/history/history_report';
-import { collectPdf } from './export_pdf_writer';
+import { margin, openA4Pdf, pageHeight, printableWidth, type Pdf } from './a4_pdf';
 
 // The report for the doctor as a PDF: the medication list, then a section per task with its
 // figures and, for a measurement, a line chart of the values and their table. It only lays out
 // what the report holds; every text comes translated.
 
-const margin = 40;
-const pageWidth = 595.28; // A4 portrait, in points
-const pageHeight = 841.89;
-const printableWidth = pageWidth - 2 * margin;
 const bottom = pageHeight - margin;
 const cellPadding = 3;
 const chartHeight = 150;
@@ -19,8 +14,6 @@ const listColumns = [0.2, 0.2, 0.26, 0.1, 0.12, 0.12];
 const valueColumns = [0.3, 0.15, 0.2];
 const gray = '#666666';
 const primary = '#1565c0';
-
-type Pdf = InstanceType<typeof PDFDocument>;
 
 export interface ReportDocument {
   readonly report: HistoryReport;
@@ -34,14 +27,7 @@ export async function writeReportPdf(
   font: Uint8Array,
 ): Promise<Uint8Array> {
   const { report } = document;
-  const pdf = new PDFDocument({
-    size: 'A4',
-    layout: 'portrait',
-    margin,
-    info: { Title: report.title },
-    font: font as unknown as string,
-  });
-  const bytes = collectPdf(pdf);
+  const { pdf, bytes } = openA4Pdf(report.title, font);
   const page = new Page(pdf);
 
   pdf.image(document.logo as unknown as Buffer, margin, margin, { width: 40, height: 40 });
