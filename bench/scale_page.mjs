@@ -15,12 +15,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/emulators.mjs';
+import { longestTracedTask, paintedMark, tracing } from './scale_trace.mjs';
 
 const reloads = 5;
 const ticksPerReload = 8;
 const rates = [1, 4];
 const boxCount = 60;
-const paintedMark = 'dosiva-ticks-painted';
+// Every step has a limit: a page or browser that stops answering (as under heavy load) ends the
+// run with a message saying where, rather than leaving it waiting for ever.
+const stepSeconds = 60;
+
+/** `promise`, or a rejection naming `what` once `seconds` have passed without it settling. */
+function within(what, promise, seconds = stepSeconds) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the scale run stopped: ${what} took over ${seconds} s`)),
+      seconds * 1000,
+    );
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
 /** The seeding code, bundled with the app's own modules into one script. */
 async function seedScript() {
@@ -163,101 +178,40 @@ async function historyOnce() {
   return { ms, longestTaskMs: Math.max(0, ...longTasks) };
 }
 
-/** Collects a trace of the main thread's tasks while `body` runs. */
-async function tracing(cdp, body) {
-  const events = [];
-  const collect = ({ value }) => events.push(...value);
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      // Tasks and the mark only: the timeline's categories capture scripts' stacks, which makes
-      // the engine re-parse the app's code inside the very tasks being measured.
-      includedCategories: [
-        'toplevel',
-        'blink.user_timing',
-        ...(process.env.SCALE_EXPLAIN ? ['v8', 'blink'] : []),
-      ],
-    },
-  });
-  let result;
-  try {
-    result = await body();
-  } finally {
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-  return { result, events };
-}
-
-/**
- * The longest main-thread task from the navigation to the mark, from the trace (ms), with what
- * ran inside it for more than 2 ms.
- */
-function longestTracedTask(events, paintedMs) {
-  const mark = events.find((event) => event.name === paintedMark);
-  if (!mark) return { ms: Number.NaN, inside: [] };
-  const navigation = mark.ts - paintedMs * 1000;
-  const onMain = (event) => event.ph === 'X' && event.pid === mark.pid && event.tid === mark.tid;
-  let longest;
-  for (const event of events) {
-    if (!onMain(event)) continue;
-    if (event.name !== 'RunTask' && event.name !== 'ThreadControllerImpl::RunTask') continue;
-    if (event.ts < navigation || event.ts > mark.ts) continue;
-    if (!longest || event.dur > longest.dur) longest = event;
-  }
-  if (!longest) return { ms: 0, inside: [] };
-  const inside = events
-    .filter(
-      (event) =>
-        onMain(event) &&
-        event.dur > 2000 &&
-        event.ts >= longest.ts &&
-        event.ts + event.dur <= longest.ts + longest.dur &&
-        !/RunTask/.test(event.name),
-    )
-    .map((event) => {
-      const where = event.args?.data?.url ?? event.args?.data?.functionName ?? '';
-      const file = where ? ` ${String(where).split('/').at(-1)}` : '';
-      return `${event.name}${file} ${(event.dur / 1000).toFixed(0)} ms`;
-    });
-  if (process.env.SCALE_EXPLAIN) {
-    const sums = new Map();
-    for (const event of events) {
-      if (
-        !onMain(event) ||
-        event.ts < longest.ts ||
-        event.ts + event.dur > longest.ts + longest.dur
-      )
-        continue;
-      sums.set(event.name, (sums.get(event.name) ?? 0) + event.dur / 1000);
-    }
-    for (const [name, total] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
-      inside.push(`Σ ${name} ${total.toFixed(1)} ms`);
-  }
-  return { ms: longest.dur / 1000, inside };
-}
-
 async function heapMB(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await within('a garbage collection', cdp.send('HeapProfiler.collectGarbage'));
+  const { usedSize } = await within('reading the heap', cdp.send('Runtime.getHeapUsage'));
   return usedSize / 2 ** 20;
 }
 
 /** One reload at `rate`, timed; then a few ticks at the same rate. */
 async function sample(history, rate) {
   const { page, cdp } = history;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const { events } = await tracing(cdp, async () => {
-    await page.reload({ waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
-      polling: 250,
-      timeout: 120_000,
-    });
-  });
-  const { paintedMs, longTasks } = await page.evaluate(() => window.__scaleBench);
+  const where = `${history.years} y at ${rate}× CPU`;
+  await within(
+    `throttling the CPU (${where})`,
+    cdp.send('Emulation.setCPUThrottlingRate', { rate }),
+  );
+  const { events } = await tracing(
+    cdp,
+    async () => {
+      await within(
+        `a reload until today's ticks were painted (${where})`,
+        page.reload({ waitUntil: 'commit' }).then(() =>
+          page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
+            polling: 250,
+            timeout: 0,
+          }),
+        ),
+        2 * stepSeconds,
+      );
+    },
+    within,
+  );
+  const { paintedMs, longTasks } = await within(
+    `reading the start's figures (${where})`,
+    page.evaluate(() => window.__scaleBench),
+  );
   const traced = longestTracedTask(events, paintedMs);
   const longestTaskMs = Math.max(traced.ms, ...longTasks);
   if (process.env.SCALE_EXPLAIN) {
@@ -270,59 +224,76 @@ async function sample(history, rate) {
   const ticks = [];
   for (let i = 0; i < ticksPerReload; i++) {
     // Each box twice, off then on, so the history stays as seeded.
-    ticks.push(await page.evaluate(tickOnce, (history.ticked + Math.floor(i / 2)) % boxCount));
+    const box = (history.ticked + Math.floor(i / 2)) % boxCount;
+    ticks.push(await within(`a tick of box ${box} (${where})`, page.evaluate(tickOnce, box)));
   }
   history.ticked += ticksPerReload / 2;
-  const historyPage = await page.evaluate(historyOnce);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const historyPage = await within(`the history page (${where})`, page.evaluate(historyOnce));
+  await within('ending the throttling', cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
   return { startMs: paintedMs, longestTaskMs, heapMB: heap, ticks, historyPage };
 }
 
 async function openHistory(chromium, origin, script, years) {
   const { chromium: browserType } = await import('playwright');
   const profile = mkdtempSync(join(tmpdir(), `dosiva-scale-${years}y-`));
-  const context = await browserType.launchPersistentContext(profile, {
-    executablePath: chromium,
-    args: chromiumArgs(),
-    viewport: { width: 390, height: 844 },
-  });
-  const page = context.pages()[0] ?? (await context.newPage());
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  // A page of the app's origin that is not the app: the seeding runs before the app ever has.
-  await page.route(`${origin}/scale-seed`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  const context = await within(
+    `starting Chromium (${years} y)`,
+    browserType.launchPersistentContext(profile, {
+      executablePath: chromium,
+      args: chromiumArgs(),
+      viewport: { width: 390, height: 844 },
+    }),
   );
-  await page.goto(`${origin}/scale-seed`);
-  await page.addScriptTag({ content: script });
-  if (errors.length > 0) throw new Error(`the seeding script failed: ${errors.join('; ')}`);
-  const seeded = await page.evaluate((years) => window.seedDosiva(years), years);
-  console.log(`  ${years} year(s): ${seeded.records} records seeded in ${seeded.seedMs} ms`);
-  await page.addInitScript(watchStart, { boxCount, paintedMark });
-  // The first start installs the service worker, as on a user's first visit.
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
-    polling: 250,
-    timeout: 120_000,
-  });
-  await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
-  const cdp = await context.newCDPSession(page);
-  return {
-    years,
-    records: seeded.records,
-    seedMs: seeded.seedMs,
-    page,
-    cdp,
-    errors,
-    ticked: 0,
-    close: async () => {
-      await context.close();
-      rmSync(profile, { recursive: true, force: true });
-    },
+  const close = async () => {
+    try {
+      await within(`closing Chromium (${years} y)`, context.close(), 30);
+    } catch (error) {
+      console.error(`  ${error.message}`);
+    }
+    rmSync(profile, { recursive: true, force: true });
   };
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // A page of the app's origin that is not the app: the seeding runs before the app ever has.
+    await page.route(`${origin}/scale-seed`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    );
+    await within('opening the seeding page', page.goto(`${origin}/scale-seed`));
+    await within('loading the seeding script', page.addScriptTag({ content: script }));
+    if (errors.length > 0) throw new Error(`the seeding script failed: ${errors.join('; ')}`);
+    const seeded = await within(
+      `seeding ${years} year(s)`,
+      page.evaluate((years) => window.seedDosiva(years), years),
+      10 * stepSeconds,
+    );
+    console.log(`  ${years} year(s): ${seeded.records} records seeded in ${seeded.seedMs} ms`);
+    await page.addInitScript(watchStart, { boxCount, paintedMark });
+    // The first start installs the service worker, as on a user's first visit.
+    await within(
+      `the first start (${years} y)`,
+      page.goto(`${origin}/`).then(() =>
+        page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
+          polling: 250,
+          timeout: 0,
+        }),
+      ),
+      2 * stepSeconds,
+    );
+    await within(
+      'the service worker',
+      page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined)),
+    );
+    const cdp = await within('a DevTools session', context.newCDPSession(page));
+    return { years, records: seeded.records, page, cdp, errors, ticked: 0, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 const median = (values) => {
@@ -352,7 +323,7 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
   const histories = [];
   try {
     await waitFor(origin);
-    const script = await seedScript();
+    const script = await within('bundling the seeding script', seedScript(), 3 * stepSeconds);
     for (const each of years) histories.push(await openHistory(chromium, origin, script, each));
     // A warm-up reload of each, at each rate.
     for (const history of histories) for (const rate of rates) await sample(history, rate);

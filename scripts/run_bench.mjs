@@ -35,6 +35,10 @@ const scaleOnly = args.length === 1 && args[0] === 'scale';
 const pageOnly = args.length === 1 && args[0] === 'page';
 const lighthouseRuns = 3;
 
+// A benchmark run that stops answering (as under heavy load) is ended with a message, not waited
+// for without end.
+const benchMinutes = 30;
+
 /** Runs vitest bench, passing its output through; resolves to its status and output. */
 function runBench(project, filters, extraArgs = []) {
   return new Promise((resolve) => {
@@ -43,14 +47,35 @@ function runBench(project, filters, extraArgs = []) {
     const child = spawn(
       'npx',
       ['vitest', 'bench', '--run', '--project', project, ...extraArgs, ...filters],
-      { stdio: ['ignore', 'pipe', 'inherit'], env: projectEnv },
+      { stdio: ['ignore', 'pipe', 'inherit'], env: projectEnv, detached: true },
     );
+    const stop = () => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // ended meanwhile
+      }
+    };
+    // Its own process group, so that it can be ended whole: an interrupted run ends it too.
+    const interrupted = () => {
+      stop();
+      process.exit(130);
+    };
+    process.once('SIGINT', interrupted);
+    const timer = setTimeout(() => {
+      console.error(`The ${project} benchmarks took over ${benchMinutes} minutes: stopped.`);
+      stop();
+    }, benchMinutes * 60_000);
     let output = '';
     child.stdout.on('data', (chunk) => {
       output += chunk;
       process.stdout.write(chunk);
     });
-    child.on('close', (status) => resolve({ status: status ?? 1, output }));
+    child.on('close', (status) => {
+      clearTimeout(timer);
+      process.off('SIGINT', interrupted);
+      resolve({ status: status ?? 1, output });
+    });
   });
 }
 
