@@ -1,4 +1,6 @@
 import { useStore } from 'jotai';
+import { memo } from 'react';
+import { valueEquals } from '@/domain/common/record';
 import { now, timeText } from '@/domain/common/dates';
 import { quantityText } from '@/domain/common/quantity_text';
 import type { RecordItem } from '@/domain/data_models/record_item';
@@ -26,6 +28,9 @@ export interface EntryRowProps {
   task: EntryRowTask;
   label: string;
   tickKey: string;
+  /** What the box shows while a tap of it is in progress: `pendingTicks.get(tickKey)`. */
+  pendingChecked: boolean | undefined;
+  removalHint: string;
   /** The task's item that fulfils the entry on the day, if any. */
   rowItem: RecordItem | undefined;
   dosage: number;
@@ -43,12 +48,33 @@ function recordSubTitle(item: RecordItem, taskType: TaskType, unit: string): str
   return taskType === TaskType.measurement ? value : `${timeText(item.recordedTime)} / ${value}`;
 }
 
-/** One check-list row of a schedule entry: its box ticks at once, the row opens the dialog. */
-export function EntryRow({
+/** Equal values, or plain objects of equal values (the row's task and dialog, built anew). */
+function sameProp(a: unknown, b: unknown): boolean {
+  if (valueEquals(a, b)) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Object.getPrototypeOf(a) !== Object.prototype) return false;
+  const entries = Object.entries(a);
+  return (
+    entries.length === Object.keys(b).length &&
+    entries.every(([key, value]) => valueEquals(value, (b as Record<string, unknown>)[key]))
+  );
+}
+
+const sameRowProps = (a: EntryRowProps, b: EntryRowProps): boolean =>
+  (Object.keys(a) as (keyof EntryRowProps)[]).every((key) => sameProp(a[key], b[key])) &&
+  Object.keys(a).length === Object.keys(b).length;
+
+/**
+ * One check-list row of a schedule entry: its box ticks at once, the row opens the dialog. Drawn
+ * again only when its own values change: a tick, or a record of another row, leaves it alone.
+ */
+export const EntryRow = memo(function EntryRow({
   day,
   task,
   label,
   tickKey,
+  pendingChecked,
+  removalHint,
   rowItem,
   dosage,
   plannedTime,
@@ -68,6 +94,8 @@ export function EntryRow({
     <TaskListCardContent
       label={label}
       tickKey={tickKey}
+      pendingChecked={pendingChecked}
+      removalHint={removalHint}
       subTitle={rowItem ? recordSubTitle(rowItem, task.taskType, task.unit) : ''}
       recordedTimeText={rowItem ? timeText(rowItem.recordedTime) : ''}
       checked={rowItem !== undefined}
@@ -107,4 +135,4 @@ export function EntryRow({
       }
     />
   );
-}
+}, sameRowProps);

@@ -11,10 +11,10 @@ import { useT } from '@/presentation/common/use_t';
 import { openTaskHistory } from '@/presentation/history/history_screen';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EntryRow, type EntryRowTask } from './entry_row';
-import { tickKey } from './pending_ticks';
+import { tickKey, usePendingTicks } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { itemsOfPastEntries, pastEntryTitle } from '@/domain/task_record/day_entries';
-import { PastEntryRow } from './past_entry_row';
+import { pastEntryTickKey, PastEntryRow } from './past_entry_row';
 import { textRowItem, timeRowItem } from './row_items';
 import { RunningLowLabel } from './running_low_label';
 import { TaskListCardTitle } from './task_list_card_title';
@@ -54,13 +54,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
           }
         />
       }
-      content={
-        task.scheduleMode === ScheduleMode.time ? (
-          <ItemIndexListCardTimeScheduleContent {...props} />
-        ) : (
-          <ItemIndexListCardTextScheduleContent {...props} />
-        )
-      }
+      content={<ItemIndexListCardContent {...props} removalHint={t('recordChipHint')} />}
     />
   );
 }
@@ -73,8 +67,31 @@ const entryTask = (task: Task): EntryRowTask => ({
   scheduleMode: task.scheduleMode,
 });
 
+interface ContentProps extends ItemIndexCardProps {
+  removalHint: string;
+  /** The card's pending ticks. */
+  pending: ReadonlyMap<string, boolean>;
+}
+
+/** The card's rows, watching the ticks of all its boxes through one subscription. */
+function ItemIndexListCardContent(props: ItemIndexCardProps & { removalHint: string }) {
+  const { day, task, record } = props;
+  const keys = [
+    ...(task.scheduleMode === ScheduleMode.time
+      ? task.timeSchedules.map((schedule) => tickKey(task.id, day, `t${schedule.time.text}`))
+      : task.textSchedules.map((schedule) => tickKey(task.id, day, `l${schedule.label}`))),
+    ...itemsOfPastEntries(task, record).map((item) => pastEntryTickKey(task.id, day, item)),
+  ];
+  const pending = usePendingTicks(keys);
+  return task.scheduleMode === ScheduleMode.time ? (
+    <ItemIndexListCardTimeScheduleContent {...props} pending={pending} />
+  ) : (
+    <ItemIndexListCardTextScheduleContent {...props} pending={pending} />
+  );
+}
+
 /** The rows of the day's items whose entries the task no longer has. */
-function PastEntryRows({ day, task, record }: ItemIndexCardProps) {
+function PastEntryRows({ day, task, record, pending, removalHint }: ContentProps) {
   return itemsOfPastEntries(task, record).map((item) => (
     <PastEntryRow
       key={item.id}
@@ -82,23 +99,29 @@ function PastEntryRows({ day, task, record }: ItemIndexCardProps) {
       task={entryTask(task)}
       item={item}
       label={pastEntryTitle(item)}
+      pending={pending}
+      removalHint={removalHint}
     />
   ));
 }
 
 /** One row per label entry. */
-export function ItemIndexListCardTextScheduleContent({ day, task, record }: ItemIndexCardProps) {
+function ItemIndexListCardTextScheduleContent(props: ContentProps) {
+  const { day, task, record, pending, removalHint } = props;
   return (
     <div className={styles.rows}>
       {task.textSchedules.map((schedule: TextSchedule, i) => {
         const rowItem = textRowItem(record, schedule);
+        const key = tickKey(task.id, day, `l${schedule.label}`);
         return (
           <EntryRow
             key={`${schedule.id}-${i}`}
             day={day}
             task={entryTask(task)}
             label={schedule.label}
-            tickKey={tickKey(task.id, day, `l${schedule.label}`)}
+            tickKey={key}
+            pendingChecked={pending.get(key)}
+            removalHint={removalHint}
             rowItem={rowItem}
             dosage={schedule.dosage}
             scheduleLabel={schedule.label}
@@ -106,13 +129,14 @@ export function ItemIndexListCardTextScheduleContent({ day, task, record }: Item
           />
         );
       })}
-      <PastEntryRows day={day} task={task} record={record} />
+      <PastEntryRows {...props} />
     </div>
   );
 }
 
 /** One row per clock-time entry. */
-export function ItemIndexListCardTimeScheduleContent({ day, task, record }: ItemIndexCardProps) {
+function ItemIndexListCardTimeScheduleContent(props: ContentProps) {
+  const { day, task, record, pending, removalHint } = props;
   return (
     <div className={styles.rows}>
       {task.timeSchedules.map((schedule: TimeSchedule, i) => (
@@ -122,13 +146,15 @@ export function ItemIndexListCardTimeScheduleContent({ day, task, record }: Item
           task={entryTask(task)}
           label={timeText(schedule.time)}
           tickKey={tickKey(task.id, day, `t${schedule.time.text}`)}
+          pendingChecked={pending.get(tickKey(task.id, day, `t${schedule.time.text}`))}
+          removalHint={removalHint}
           rowItem={timeRowItem(record, schedule)}
           dosage={schedule.dosage}
           plannedTime={schedule.time}
           dialog={{ plannedTime: schedule.time, recordedTime: schedule.time }}
         />
       ))}
-      <PastEntryRows day={day} task={task} record={record} />
+      <PastEntryRows {...props} />
     </div>
   );
 }

@@ -1,8 +1,12 @@
-import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { useMemo } from 'react';
+import type { AppStore } from '@/domain/common/controller_holder';
 
 // A tick shows at once, in the frame of the tap, while its write is on its way: the box shows
 // what the tap asked for until every write started from it has settled, and then again what the
-// store holds (so a failed write puts the box back, beside its error message).
+// store holds (so a failed write puts the box back, beside its error message). A card watches the
+// ticks of its own boxes through one subscription, not one per row.
 
 interface PendingTick {
   readonly checked: boolean;
@@ -10,41 +14,67 @@ interface PendingTick {
   readonly running: number;
 }
 
-const pendingTicks = new Map<string, PrimitiveAtom<PendingTick | undefined>>();
-
-function pendingTickAtom(key: string): PrimitiveAtom<PendingTick | undefined> {
-  let found = pendingTicks.get(key);
-  if (!found) {
-    found = atom<PendingTick | undefined>(undefined);
-    pendingTicks.set(key, found);
-  }
-  return found;
-}
+const pendingTicks = atom<ReadonlyMap<string, PendingTick>>(new Map());
 
 /** A box's key: the task, the day and the entry it stands for. */
 export const tickKey = (taskId: string, day: Date, entry: string): string =>
   `${taskId}\u0000${day.getTime()}\u0000${entry}`;
 
+type Shown = ReadonlyMap<string, boolean>;
+
+const noneShown: Shown = new Map();
+
+const sameShown = (a: Shown, b: Shown): boolean =>
+  a === b || (a.size === b.size && [...a].every(([key, checked]) => b.get(key) === checked));
+
 /**
- * The box as shown (`checked` as stored, or what a tap in progress asked for) and the tap that
- * runs `write`.
+ * What the boxes of `keys` show while a tap of theirs is in progress (the others are absent: they
+ * show what is stored). One subscription for all of them.
  */
-export function usePendingTick(
+export function usePendingTicks(keys: readonly string[]): Shown {
+  const joined = keys.join('\u0001');
+  const selector = useMemo(() => {
+    const wanted = joined === '' ? [] : joined.split('\u0001');
+    return selectAtom(
+      pendingTicks,
+      (pending): Shown => {
+        if (pending.size === 0) return noneShown;
+        const shown = new Map<string, boolean>();
+        for (const key of wanted) {
+          const tick = pending.get(key);
+          if (tick) shown.set(key, tick.checked);
+        }
+        return shown.size === 0 ? noneShown : shown;
+      },
+      sameShown,
+    );
+  }, [joined]);
+  return useAtomValue(selector);
+}
+
+function setTick(store: AppStore, key: string, tick: PendingTick | undefined): void {
+  const next = new Map(store.get(pendingTicks));
+  if (tick) next.set(key, tick);
+  else next.delete(key);
+  store.set(pendingTicks, next);
+}
+
+/**
+ * A tap on the box of `key` (`checked` as stored): it shows the other state and runs `write`.
+ * Read from the store, not from the drawn box, so that a second tap before the next drawing
+ * turns it back.
+ */
+export function tapTick(
+  store: AppStore,
   key: string,
   checked: boolean,
   write: () => Promise<void>,
-): { shownChecked: boolean; tap: () => void } {
-  const store = useStore();
-  const pending = pendingTickAtom(key);
-  const current = useAtomValue(pending);
-  const tap = () => {
-    const before = store.get(pending);
-    const shown = before ? before.checked : checked;
-    store.set(pending, { checked: !shown, running: (before?.running ?? 0) + 1 });
-    void write().finally(() => {
-      const now = store.get(pending);
-      store.set(pending, now && now.running > 1 ? { ...now, running: now.running - 1 } : undefined);
-    });
-  };
-  return { shownChecked: current ? current.checked : checked, tap };
+): void {
+  const before = store.get(pendingTicks).get(key);
+  const shown = before ? before.checked : checked;
+  setTick(store, key, { checked: !shown, running: (before?.running ?? 0) + 1 });
+  void write().finally(() => {
+    const now = store.get(pendingTicks).get(key);
+    setTick(store, key, now && now.running > 1 ? { ...now, running: now.running - 1 } : undefined);
+  });
 }

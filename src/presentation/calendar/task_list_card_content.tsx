@@ -1,7 +1,7 @@
-import { useT } from '@/presentation/common/use_t';
+import { useStore } from 'jotai';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EnlargedCheckBoxWithLabel } from './enlarged_check_box_with_label';
-import { usePendingTick } from './pending_ticks';
+import { tapTick } from './pending_ticks';
 import styles from './task_list_card_content.module.css';
 import { useRemovalGestures } from './use_removal_gestures';
 
@@ -17,6 +17,10 @@ export interface TaskListCardContentProps {
   onCheck: () => Promise<void>;
   /** Names the box's entry, so that a tap shows before its write is back. */
   tickKey: string;
+  /** What the box shows while a tap of it is in progress (from the card's one subscription). */
+  pendingChecked: boolean | undefined;
+  /** The hint that a long press removes the value (the card's translation, shared by its rows). */
+  removalHint: string;
   /** Asked before a tick (not an untick) is taken; the tick is dropped on false. */
   beforeTick?: () => Promise<boolean>;
   /** A measured value's removal (long press, context menu, Delete), asking first. */
@@ -36,11 +40,14 @@ export function TaskListCardContent({
   onTap,
   onCheck,
   tickKey,
+  pendingChecked,
+  removalHint,
   onRemove,
   beforeTick,
 }: TaskListCardContentProps) {
-  const t = useT();
-  const { shownChecked, tap } = usePendingTick(tickKey, checked, onCheck);
+  const store = useStore();
+  const shownChecked = pendingChecked ?? checked;
+  const tap = () => tapTick(store, tickKey, checked, onCheck);
   const gestures = useRemovalGestures(onTap, isMedication ? undefined : onRemove);
   const tick = () => {
     if (shownChecked || !beforeTick) return tap();
@@ -74,7 +81,7 @@ export function TaskListCardContent({
     <button
       type="button"
       className={`${styles.row} ${styles.measurement}`}
-      aria-description={onRemove ? t('recordChipHint') : undefined}
+      aria-description={onRemove ? removalHint : undefined}
       {...gestures}
     >
       <span className={styles.measurementLabel}>{label}</span>

@@ -3,9 +3,10 @@ import { now, timeText } from '@/domain/common/dates';
 import type { TaskRecord } from '@/domain/data_models/task_record';
 import type { TimeLineTask } from '@/domain/data_models/time_line_task';
 import { ListCard } from '@/presentation/common/list_card';
+import { useT } from '@/presentation/common/use_t';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { EntryRow } from './entry_row';
-import { tickKey } from './pending_ticks';
+import { tickKey, usePendingTicks } from './pending_ticks';
 import styles from './list_cards.module.css';
 import { defaultDosage, isDueOn, timeLineRowItem, timeOfDay } from './row_items';
 import { TaskListCardTitle } from './task_list_card_title';
@@ -19,7 +20,11 @@ export interface TimeLineCardProps {
 
 /** The card of a clock-time or label group: one row per item due on the day. */
 export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
+  const t = useT();
   const drawnAt = timeOfDay(now());
+  const entry = group.time ? `t${group.time.text}` : `l${group.label}`;
+  const keys = group.items.map((item) => tickKey(item.taskId, day, entry));
+  const pending = usePendingTicks(keys);
   return (
     <ListCard
       color={themeColor('--color-frame')}
@@ -40,11 +45,9 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
                 day={day}
                 task={item}
                 label={item.name}
-                tickKey={tickKey(
-                  item.taskId,
-                  day,
-                  group.time ? `t${group.time.text}` : `l${group.label}`,
-                )}
+                tickKey={keys[i]}
+                pendingChecked={pending.get(keys[i])}
+                removalHint={t('recordChipHint')}
                 rowItem={timeLineRowItem(records[i], group, item)}
                 dosage={defaultDosage(item)}
                 plannedTime={item.timeSchedule?.time}

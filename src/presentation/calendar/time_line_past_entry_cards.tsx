@@ -6,11 +6,13 @@ import type { Task } from '@/domain/data_models/task';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { hasNoEntries, itemsOfPastEntries, pastEntryTitle } from '@/domain/task_record/day_entries';
 import { ListCard } from '@/presentation/common/list_card';
+import { useT } from '@/presentation/common/use_t';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { useRecordsOfTheDay } from './day_records';
 import { useDueTaskIds } from './day_list_selectors';
 import styles from './list_cards.module.css';
-import { PastEntryRow } from './past_entry_row';
+import { pastEntryTickKey, PastEntryRow } from './past_entry_row';
+import { usePendingTicks } from './pending_ticks';
 import { TaskListCardTitle } from './task_list_card_title';
 
 /**
@@ -21,9 +23,10 @@ export function TimeLinePastEntryCards({ day }: { day: Date }) {
   const ids = useDueTaskIds(day);
   const tasks = valueOf(useAtomValue(tasksProvider));
   const records = useRecordsOfTheDay(ids ?? [], day);
-  if (!ids || !tasks || !records) return null;
+  const t = useT();
   const cards = new Map<string, { task: Task; item: RecordItem }[]>();
-  ids.forEach((id, i) => {
+  ids?.forEach((id, i) => {
+    if (!tasks || !records) return;
     const task = tasks.find((candidate) => candidate.id === id);
     if (!task || hasNoEntries(task)) return;
     for (const item of itemsOfPastEntries(task, records[i])) {
@@ -31,6 +34,11 @@ export function TimeLinePastEntryCards({ day }: { day: Date }) {
       cards.set(title, [...(cards.get(title) ?? []), { task, item }]);
     }
   });
+  const keys = [...cards.values()].flatMap((rows) =>
+    rows.map(({ task, item }) => pastEntryTickKey(task.id, day, item)),
+  );
+  const pending = usePendingTicks(keys);
+  if (!ids || !tasks || !records) return null;
   return [...cards].map(([title, rows]) => (
     <ListCard
       key={title}
@@ -57,6 +65,8 @@ export function TimeLinePastEntryCards({ day }: { day: Date }) {
               }}
               item={item}
               label={task.name}
+              pending={pending}
+              removalHint={t('recordChipHint')}
             />
           ))}
         </div>

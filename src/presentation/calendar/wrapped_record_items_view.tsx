@@ -28,12 +28,14 @@ export interface WrappedRecordItemsViewProps {
  */
 export function WrappedRecordItemsView(props: WrappedRecordItemsViewProps) {
   const { record } = props;
+  // One translation subscription for all the chips.
+  const t = useT();
   if (!record || record.items.length === 0) return null;
   return (
     <ul className={styles.chips}>
       {record.items.map((item) => (
         <li key={item.id}>
-          <RecordChip {...props} record={record} item={item} />
+          <RecordChip {...props} record={record} item={item} hint={t('recordChipHint')} />
         </li>
       ))}
     </ul>
@@ -48,8 +50,8 @@ function RecordChip({
   unit,
   day,
   scheduleMode,
-}: WrappedRecordItemsViewProps & { record: TaskRecord; item: RecordItem }) {
-  const t = useT();
+  hint,
+}: WrappedRecordItemsViewProps & { record: TaskRecord; item: RecordItem; hint: string }) {
   const store = useStore();
   const text = `${timeText(item.recordedTime)} / ${quantityText(item.value, unit)}`;
   const edit = () =>
@@ -78,7 +80,7 @@ function RecordChip({
       type="button"
       className={styles.chip}
       aria-label={text}
-      aria-description={t('recordChipHint')}
+      aria-description={hint}
       {...gestures}
     >
       <CircularLabel>{text}</CircularLabel>
