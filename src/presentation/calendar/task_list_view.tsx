@@ -9,6 +9,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { dateFormatterProvider } from '@/domain/common/dates';
+import { markFirstScreenDrawn } from '@/presentation/common/lazy_screen';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import {
   calendarPageController,
@@ -55,6 +56,10 @@ export function TaskListView() {
   const pageRef = useRef(page);
   const [shownDrawn, markShownDrawn] = useReducer(() => true, false);
   const [neighboursShown, setNeighboursShown] = useState(false);
+
+  useEffect(() => {
+    if (shownDrawn) markFirstScreenDrawn();
+  }, [shownDrawn]);
 
   useEffect(() => {
     if (!shownDrawn || neighboursShown) return;

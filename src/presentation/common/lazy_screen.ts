@@ -66,12 +66,38 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
 }
 
+// Chunks loaded ahead wait for the first screen's content: fetching and running them took turns
+// with the start on a slow phone. A start whose first screen never says so waits a few seconds.
+const firstScreenWaitMs = 3000;
+let firstScreenDrawn: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenDrawn = resolve;
+});
+
+/** The first screen's content is on the page: loading ahead may begin. */
+export function markFirstScreenDrawn(): void {
+  firstScreenDrawn();
+}
+
 /**
- * Loads `screen` ahead, once the browser is idle after this component is drawn: for the openers of
- * a page or dialog, so that the user never waits for the chunk.
+ * Loads `screen` ahead, once the browser is idle after this component and the first screen's
+ * content are drawn: for the openers of a page or dialog, so that the user never waits for the
+ * chunk.
  */
 export function usePreload(screen: { preload(): Promise<void> }): void {
-  useEffect(() => whenIdle(() => void screen.preload()), [screen]);
+  useEffect(() => {
+    let cancel = () => {};
+    let live = true;
+    const waited = setTimeout(firstScreenDrawn, firstScreenWaitMs);
+    void firstScreen.then(() => {
+      if (live) cancel = whenIdle(() => void screen.preload());
+    });
+    return () => {
+      live = false;
+      clearTimeout(waited);
+      cancel();
+    };
+  }, [screen]);
 }
 
 /** Runs `work` when the main thread is idle (soon, where the browser cannot tell); cancellable. */
