@@ -173,7 +173,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     const { page, setOffline, outside } = await device(browser, { locale: 'ja-JP', colorScheme });
     await page.goto('/');
-    await expect(page.getByRole('tab', { name: 'チェックリスト' })).toBeVisible({
+    await expect(page.getByRole('tab', { name: 'チェック\u200bリスト' })).toBeVisible({
       timeout: 30_000,
     });
     await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);

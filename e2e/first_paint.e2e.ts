@@ -62,7 +62,7 @@ for (const { locale, colorScheme, invitation, tab, frame } of [
     locale: 'ja-JP',
     colorScheme: 'dark',
     invitation: 'お薬がまだ登録されていません。',
-    tab: 'チェックリスト',
+    tab: 'チェック\u200bリスト',
     frame: 'rgb(28, 28, 30)',
   },
 ] as const) {

@@ -298,7 +298,7 @@ describe.each(wanted)('%s', (engine) => {
   it('in Japanese and dark, with the largest text', async () => {
     await withSession(engine, { language: 'ja' }, async (session) => {
       await session.goto('/');
-      await session.waitFor('the Japanese tab bar', hasText, 'チェックリスト');
+      await session.waitFor('the Japanese tab bar', hasText, 'チェック\u200bリスト');
       await session.evaluate(() => {
         localStorage.setItem('CapacitorStorage.dosiva.themeMode', JSON.stringify('dark'));
         localStorage.setItem('CapacitorStorage.dosiva.textSize', JSON.stringify('largest'));
