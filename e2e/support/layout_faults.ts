@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 // Text that a user cannot read whole: wider than its box, past the screen's edges, cut off by a
-// box that hides its overflow, or drawn over other text. Only what can be seen counts: the top
-// modal dialog alone while one is open, nothing hidden from screen readers or made inert.
+// box that hides its overflow, drawn over other text, or with a word broken across two lines.
+// Only what can be seen counts: the top modal dialog alone while one is open, nothing hidden from
+// screen readers or made inert.
 
 /** One line per fault, naming the element and the start of its text. */
 export function layoutFaults(page: Page): Promise<string[]> {
@@ -36,6 +37,25 @@ export function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       const inline = style.display.startsWith('inline');
       if (!inline && element.scrollWidth > element.clientWidth + 1) faults.add(`${label}: wider`);
+
+      // A line may not end inside a word: a Latin word, a number or a katakana loanword (elsewhere
+      // Japanese lines may break between any two characters).
+      const words = new Intl.Segmenter(element.closest('[lang]')?.getAttribute('lang') ?? 'en', {
+        granularity: 'word',
+      });
+      for (const { segment, index, isWordLike } of words.segment((node as Text).data)) {
+        if (
+          !isWordLike ||
+          !/^(?:[\p{Script=Latin}\d]{2,}|[\p{Script=Katakana}ー]{2,})$/u.test(segment)
+        )
+          continue;
+        const word = document.createRange();
+        word.setStart(node, index);
+        word.setEnd(node, index + segment.length);
+        const rects = [...word.getClientRects()].filter((rect) => rect.width > 1);
+        if (rects.some((rect) => rect.top >= rects[0].bottom - 1))
+          faults.add(`${label}: "${segment}" broken across lines`);
+      }
 
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -118,8 +138,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
     }
 
+    /** How far the list around a line can still scroll on, carrying the line up. */
+    const roomBelow = (element: Element) => {
+      const list = scroller(element);
+      return list ? list.scrollHeight - list.clientHeight - list.scrollTop : 0;
+    };
     // Lines of one element may touch; lines of two elements must not cover each other. A toast
-    // is drawn over the page on purpose, for a moment.
+    // is drawn over the page on purpose, for a moment; a line of a list under a floating one (the
+    // add button's) comes out from under it as the list scrolls on.
     for (let i = 0; i < lines.length; i += 1) {
       for (let j = i + 1; j < lines.length; j += 1) {
         const [a, b] = [lines[i], lines[j]];
@@ -128,7 +154,15 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
         const lower = Math.min(a.box.bottom - a.box.top, b.box.bottom - b.box.top);
         // Glyph boxes of neighbouring lines overlap a little where the line height is tight.
-        if (width > 2 && height > lower * 0.3) faults.add(`${a.label} over ${b.label}`);
+        if (width <= 2 || height <= lower * 0.3) continue;
+        const scrollsClear = (under: Line, over: Line) =>
+          roomBelow(under.element) > under.box.bottom - over.box.top;
+        if (
+          scroller(a.element) !== scroller(b.element) &&
+          (scrollsClear(a, b) || scrollsClear(b, a))
+        )
+          continue;
+        faults.add(`${a.label} over ${b.label}`);
       }
     }
     return [...faults];
