@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { whileOffline } from './support/offline';
 
 // Keeping the records safe: a backup file written from the settings tab, the account deleted with
 // everything in it, and the file restored into the fresh account, whose check list is the same.
@@ -91,23 +92,12 @@ test('backs up offline before the backup worker was ever fetched: the page write
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Check list' })).toBeVisible();
   await restore(page, 'start.json', Buffer.from(firstFile), /Tasks: 1\s*Records: 0/);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-  await context.setOffline(true);
-  try {
+  await whileOffline(page, context, async () => {
     const downloaded = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Back up to a file' }).click();
     const file = JSON.parse(await readFile((await (await downloaded).path())!, 'utf8')) as {
       tasks: { name: string }[];
     };
     expect(file.tasks.map(({ name }) => name)).toEqual(['朝の薬']);
-  } finally {
-    await context.setOffline(false);
-  }
+  });
 });

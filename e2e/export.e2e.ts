@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { whileOffline } from './support/offline';
 import { seed as seedDocuments } from './support/seed';
 
 // Export from the settings tab against the production build: both documents from the dialog,
@@ -84,16 +85,7 @@ test('the writers are fetched on the first export and kept: a first export offli
   test.setTimeout(90_000);
   await seed(page);
   // The page is served by the service worker, which keeps the worker's code once fetched.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
-  await context.setOffline(true);
-  try {
+  await whileOffline(page, context, async () => {
     await page.getByRole('button', { name: 'Excel', exact: true }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Export', exact: true }).click();
@@ -128,9 +120,7 @@ test('the writers are fetched on the first export and kept: a first export offli
     const content = await (await document.getPage(1)).getTextContent();
     expect(content.items.map((item) => ('str' in item ? item.str : ''))).toContain('朝の薬');
     await document.destroy();
-  } finally {
-    await context.setOffline(false);
-  }
+  });
 });
 
 for (const themeMode of ['light', 'dark'] as const) {
