@@ -59,4 +59,21 @@ export function describeDocumentReadsContract({ open, watch }: ContractHarness):
     expect(first.path).toEqual(task('t1'));
     expect(first.data).toEqual({ id: 't1', type: 'medicine', index: 3, active: true });
   });
+
+  it.each([3, 7, 100])(
+    'reads a collection of 7 in pages of %i, in id order, none of a sub-collection or a sibling',
+    async (size) => {
+      const { store, records, record } = await open();
+      const batch = store.batch();
+      for (let i = 0; i < 7; i++) batch.set(record(`r${i}`), { id: `r${i}` });
+      batch.set([...record('r1'), 'Notes', 'n'], { id: 'n' });
+      batch.set([...records.slice(0, -1), 'TaskRecords2', 'x'], { id: 'x' });
+      await batch.commit();
+      const read: (readonly StoredDocument[])[] = [];
+      for await (const page of store.documentPages(records, size)) read.push(page);
+      expect(read.every((page) => page.length <= size)).toBe(true);
+      expect(read.flat().map(({ id }) => id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+      expect(read.flat()[0].data).toEqual({ id: 'r0' });
+    },
+  );
 }

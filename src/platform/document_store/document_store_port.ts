@@ -172,6 +172,18 @@ export interface DocumentStore {
   /** The number of documents in the present result of a query, without reading them all. */
   count(query: Query): Promise<number>;
 
+  /**
+   * Every document of the collection, `size` at a time in id order, each page its own read: a
+   * whole collection read without holding all of it at once (a backup, a restore).
+   */
+  documentPages(collection: CollectionPath, size: number): AsyncIterable<readonly StoredDocument[]>;
+
+  /**
+   * Reads every live result of these collections again, for writes that another thread made
+   * (embedded store only: the cloud store's results follow its cache by themselves).
+   */
+  reloadCollections?(collections: readonly CollectionPath[]): Promise<void>;
+
   /** Live value of one document: its fields (or decoded value), or undefined while it does not exist. */
   watchDocument(
     path: DocumentPath,

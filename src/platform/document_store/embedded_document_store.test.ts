@@ -1,7 +1,12 @@
 import Dexie from 'dexie';
 import { describe, expect, it, vi } from 'vitest';
 import { describeDocumentStoreContract } from './document_store_contract';
-import type { DocumentStore, SnapshotObserver, StoredDocument } from './document_store_port';
+import type {
+  DocumentStore,
+  QueryChanges,
+  SnapshotObserver,
+  StoredDocument,
+} from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
 import { storedDocumentLimits } from '@/domain/data_models/document_limits';
 import { describeLimits } from '@/test/document_limits_cases';
@@ -48,50 +53,45 @@ describe('an embedded database written before the day index', () => {
   });
 });
 
-describe('pages of a whole collection', () => {
-  it.each([3, 7, 100])(
-    'reads 7 documents %i at a time, in path order, none of a sub-collection or a sibling',
-    async (size) => {
-      const store = new EmbeddedDocumentStore(`pages-${databases++}`);
-      const records = ['Users', 'u', 'TaskRecords'];
-      const batch = store.batch();
-      for (let i = 0; i < 7; i++)
-        batch.set([...records, `r${i}`], { id: `r${i}`, recordDay: null });
-      batch.set([...records, 'r1', 'Notes', 'n'], { id: 'n' });
-      batch.set(['Users', 'u', 'TaskRecords2', 'x'], { id: 'x' });
-      await batch.commit();
-      const read: (readonly StoredDocument[])[] = [];
-      for await (const page of store.documentPages(records, size)) read.push(page);
-      expect(read.every((page) => page.length <= size)).toBe(true);
-      expect(read.flat().map(({ id }) => id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
-      store.close();
-    },
-  );
-});
-
 describe('writes committed at once', () => {
   const parent = ['Users', 'u', 'TaskRecords'];
   const write = (id: string, day: number) =>
     ({ kind: 'set', path: [...parent, id], data: { id, recordDay: `2024/1/${day}` } }) as const;
 
-  it('takes more writes than a batch holds, and watchers see them as one change', async () => {
-    const store = new EmbeddedDocumentStore(`atomic-${databases++}`);
+  it('takes more writes than a batch holds: watchers here and in another tab see one change', async () => {
+    const name = `atomic-${databases++}`;
+    const store = new EmbeddedDocumentStore(name);
+    const tab = new EmbeddedDocumentStore(name);
     await store.set([...parent, 'old'], { id: 'old' });
     const seen: number[] = [];
     const stop = (store as DocumentStore).watchQuery(
       { collection: parent },
-      {
-        next: (docs) => seen.push(docs.length),
-        error: () => {},
-      },
+      { next: (docs) => seen.push(docs.length), error: () => {} },
+    );
+    const changes: QueryChanges<unknown>[] = [];
+    const stopTab = tab.watchQueryChanges(
+      { collection: parent, dayRange: { field: 'recordDay', from: '2024/1/1', to: '2024/1/2' } },
+      { next: (change) => changes.push(change), error: () => {} },
+      (data) => data,
     );
     await vi.waitFor(() => expect(seen).toEqual([1]));
+    await vi.waitFor(() => expect(changes).toHaveLength(1));
     const writes = Array.from({ length: 1200 }, (_, i) => write(`r${i}`, (i % 28) + 1));
-    await store.commitAtomically([...writes, { kind: 'delete', path: [...parent, 'old'] }]);
-    expect(seen).toEqual([1, 1200]);
+    const progress: number[] = [];
+    await store.commitAtomically(
+      [...writes, { kind: 'delete', path: [...parent, 'old'] }],
+      (done) => progress.push(done),
+    );
+    expect(progress).toEqual([1000, 1201]);
+    // Read again rather than patched with 1,201 documents, here and in the other tab.
+    await vi.waitFor(() => expect(seen).toEqual([1, 1200]));
+    await vi.waitFor(() => expect(changes).toHaveLength(2));
+    expect(changes[1].upserted.size).toBe(2 * Math.ceil(1200 / 28));
     expect(await store.count({ collection: parent })).toBe(1200);
     stop();
+    stopTab();
     store.close();
+    tab.close();
   });
 
   it('writes nothing when it fails part way', async () => {

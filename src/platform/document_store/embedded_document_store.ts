@@ -1,9 +1,16 @@
 import Dexie, { type Table } from 'dexie';
-import { checkDocumentSize, checkedDocument, checkPath, refuseBeyond } from './document_checks';
+import {
+  checkDocumentSize,
+  checkedDocument,
+  checkedUpdate,
+  checkPath,
+  refuseBeyond,
+} from './document_checks';
 import {
   dayField,
   maxBatchWrites,
   StoreError,
+  type CollectionPath,
   type Decoder,
   type DocumentData,
   type DocumentLimits,
@@ -46,6 +53,11 @@ import {
 
 export type { AtomicWrite } from './embedded_documents';
 
+/** Documents a commit may change and still be patched into the live results; past it they read again. */
+const patchedAtMost = maxBatchWrites;
+/** Rows put in one request of a long commit: the thread gets a turn between them. */
+const writeSlice = 1000;
+
 // Dexie turns on its debugging aids on pages served from localhost, which the Android shell is:
 // an async stack captured for every table operation, and a re-parse of the app's code to place
 // them, made a start on a phone several times slower. The setting is Dexie's, for every database.
@@ -70,6 +82,7 @@ export class EmbeddedDocumentStore implements DocumentStore {
   private rereads = 0;
   private commits = 0;
   private readonly committedDuringReread = new Map<string, number>();
+  private readonly loads = new WeakMap<View, number>();
 
   /** `limits`: the app's limits of what it keeps, refused past them like the cloud store does. */
   constructor(
@@ -93,10 +106,12 @@ export class EmbeddedDocumentStore implements DocumentStore {
     this.documents = this.db.table('documents');
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(`document-store:${databaseName}`);
-      this.channel.onmessage = (event: MessageEvent<{ paths?: unknown }>) => {
-        const paths = event.data?.paths;
+      this.channel.onmessage = (event: MessageEvent<{ paths?: unknown; parents?: unknown }>) => {
+        const { paths, parents } = event.data ?? {};
         if (Array.isArray(paths))
           void this.reread(paths.filter((path) => typeof path === 'string'));
+        if (Array.isArray(parents))
+          void this.reload(parents.filter((parent) => typeof parent === 'string'));
       };
       // Node keeps a listening channel's process alive; a page does not need that.
       (this.channel as { unref?: () => void }).unref?.();
@@ -145,18 +160,37 @@ export class EmbeddedDocumentStore implements DocumentStore {
   }
 
   /**
-   * Any number of whole-document writes and deletions as one transaction: all take effect or
-   * none does. Checked as a batch's writes are; watchers see them as one commit.
+   * Any number of whole-document writes, updates and deletions as one transaction: all take
+   * effect or none does (a full disk, a closed tab). Checked as a batch's writes are; watchers
+   * see them as one commit. `progress` is told the documents written so far.
    */
-  async commitAtomically(writes: readonly AtomicWrite[]): Promise<void> {
+  async commitAtomically(
+    writes: readonly AtomicWrite[],
+    progress?: (done: number, total: number) => void,
+  ): Promise<void> {
     const checked = writes.map((write): Write => {
       checkPath(write.path, 'document');
       const key = write.path.join('/');
-      return write.kind === 'set'
-        ? { kind: 'set', key, data: checkedDocument(write.data) }
-        : { kind: 'delete', key };
+      if (write.kind === 'set') return { kind: 'set', key, data: checkedDocument(write.data) };
+      if (write.kind === 'update')
+        return { kind: 'update', key, fields: checkedUpdate(write.fields) };
+      return { kind: 'delete', key };
     });
-    await this.commit(checked);
+    if (checked.length === 0) return;
+    this.published(await this.transact(() => this.write(checked, progress)));
+  }
+
+  /**
+   * Reads every live result of these collections again, as after a commit too large to patch
+   * them with (another thread's, or another tab's); resolves once each has delivered.
+   */
+  async reloadCollections(collections: readonly CollectionPath[]): Promise<void> {
+    await this.reload(collections.map((collection) => collection.join('/')));
+  }
+
+  private async reload(parents: readonly string[]): Promise<void> {
+    const views = parents.flatMap((parent) => [...(this.viewsByParent.get(parent) ?? [])]);
+    await Promise.all(views.map((view) => view.retry?.()));
   }
 
   watchQuery(
@@ -218,6 +252,14 @@ export class EmbeddedDocumentStore implements DocumentStore {
       if (rows.length < size) return;
       after = rows[rows.length - 1].path;
     }
+  }
+
+  /** The ids of a collection's documents, read from its index alone. */
+  async documentIds(collection: CollectionPath): Promise<readonly string[]> {
+    checkPath(collection, 'collection');
+    const parent = collection.join('/');
+    const paths = await storeErrors(this.documents.where('parent').equals(parent).primaryKeys());
+    return paths.map((path) => path.slice(parent.length + 1));
   }
 
   private candidates(query: Query) {
@@ -331,7 +373,10 @@ export class EmbeddedDocumentStore implements DocumentStore {
   }
 
   /** Applies the writes inside the running transaction; the documents they leave behind. */
-  private async write(writes: readonly Write[]): Promise<Changes> {
+  private async write(
+    writes: readonly Write[],
+    progress?: (done: number, total: number) => void,
+  ): Promise<Changes> {
     const changes: Changes = new Map();
     if (writes.length === 0) return changes;
     // Read what the writes build on inside the same transaction, so that concurrent
@@ -363,20 +408,26 @@ export class EmbeddedDocumentStore implements DocumentStore {
       }
       changes.set(write.key, current.get(write.key)!);
     }
-    const puts: Row[] = [];
-    const deletes: string[] = [];
-    for (const [key, data] of changes) {
-      if (data) {
-        const path = key.split('/');
-        checkDocumentSize(path, data);
-        // A field it lacks is no reason: it reads as its default (written by hand, or before the
-        // field was added).
-        refuseBeyond(this.limits?.documentRefusal(path, data, true), path);
-        puts.push(rowOf(key, data));
-      } else deletes.push(key);
+    // A slice at a time: a long commit leaves the thread free between its requests. A refusal
+    // in a later slice still undoes the earlier ones, which are in the same transaction.
+    const entries = [...changes];
+    for (let start = 0; start < entries.length; start += writeSlice) {
+      const puts: Row[] = [];
+      const deletes: string[] = [];
+      for (const [key, data] of entries.slice(start, start + writeSlice)) {
+        if (data) {
+          const path = key.split('/');
+          checkDocumentSize(path, data);
+          // A field it lacks is no reason: it reads as its default (written by hand, or before
+          // the field was added).
+          refuseBeyond(this.limits?.documentRefusal(path, data, true), path);
+          puts.push(rowOf(key, data));
+        } else deletes.push(key);
+      }
+      if (puts.length) await this.documents.bulkPut(puts);
+      if (deletes.length) await this.documents.bulkDelete(deletes);
+      progress?.(Math.min(entries.length, start + writeSlice), entries.length);
     }
-    if (puts.length) await this.documents.bulkPut(puts);
-    if (deletes.length) await this.documents.bulkDelete(deletes);
     return changes;
   }
 
@@ -386,6 +437,14 @@ export class EmbeddedDocumentStore implements DocumentStore {
     this.commits += 1;
     if (this.rereads > 0)
       for (const key of changes.keys()) this.committedDuringReread.set(key, this.commits);
+    if (changes.size > patchedAtMost) {
+      // Patching every view, here and in each tab, with so many documents would hold the
+      // thread: the results are read again instead, which costs what they hold.
+      const parents = [...new Set([...changes.keys()].map(parentOf))];
+      void this.reload(parents);
+      this.channel?.postMessage({ parents });
+      return;
+    }
     this.applyChanges(changes);
     this.channel?.postMessage({ paths: [...changes.keys()] });
   }
@@ -439,9 +498,9 @@ export class EmbeddedDocumentStore implements DocumentStore {
       let siblings = this.viewsByParent.get(created.parent);
       if (!siblings) this.viewsByParent.set(created.parent, (siblings = new Set()));
       siblings.add(created);
-      this.load(created, load);
+      void this.load(created, load);
     } else if (view.state === 'failed') {
-      view.retry?.();
+      void view.retry?.();
     } else if (view.state === 'ready') {
       const ready = view;
       queueMicrotask(() => {
@@ -457,14 +516,21 @@ export class EmbeddedDocumentStore implements DocumentStore {
     };
   }
 
-  private load(view: View, load: () => Promise<readonly Row[]>): void {
+  private load(view: View, load: () => Promise<readonly Row[]>): Promise<void> {
+    // Only the latest read of a view delivers: one read again meanwhile supersedes it.
+    const generation = (this.loads.get(view) ?? 0) + 1;
+    this.loads.set(view, generation);
     view.retry = () => {
       view.reset();
-      this.load(view, load);
+      return this.load(view, load);
     };
-    load().then(
-      (rows) => view.loaded(rows),
-      (error: unknown) => this.fail(view, error),
+    return load().then(
+      (rows) => {
+        if (this.loads.get(view) === generation) view.loaded(rows);
+      },
+      (error: unknown) => {
+        if (this.loads.get(view) === generation) this.fail(view, error);
+      },
     );
   }
 

@@ -49,6 +49,7 @@ export type Write =
 /** A write of `commitAtomically`. */
 export type AtomicWrite =
   | { readonly kind: 'set'; readonly path: DocumentPath; readonly data: DocumentData }
+  | { readonly kind: 'update'; readonly path: DocumentPath; readonly fields: UpdateData }
   | { readonly kind: 'delete'; readonly path: DocumentPath };
 
 export const parentOf = (key: string): string => key.slice(0, key.lastIndexOf('/'));

@@ -150,8 +150,8 @@ export class View {
     for (const watcher of this.watchers) watcher.fail(error);
   }
 
-  /** Reads the result again after a failure; set by the store that loads it. */
-  retry?: () => void;
+  /** Reads the result again (after a failure, or a commit too large to patch); set by the store. */
+  retry?: () => Promise<void>;
 
   /** Back to loading, so that the next read delivers a whole result to every watcher. */
   reset(): void {
@@ -164,7 +164,7 @@ export class View {
 
   apply(changes: DocChanges): void {
     // A change in the collection is the moment to read a failed result again.
-    if (this.state === 'failed') this.retry?.();
+    if (this.state === 'failed') void this.retry?.();
     if (this.state === 'loading') this.pending.push(changes);
     else if (this.state === 'ready') {
       const patch = this.patch(changes);

@@ -175,6 +175,24 @@ export class FirestoreDocumentStore implements DocumentStore {
     return Object.freeze(docs.map(storedDocument));
   }
 
+  async *documentPages(
+    collection: CollectionPath,
+    size: number,
+  ): AsyncGenerator<readonly StoredDocument[]> {
+    const { sdk } = this;
+    const byId = sdk.query(this.collection(collection), sdk.orderBy(sdk.documentId()));
+    for (let after: QueryDocumentSnapshot | undefined; ;) {
+      const page = await sdk.getDocs(
+        after
+          ? sdk.query(byId, sdk.startAfter(after), sdk.limit(size))
+          : sdk.query(byId, sdk.limit(size)),
+      );
+      yield Object.freeze(page.docs.map(storedDocument));
+      if (page.docs.length < size) return;
+      after = page.docs[page.docs.length - 1];
+    }
+  }
+
   async count(query: Query): Promise<number> {
     const counts = await Promise.all(
       this.queries(query).map((part) => this.sdk.getCountFromServer(part)),
