@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { caseDocument, limitCases } from '@/test/document_limits_cases';
-import { decodeBackup, encodeBackup, type BackupContents } from './backup_file';
+import { encodeBackup, type BackupContents } from './backup_file';
+import { decodeBackup } from './backup_reader';
 
 // The table of hostile documents, each in a backup file among valid ones: the file is refused
 // whole, naming the document, before anything is written.

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { localDate } from '@/domain/common/dates';
 import {
   backupFileName,
-  decodeBackup,
   encodeBackup,
   encodeBackupParts,
   writeBackupFile,
   type BackupContents,
 } from './backup_file';
+import { decodeBackup } from './backup_reader';
 
 const task = (id: string) => ({ id, name: `Task ${id}`, index: 0, taskType: 'medication' });
 const record = (id: string, recordDay: string) => ({ id, taskId: 't1', recordDay, items: [] });

@@ -1,11 +1,4 @@
 import type { DocumentData } from '@/domain/common/document';
-import { FormatException } from '@/domain/common/errors';
-import { currentLanguageCode, t, type TranslationKey } from '@/domain/common/localization';
-import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
-import { Task } from '@/domain/data_models/task';
-import { TaskRecord } from '@/domain/data_models/task_record';
-import type { DocumentKind } from '@/domain/data_models/document_limits';
-import { BeyondLimits, checkBackupDocument } from './backup_checks';
 
 /**
  * The backup file: one JSON document with a header and the account's documents in their stored
@@ -48,15 +41,20 @@ export interface ReadBackup {
   readonly lastDay: Date | undefined;
 }
 
-/** Documents decoded so far out of the file's, for a progress bar. */
-export type ReadProgress = (done: number, total: number) => void;
+/** What a read file holds, as the confirmation and the result show it. */
+export interface BackupSummary {
+  readonly tasks: number;
+  readonly records: number;
+  readonly firstDay: Date | undefined;
+  readonly lastDay: Date | undefined;
+}
 
-/** How often a long read tells its progress. */
-const progressStep = 1000;
-
-export type BackupReadResult =
-  | { readonly ok: true; readonly backup: ReadBackup }
-  | { readonly ok: false; readonly message: string };
+export const summaryOf = ({ header, firstDay, lastDay }: ReadBackup): BackupSummary => ({
+  tasks: header.counts.tasks,
+  records: header.counts.records,
+  firstDay,
+  lastDay,
+});
 
 /** Documents per part of an encoded file: small enough that encoding one is a short task. */
 export const backupSliceSize = 1000;
@@ -179,115 +177,4 @@ export function backupFileName(appName: string, now: Date): string {
   const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   const name = appName.toLowerCase().replace(/[^a-z0-9]+/g, '_') || 'backup';
   return `${name}_backup_${date}.json`;
-}
-
-const reasonKeys: Partial<Record<string, TranslationKey>> = {
-  recordDay: 'backupReasonDay',
-  taskId: 'backupReasonTaskId',
-  id: 'backupReasonId',
-};
-
-function unreadable(kindKey: TranslationKey, index: number, count: number, error: unknown): string {
-  const numbers = new Intl.NumberFormat(currentLanguageCode());
-  const field = error instanceof FormatException ? (error.field ?? '') : '';
-  const top = field.split(/[.[]/)[0];
-  const reasonKey = reasonKeys[top];
-  const reason = reasonKey
-    ? t(reasonKey)
-    : t(error instanceof BeyondLimits ? 'backupReasonLimit' : 'backupReasonField', { field });
-  return t('backupUnreadableDocument', {
-    kind: t(kindKey),
-    index: numbers.format(index + 1),
-    count: numbers.format(count),
-    reason,
-  });
-}
-
-function isMap(value: unknown): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function decodeAll<T extends { id: string; toDocument(): DocumentData }>(
-  documents: readonly unknown[],
-  kindKey: TranslationKey,
-  kind: DocumentKind,
-  decode: (value: unknown) => T,
-  each?: (value: T, index: number) => void,
-): DocumentData[] | string {
-  const values: DocumentData[] = [];
-  const ids = new Set<string>();
-  for (const [index, document] of documents.entries()) {
-    try {
-      const value = decode(document);
-      const read = value.toDocument();
-      checkBackupDocument(kind, document, read);
-      // The id is the document's address: an empty or repeated one would lose a document.
-      if (!value.id) throw new FormatException('empty', 'id');
-      if (ids.has(value.id)) throw new FormatException('repeated', 'id');
-      ids.add(value.id);
-      values.push(read);
-      each?.(value, index);
-    } catch (error) {
-      if (!(error instanceof FormatException)) throw error;
-      return unreadable(kindKey, index, documents.length, error);
-    }
-  }
-  return values;
-}
-
-/**
- * Reads a backup file with the strict decoders. Nothing is partly accepted: a file that is not a
- * backup, comes from a later version or holds one unreadable document gives a message saying so.
- */
-export function decodeBackup(text: string, progress?: ReadProgress): BackupReadResult {
-  let file: unknown;
-  try {
-    file = JSON.parse(text);
-  } catch {
-    return { ok: false, message: t('backupNotABackup') };
-  }
-  if (!isMap(file) || file.format !== backupFormat || !Number.isSafeInteger(file.version)) {
-    return { ok: false, message: t('backupNotABackup') };
-  }
-  const version = file.version as number;
-  if (version > backupVersion) return { ok: false, message: t('backupLaterVersion') };
-  if (!Array.isArray(file.tasks) || !Array.isArray(file.records)) {
-    return { ok: false, message: t('backupNotABackup') };
-  }
-  let setting: DocumentData | undefined;
-  if (file.setting != null) {
-    try {
-      setting = StoreUserSetting.fromDocument(file.setting).toDocument();
-      checkBackupDocument('profile', { setting: file.setting }, { setting });
-    } catch (error) {
-      if (!(error instanceof FormatException)) throw error;
-      return { ok: false, message: unreadable('backupKindProfile', 0, 1, error) };
-    }
-  }
-  const total = file.tasks.length + file.records.length;
-  const tasks = decodeAll(file.tasks, 'backupKindTask', 'task', Task.fromDocument);
-  if (typeof tasks === 'string') return { ok: false, message: tasks };
-  let firstDay: Date | undefined;
-  let lastDay: Date | undefined;
-  const records = decodeAll(
-    file.records,
-    'backupKindRecord',
-    'record',
-    TaskRecord.fromDocument,
-    ({ recordDay }, index) => {
-      if ((index + 1) % progressStep === 0) progress?.(tasks.length + index + 1, total);
-      if (!recordDay) return;
-      if (!firstDay || recordDay < firstDay) firstDay = recordDay;
-      if (!lastDay || recordDay > lastDay) lastDay = recordDay;
-    },
-  );
-  if (typeof records === 'string') return { ok: false, message: records };
-  const header: BackupHeader = {
-    format: backupFormat,
-    version,
-    appVersion: typeof file.appVersion === 'string' ? file.appVersion : '',
-    writtenAt: typeof file.writtenAt === 'string' ? file.writtenAt : '',
-    counts: { tasks: tasks.length, records: records.length },
-  };
-  return { ok: true, backup: { header, setting, tasks, records, firstDay, lastDay } };
 }

@@ -7,7 +7,8 @@ import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import type { AtomicWrite } from '@/platform/document_store/embedded_document_store';
 import { accountStoreFixture } from '@/test/account_store_fixture';
-import { decodeBackup, type ReadBackup } from './backup_file';
+import type { ReadBackup } from './backup_file';
+import { decodeBackup } from './backup_reader';
 import { backupRepository } from './backup_repository';
 
 const open = accountStoreFixture();
@@ -87,9 +88,9 @@ describe('backup and restore', () => {
     );
     expect(result).toEqual({ ok: true });
     expect(await all()).toEqual(before);
-    // 753 documents written, the later task and record removed.
+    // 753 documents written, the later task and record removed, the profile's settings.
     expect(steps[0]).toBe(0);
-    expect(steps.at(-1)).toBe(755);
+    expect(steps.at(-1)).toBe(756);
   });
 
   it('in batches (a store with no single transaction) completes when it runs again', async () => {
@@ -143,7 +144,10 @@ describe('backup and restore', () => {
       .restore(read(await text.file.text()))
       .finally(() => spy.mockRestore());
     expect(failed.ok).toBe(false);
-    expect(!failed.ok && failed.message).not.toMatch(/Restored/);
+    expect(!failed.ok && failed.message).toBe(
+      'The device is out of storage. Free some space and try again.\n' +
+        'Nothing was changed: the tasks and records are as they were before the restore.',
+    );
     expect(await all()).toEqual(before);
   });
 

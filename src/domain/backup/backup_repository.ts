@@ -1,9 +1,4 @@
-import {
-  maxBatchWrites,
-  type DocumentData,
-  type DocumentPath,
-  type DocumentStore,
-} from '@/platform/document_store/document_store_port';
+import type { DocumentPath, DocumentStore } from '@/platform/document_store/document_store_port';
 import { signedInUid } from '@/domain/auth/auth_user_provider';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { errorCode, isProgrammingError, logError } from '@/domain/common/errors';
@@ -18,6 +13,7 @@ import {
   type ReadBackup,
   type WrittenBackup,
 } from './backup_file';
+import { restoreDocuments, restoresAtomically, RestoreStopped } from './backup_restore';
 
 /** Work done out of the work there is, for a progress bar. */
 export type Progress = (done: number, total: number) => void;
@@ -43,22 +39,13 @@ export type BackupFileWriter = (
   progress?: Progress,
 ) => Promise<WrittenBackup>;
 
+/** Records per read of the page's own: short for the cloud store's library to decode. */
+const pageSize = 500;
+
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export type RestoreResult =
   { readonly ok: true } | { readonly ok: false; readonly message: string };
-
-type Write =
-  | { readonly kind: 'set'; readonly path: DocumentPath; readonly data: Record<string, unknown> }
-  | { readonly kind: 'delete'; readonly path: DocumentPath };
-
-/** A store that can commit any number of writes as one all-or-nothing transaction. */
-interface AtomicBulkStore extends DocumentStore {
-  commitAtomically(writes: readonly Write[]): Promise<void>;
-}
-
-const canCommitAtomically = (store: DocumentStore): store is AtomicBulkStore =>
-  typeof (store as Partial<AtomicBulkStore>).commitAtomically === 'function';
 
 /** The store's message of a failure, as every store write reports it. */
 async function failureMessage(error: unknown): Promise<string> {
@@ -106,9 +93,9 @@ export class BackupRepository {
   }
 
   /**
-   * The file written on this thread: the documents are read at once (the cloud store reads no
-   * pages), then the text is made a slice at a time, each slice handed to the file at once, with a
-   * turn of the event loop between slices, so that the screen is not held.
+   * The file written on this thread: the records are read a page at a time and the text made a
+   * slice at a time, each slice handed to the file at once, with a turn of the event loop between
+   * slices, so that the screen is not held and the history is never held whole.
    */
   async writeHere(
     paths: BackupPaths,
@@ -116,18 +103,21 @@ export class BackupRepository {
     now: Date,
     progress?: Progress,
   ): Promise<WrittenBackup> {
-    const [profile, tasks, records] = await Promise.all([
-      this.documents.getDocument(paths.profile),
-      this.documents.getDocuments({ collection: paths.tasks }),
-      this.documents.getDocuments({ collection: paths.records }),
+    const documents = this.documents;
+    const [profile, tasks, recordCount] = await Promise.all([
+      documents.getDocument(paths.profile),
+      documents.getDocuments({ collection: paths.tasks }),
+      documents.count({ collection: paths.records }),
     ]);
-    const total = tasks.length + records.length;
+    const total = tasks.length + recordCount;
     return writeBackupFile(
       {
         setting: backupSettingOf(profile),
         tasks: tasks.map(({ data }) => data),
         records: (async function* () {
-          yield records.map(({ data }) => data);
+          for await (const page of documents.documentPages(paths.records, pageSize)) {
+            yield page.map(({ data }) => data);
+          }
         })(),
       },
       appVersion,
@@ -140,82 +130,36 @@ export class BackupRepository {
   }
 
   /**
-   * Replaces the account's tasks and records with the backup's, and its profile settings with the
-   * backup's when it holds them. A store that can commit it all at once does so (all or nothing);
-   * otherwise it runs in batches, each document written by its id, so that running it again after
-   * a failure part way completes it.
+   * Replaces the account's tasks and records with the backup's (see `restoreDocuments`). A
+   * failure is returned with its message, which says what became of the account.
    */
   async restore(backup: ReadBackup, progress?: Progress): Promise<RestoreResult> {
-    let done = 0;
-    let total = 0;
+    const documents = this.documents;
     try {
-      const paths = await this.paths();
-      const [tasks, records] = await Promise.all([
-        this.documents.getDocuments({ collection: paths.tasks }),
-        this.documents.getDocuments({ collection: paths.records }),
-      ]);
-      // The decoders read every id as a text that is not empty.
-      const idOf = (document: DocumentData) => document.id as string;
-      const keptTasks = new Set(backup.tasks.map(idOf));
-      const keptRecords = new Set(backup.records.map(idOf));
-      const writes: Write[] = [
-        ...backup.tasks.map((task): Write => ({
-          kind: 'set',
-          path: [...paths.tasks, idOf(task)],
-          data: task,
-        })),
-        ...backup.records.map((record): Write => ({
-          kind: 'set',
-          path: [...paths.records, idOf(record)],
-          data: record,
-        })),
-        // Removals last: a run stopped part way has lost nothing of what was there.
-        ...tasks
-          .filter(({ id }) => !keptTasks.has(id))
-          .map(({ path }): Write => ({ kind: 'delete', path })),
-        ...records
-          .filter(({ id }) => !keptRecords.has(id))
-          .map(({ path }): Write => ({ kind: 'delete', path })),
-      ];
-      total = writes.length;
-      progress?.(0, total);
-      const store = this.documents;
-      if (canCommitAtomically(store)) {
-        await store.commitAtomically(writes);
-        done = total;
-      } else {
-        for (let start = 0; start < writes.length; start += maxBatchWrites) {
-          const batch = store.batch();
-          for (const write of writes.slice(start, start + maxBatchWrites)) {
-            if (write.kind === 'set') batch.set(write.path, write.data);
-            else batch.delete(write.path);
-          }
-          await batch.commit();
-          done = Math.min(total, start + maxBatchWrites);
-          progress?.(done, total);
-        }
-      }
-      if (backup.setting) {
-        await store.update(paths.profile, { setting: backup.setting });
-      }
-      progress?.(total, total);
+      await restoreDocuments(documents, await this.paths(), backup, progress);
       return { ok: true };
     } catch (error) {
-      logError(error);
-      const message = await failureMessage(error);
-      if (done === 0 || errorCode(error) === undefined) return { ok: false, message };
-      const numbers = new Intl.NumberFormat(currentLanguageCode());
-      return {
-        ok: false,
-        message: t('restorePartly', {
-          message,
-          done: numbers.format(done),
-          total: numbers.format(total),
-        }),
-      };
+      return { ok: false, message: await restoreFailureMessage(error, documents) };
     }
   }
 }
 
+/**
+ * The message of a failed restore: for an all-or-nothing store, that nothing changed; for one
+ * stopped part way through its batches, how far it got and that the same file completes it.
+ */
+export async function restoreFailureMessage(error: unknown, store: DocumentStore): Promise<string> {
+  logError(error);
+  const stopped = error instanceof RestoreStopped ? error : undefined;
+  const message = await failureMessage(stopped ? stopped.cause : error);
+  if (restoresAtomically(store)) return t('restoreUnchanged', { message });
+  if (!stopped || stopped.done === 0 || errorCode(stopped.cause) === undefined) return message;
+  const numbers = new Intl.NumberFormat(currentLanguageCode());
+  return t('restorePartly', {
+    message,
+    done: numbers.format(stopped.done),
+    total: numbers.format(stopped.total),
+  });
+}
+
 export const backupRepository = controllerHolder((store) => new BackupRepository(store));
-export type { Write as BackupWrite };

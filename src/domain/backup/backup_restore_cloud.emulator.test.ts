@@ -14,7 +14,7 @@ import {
   withoutCloudEmulators,
   type CloudBackend,
 } from '@/test/cloud_emulator_fixture';
-import { decodeBackup } from './backup_file';
+import { decodeBackup } from './backup_reader';
 import { backupRepository } from './backup_repository';
 
 // A restore on the cloud backend under firestore.rules: in batches, and when the connection

@@ -7,22 +7,48 @@ import { shareProvider } from '@/domain/common/share_provider';
 import { showErrorToast, showToast } from '@/domain/common/toast';
 import {
   backupFileName,
-  decodeBackup,
+  summaryOf,
+  type BackupSummary,
   type ReadBackup,
-  type ReadProgress,
 } from '@/domain/backup/backup_file';
-import { backupMimeType, backupRepository, type Progress } from '@/domain/backup/backup_repository';
+import { readBackup, textOf, type ReadProgress } from '@/domain/backup/backup_reader';
+import {
+  backupMimeType,
+  backupRepository,
+  restoreFailureMessage,
+  type Progress,
+} from '@/domain/backup/backup_repository';
 import { setLastBackupAt, syncScheduleLabels } from '@/domain/backup/backup_status';
+import { collectionPath } from '@/domain/data_models/collection_path';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { notificationController } from '@/domain/notification/notification_controller';
 import { WorkerJobError } from '@/presentation/common/worker_jobs';
-import { readBackupInWorker, workerBackupWriter } from './backup_writer';
+import {
+  readBackupInWorker,
+  releaseInWorker,
+  restoreInWorker,
+  workerBackupWriter,
+  type HeldBackup,
+} from './backup_writer';
 
 export { backupMimeType };
 
+/**
+ * A picked file that was read and checked: what it holds, and its documents, either here or in
+ * the backup worker that read it (the embedded store), which writes them itself.
+ */
+export interface PickedBackup {
+  readonly summary: BackupSummary;
+  readonly here?: ReadBackup;
+  readonly held?: HeldBackup & { readonly database: string };
+}
+
 export type FileReadResult =
-  | { readonly ok: true; readonly backup: ReadBackup }
+  | { readonly ok: true; readonly picked: PickedBackup }
   | { readonly ok: false; readonly message: string };
+
+const filesUnavailable = (error: unknown) =>
+  error instanceof WorkerJobError && error.filesUnavailable;
 
 const count = (value: number) => new Intl.NumberFormat(currentLanguageCode()).format(value);
 
@@ -38,11 +64,15 @@ export class BackupController {
     try {
       const info = await this.store.get(appInfoProvider).getInfo();
       const repository = backupRepository(this.store);
-      // The embedded store is read by the backup worker; the cloud store lives on this thread.
-      const database = this.store.get(firestoreProvider).databaseName;
+      // The backup worker reads the embedded store itself; the cloud store's records are read
+      // here a page at a time and handed over.
+      const documents = this.store.get(firestoreProvider);
+      const database = documents.databaseName;
       const writer =
-        database && typeof Worker !== 'undefined'
-          ? workerBackupWriter(database, (...args) => repository.writeHere(...args))
+        typeof Worker !== 'undefined'
+          ? workerBackupWriter(database ? { database } : { documents }, (...args) =>
+              repository.writeHere(...args),
+            )
           : undefined;
       const written = await repository.write(info.version, now(), progress, writer);
       if (!written.ok) {
@@ -68,19 +98,31 @@ export class BackupController {
   }
 
   /**
-   * Reads a picked file with the strict decoders, in the backup worker where there is one (on
-   * this thread when its code cannot be fetched); nothing is written.
+   * Reads a picked file a slice at a time with the strict decoders, in the backup worker where
+   * there is one (on this thread when its code cannot be fetched); nothing is written.
    */
   async read(file: Blob, progress?: ReadProgress): Promise<FileReadResult> {
     try {
+      const database = this.store.get(firestoreProvider).databaseName;
       if (typeof Worker !== 'undefined') {
         try {
-          return await readBackupInWorker(file, progress);
+          const { reading, held } = await readBackupInWorker(
+            file,
+            database !== undefined,
+            progress,
+          );
+          if (!reading.ok) return { ok: false, message: textOf(reading.refusal) };
+          const summary = summaryOf(reading.backup);
+          return held && database
+            ? { ok: true, picked: { summary, held: { ...held, database } } }
+            : { ok: true, picked: { summary, here: reading.backup } };
         } catch (error) {
-          if (!(error instanceof WorkerJobError && error.filesUnavailable)) throw error;
+          if (!filesUnavailable(error)) throw error;
         }
       }
-      return decodeBackup(await file.text(), progress);
+      const reading = await readBackup(file, progress);
+      if (!reading.ok) return { ok: false, message: textOf(reading.refusal) };
+      return { ok: true, picked: { summary: summaryOf(reading.backup), here: reading.backup } };
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       logError(error);
@@ -88,13 +130,20 @@ export class BackupController {
     }
   }
 
+  /** Lets go of a picked file that is not to be restored. */
+  release(picked: PickedBackup): void {
+    if (picked.held) releaseInWorker(picked.held);
+  }
+
   /**
    * Replaces the account's tasks and records with the backup's, then plans the reminders again
    * and brings the label order in line. The message of a failure is returned to be shown.
    */
-  async restore(backup: ReadBackup, progress?: Progress): Promise<string | undefined> {
-    const result = await backupRepository(this.store).restore(backup, progress);
-    if (!result.ok) return result.message;
+  async restore(picked: PickedBackup, progress?: Progress): Promise<string | undefined> {
+    const failure = picked.held
+      ? await this.restoreHeld(picked.held, progress)
+      : await this.restoreHere(picked.here!, progress);
+    if (failure) return failure;
     // The records are in place: what follows is kept in step, and its failure only logged.
     await Promise.all([
       syncScheduleLabels(this.store).catch(reported),
@@ -102,10 +151,39 @@ export class BackupController {
     ]);
     showToast(
       t('restoreDone', {
-        tasks: count(backup.tasks.length),
-        records: count(backup.records.length),
+        tasks: count(picked.summary.tasks),
+        records: count(picked.summary.records),
       }),
     );
+    return undefined;
+  }
+
+  private async restoreHere(backup: ReadBackup, progress?: Progress) {
+    const result = await backupRepository(this.store).restore(backup, progress);
+    return result.ok ? undefined : result.message;
+  }
+
+  /**
+   * The worker writes the held documents as one transaction on its own connection; this page's
+   * live results are read again after it, before the reminders are planned from them.
+   */
+  private async restoreHeld(
+    held: HeldBackup & { readonly database: string },
+    progress?: Progress,
+  ): Promise<string | undefined> {
+    const documents = this.store.get(firestoreProvider);
+    const paths = await backupRepository(this.store).paths();
+    try {
+      const result = await restoreInWorker(held, held.database, paths, progress);
+      if (!result.ok) return textOf(result.refusal);
+    } catch (error) {
+      if (isProgrammingError(error)) throw error;
+      if (!filesUnavailable(error)) return restoreFailureMessage(error, documents);
+      const reading = await readBackup(held.file);
+      if (!reading.ok) return textOf(reading.refusal);
+      return this.restoreHere(reading.backup, progress);
+    }
+    await documents.reloadCollections?.([paths.tasks, paths.records, [collectionPath.users]]);
     return undefined;
   }
 }

@@ -1,8 +1,7 @@
 import type { AppStore } from '@/domain/common/controller_holder';
 import { isProgrammingError, logError } from '@/domain/common/errors';
 import { currentLanguageCode, t } from '@/domain/common/localization';
-import type { ReadBackup } from '@/domain/backup/backup_file';
-import { backupController, backupMimeType } from './backup_controller';
+import { backupController, backupMimeType, type PickedBackup } from './backup_controller';
 import { showRestoreConfirmDialog, showRestoreMessageDialog } from './restore_dialogs';
 
 export { backupMimeType };
@@ -34,7 +33,7 @@ export async function restoreFromFile(
   busy: (state: BackupBusy | undefined) => void,
 ): Promise<void> {
   busy({ text: t('restoreReading') });
-  let backup: ReadBackup;
+  let picked: PickedBackup;
   try {
     const read = await backupController(store).read(file, (done, total) =>
       busy({ text: t('restoreReading'), done, total }),
@@ -44,7 +43,7 @@ export async function restoreFromFile(
       await showRestoreMessageDialog(t('restoreRefusedTitle'), read.message);
       return;
     }
-    backup = read.backup;
+    picked = read.picked;
   } catch (error) {
     busy(undefined);
     if (isProgrammingError(error)) throw error;
@@ -52,10 +51,13 @@ export async function restoreFromFile(
     await showRestoreMessageDialog(t('restoreRefusedTitle'), t('restoreFileUnreadable'));
     return;
   }
-  if (!(await showRestoreConfirmDialog(backup))) return;
+  if (!(await showRestoreConfirmDialog(picked.summary))) {
+    backupController(store).release(picked);
+    return;
+  }
   busy({ text: t('restoreProgress', { done: 0, total: '…' }) });
   const failure = await backupController(store)
-    .restore(backup, (done, total) =>
+    .restore(picked, (done, total) =>
       busy({
         text: t('restoreProgress', { done: formatNumber(done), total: formatNumber(total) }),
         done,

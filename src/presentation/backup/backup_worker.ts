@@ -1,15 +1,20 @@
 /// <reference lib="webworker" />
-// Writes the backup file off the page's thread, from the worker's own connection to the embedded
-// store: the records are read a page at a time and each slice goes into the file as it is made,
-// so that a long history neither holds the screen nor sits in memory whole.
+// The backup's heavy work off the page's thread, from the worker's own connection to the
+// embedded store. A backup reads the records a page at a time and puts each slice into the file
+// as it is made, so that a long history neither holds the screen nor sits in memory whole. A
+// picked file is read a slice at a time and checked here; its documents stay here until the
+// restore writes them, as one transaction, or the page lets them go.
+import type { DocumentData } from '@/domain/common/document';
 import type { BackupPaths } from '@/domain/backup/backup_repository';
 import {
   backupSettingOf,
-  decodeBackup,
   writeBackupFile,
-  type BackupReadResult,
+  type ReadBackup,
   type WrittenBackup,
 } from '@/domain/backup/backup_file';
+import { readBackup, type BackupMessage } from '@/domain/backup/backup_reader';
+import { restoreDocuments } from '@/domain/backup/backup_restore';
+import { storedDocumentLimits } from '@/domain/data_models/document_limits';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
 import { jobFailure, type JobReply } from '@/presentation/common/worker_jobs';
 
@@ -25,29 +30,142 @@ export interface BackupJob {
   readonly now: Date;
 }
 
-/** What the page asks: a picked file read with the strict decoders, nothing written. */
+/**
+ * What the page asks: the backup file of documents it reads itself (the cloud store lives on the
+ * page), its records handed over a page at a time ('records' messages, then 'end').
+ */
+export interface BackupPagesJob {
+  readonly type: 'write-pages';
+  readonly id: number;
+  readonly setting: DocumentData | null;
+  readonly tasks: readonly DocumentData[];
+  /** The documents to be written, for the progress told. */
+  readonly total: number;
+  readonly appVersion: string;
+  readonly now: Date;
+}
+
+/** A page of the records of a 'write-pages' job, or their end. */
+export type BackupPagesMessage =
+  | { readonly type: 'records'; readonly id: number; readonly documents: readonly DocumentData[] }
+  | { readonly type: 'end'; readonly id: number };
+
+/**
+ * What the page asks: a picked file read with the strict decoders, nothing written. `hold`: keep
+ * its documents here for a restore by this worker (the embedded store), else hand the records
+ * over in parts ahead of the answer.
+ */
 export interface BackupReadJob {
   readonly type: 'read';
   readonly id: number;
   readonly file: Blob;
+  readonly hold: boolean;
 }
+
+/**
+ * What the page asks: the file read as job `held` restored into the database `database`; read
+ * again from `file` when this worker no longer holds it (it was started afresh).
+ */
+export interface BackupRestoreJob {
+  readonly type: 'restore';
+  readonly id: number;
+  readonly held: number;
+  readonly file: Blob;
+  readonly database: string;
+  readonly paths: BackupPaths;
+}
+
+/** What the page asks: let go of the documents of the file read as job `held`. */
+export interface BackupReleaseJob {
+  readonly type: 'release';
+  readonly id: number;
+  readonly held: number;
+}
+
+/** A read's answer: the file without its records (held here, or sent ahead), or its refusal. */
+export type WorkerReading =
+  | { readonly ok: true; readonly backup: ReadBackup; readonly held: boolean }
+  | { readonly ok: false; readonly refusal: BackupMessage };
+
+/** A restore's answer, unless the store failed (then the job fails with the store's error). */
+export type WorkerRestore =
+  { readonly ok: true } | { readonly ok: false; readonly refusal: BackupMessage };
 
 const pageSize = 2000;
 /** Records per message of a read file: no one message is long for the page to take in. */
-const partSize = 5000;
+const partSize = 1000;
 
-async function read({ id, file }: BackupReadJob): Promise<BackupReadResult> {
-  const result = decodeBackup(await file.text(), (done, total) => {
-    const reply: JobReply<BackupReadResult> = { id, progress: [done, total] };
-    self.postMessage(reply);
-  });
-  if (!result.ok) return result;
-  const { records, ...rest } = result.backup;
-  for (let start = 0; start < records.length; start += partSize) {
-    const reply: JobReply<BackupReadResult> = { id, part: records.slice(start, start + partSize) };
-    self.postMessage(reply);
+/** The record pages handed over, by job, as they come. */
+const handed = new Map<number, RecordPages>();
+
+/** Pages put in by the page's messages, taken out by the writer as it gets to them. */
+class RecordPages {
+  private readonly pages: (readonly DocumentData[])[] = [];
+  private ended = false;
+  private wake: (() => void) | undefined;
+
+  put(page: readonly DocumentData[] | 'end'): void {
+    if (page === 'end') this.ended = true;
+    else this.pages.push(page);
+    this.wake?.();
   }
-  return { ok: true, backup: { ...rest, records: [] } };
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<readonly DocumentData[]> {
+    for (;;) {
+      const page = this.pages.shift();
+      if (page) yield page;
+      else if (this.ended) return;
+      else await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+}
+
+let holding: { readonly job: number; readonly backup: ReadBackup } | undefined;
+
+function progressOf(id: number) {
+  return (done: number, total: number) => {
+    const reply: JobReply<never> = { id, progress: [done, total] };
+    self.postMessage(reply);
+  };
+}
+
+async function read({ id, file, hold }: BackupReadJob): Promise<WorkerReading> {
+  holding = undefined;
+  const reading = await readBackup(file, progressOf(id));
+  if (!reading.ok) return reading;
+  const { records, ...rest } = reading.backup;
+  if (hold) {
+    holding = { job: id, backup: reading.backup };
+  } else {
+    for (let start = 0; start < records.length; start += partSize) {
+      const reply: JobReply<never> = { id, part: records.slice(start, start + partSize) };
+      self.postMessage(reply);
+    }
+  }
+  return { ok: true, backup: { ...rest, records: [] }, held: hold };
+}
+
+async function restore({
+  id,
+  held,
+  file,
+  database,
+  paths,
+}: BackupRestoreJob): Promise<WorkerRestore> {
+  let backup = holding?.job === held ? holding.backup : undefined;
+  holding = undefined;
+  if (!backup) {
+    const reading = await readBackup(file);
+    if (!reading.ok) return reading;
+    backup = reading.backup;
+  }
+  const store = new EmbeddedDocumentStore(database, storedDocumentLimits);
+  try {
+    await restoreDocuments(store, paths, backup, progressOf(id));
+    return { ok: true };
+  } finally {
+    store.close();
+  }
 }
 
 async function backUp({ id, database, paths, appVersion, now }: BackupJob): Promise<WrittenBackup> {
@@ -64,27 +182,66 @@ async function backUp({ id, database, paths, appVersion, now }: BackupJob): Prom
         yield page.map(({ data }) => data);
       }
     })();
+    const progress = progressOf(id);
     return await writeBackupFile(
       { setting: backupSettingOf(profile), tasks: tasks.map(({ data }) => data), records },
       appVersion,
       now,
-      (written) => {
-        const reply: JobReply<WrittenBackup> = { id, progress: [written, total] };
-        self.postMessage(reply);
-      },
+      (written) => progress(written, total),
     );
   } finally {
     store.close();
   }
 }
 
+async function backUpPages(job: BackupPagesJob): Promise<WrittenBackup> {
+  const records = new RecordPages();
+  handed.set(job.id, records);
+  const progress = progressOf(job.id);
+  try {
+    return await writeBackupFile(
+      { setting: job.setting, tasks: job.tasks, records },
+      job.appVersion,
+      job.now,
+      (written) => progress(written, job.total),
+    );
+  } finally {
+    handed.delete(job.id);
+  }
+}
+
+type Job = BackupJob | BackupPagesJob | BackupReadJob | BackupRestoreJob | BackupReleaseJob;
+
+function run(job: Job): Promise<unknown> {
+  switch (job.type) {
+    case 'write':
+      return backUp(job);
+    case 'write-pages':
+      return backUpPages(job);
+    case 'read':
+      return read(job);
+    case 'restore':
+      return restore(job);
+    case 'release':
+      if (holding?.job === job.held) holding = undefined;
+      return Promise.resolve(null);
+  }
+}
+
 self.onmessage = async ({
   data: job,
-}: MessageEvent<BackupJob | BackupReadJob | { type: 'cancel' }>) => {
-  if (job.type === 'cancel') return;
-  let reply: JobReply<WrittenBackup | BackupReadResult>;
+}: MessageEvent<Job | BackupPagesMessage | { type: 'cancel'; id: number }>) => {
+  if (job.type === 'records' || job.type === 'end') {
+    handed.get(job.id)?.put(job.type === 'end' ? 'end' : job.documents);
+    return;
+  }
+  if (job.type === 'cancel') {
+    handed.get(job.id)?.put('end');
+    return;
+  }
+  let reply: JobReply<unknown>;
   try {
-    reply = { id: job.id, result: job.type === 'read' ? await read(job) : await backUp(job) };
+    reply = { id: job.id, result: await run(job) };
   } catch (error) {
     reply = { id: job.id, failure: jobFailure(error) };
   }

@@ -1,46 +1,178 @@
 import type { DocumentData } from '@/domain/common/document';
-import type { BackupReadResult, ReadProgress, WrittenBackup } from '@/domain/backup/backup_file';
-import type { BackupFileWriter } from '@/domain/backup/backup_repository';
+import { backupSettingOf, type WrittenBackup } from '@/domain/backup/backup_file';
+import type { DocumentStore } from '@/platform/document_store/document_store_port';
+import type { ReadProgress } from '@/domain/backup/backup_reader';
+import type { BackupFileWriter, BackupPaths, Progress } from '@/domain/backup/backup_repository';
 import { WorkerJobError, WorkerJobs } from '@/presentation/common/worker_jobs';
-import type { BackupJob, BackupReadJob } from './backup_worker';
+import type {
+  BackupJob,
+  BackupPagesJob,
+  BackupPagesMessage,
+  BackupReadJob,
+  BackupReleaseJob,
+  BackupRestoreJob,
+  WorkerReading,
+  WorkerRestore,
+} from './backup_worker';
 
 const startWorker = () =>
   new Worker(new URL('./backup_worker.ts', import.meta.url), { type: 'module' });
 const jobs = new WorkerJobs<WrittenBackup>(startWorker);
-const reads = new WorkerJobs<BackupReadResult>(startWorker);
+// A read file's documents stay in the worker that read it, which restores them.
+const restores = new WorkerJobs<WorkerReading | WorkerRestore | null>(startWorker);
+
+/** A file read by the backup worker, its documents kept there until restored or let go. */
+export interface HeldBackup {
+  readonly job: number;
+  readonly file: Blob;
+}
 
 /**
- * Reads a picked backup file in the backup worker: parsed and decoded there, its records handed
+ * Reads a picked backup file in the backup worker: read a slice at a time and decoded there.
+ * `hold`: its documents stay in the worker (`held` names them); else its records are handed
  * over in parts. Rejects with the worker's failure (a file that cannot be read, a worker that
  * cannot be fetched).
  */
 export async function readBackupInWorker(
   file: Blob,
+  hold: boolean,
   progress?: ReadProgress,
-): Promise<BackupReadResult> {
+): Promise<{ reading: WorkerReading; held?: HeldBackup }> {
   const records: DocumentData[] = [];
-  const result = await reads.run(
+  let job = -1;
+  const reading = (await restores.run(
     (worker, id) => {
-      const job: BackupReadJob = { type: 'read', id, file };
-      worker.postMessage(job);
+      job = id;
+      const message: BackupReadJob = { type: 'read', id, file, hold };
+      worker.postMessage(message);
     },
     progress,
     (part) => records.push(...(part as DocumentData[])),
-  );
-  return result.ok ? { ok: true, backup: { ...result.backup, records } } : result;
+  )) as WorkerReading;
+  if (!reading.ok) return { reading };
+  if (reading.held) return { reading, held: { job, file } };
+  return { reading: { ...reading, backup: { ...reading.backup, records } } };
 }
 
 /**
- * Writes the backup file in the backup worker, which reads the embedded store `database` itself;
- * started on the first backup and kept for the next. Where the worker's code cannot be fetched
- * (offline before the first backup), `here` writes it on this thread: a backup never waits for
- * the network.
+ * Restores a file held by the backup worker into the embedded store `database`, as one
+ * transaction there. Rejects with the store's failure, or the worker's.
  */
-export function workerBackupWriter(database: string, here: BackupFileWriter): BackupFileWriter {
+export async function restoreInWorker(
+  held: HeldBackup,
+  database: string,
+  paths: BackupPaths,
+  progress?: Progress,
+): Promise<WorkerRestore> {
+  return (await restores.run((worker, id) => {
+    const message: BackupRestoreJob = {
+      type: 'restore',
+      id,
+      held: held.job,
+      file: held.file,
+      database,
+      paths,
+    };
+    worker.postMessage(message);
+  }, progress)) as WorkerRestore;
+}
+
+/** Lets the backup worker forget a file it holds, which is not to be restored. */
+export function releaseInWorker(held: HeldBackup): void {
+  restores
+    .run((worker, id) => {
+      const message: BackupReleaseJob = { type: 'release', id, held: held.job };
+      worker.postMessage(message);
+    })
+    .catch(() => {}); // a worker that is gone holds nothing
+}
+
+/** Records per page of the cloud store's read: each a short task for its library to decode. */
+const cloudPageSize = 500;
+/** Records handed to the worker and not yet written, at most: memory stays flat either side. */
+const aheadAtMost = 2000;
+
+/**
+ * Hands the cloud store's records to the worker a page at a time, waiting while it is more than
+ * `aheadAtMost` behind.
+ */
+async function handPages(
+  documents: DocumentStore,
+  paths: BackupPaths,
+  appVersion: string,
+  now: Date,
+  progress?: Progress,
+): Promise<WrittenBackup> {
+  const [profile, tasks, total] = await Promise.all([
+    documents.getDocument(paths.profile),
+    documents.getDocuments({ collection: paths.tasks }),
+    documents.count({ collection: paths.records }),
+  ]);
+  let written = 0;
+  let caughtUp: (() => void) | undefined;
+  let over = false;
+  const job = jobs.run(
+    async (worker, id) => {
+      const post = (message: BackupPagesJob | BackupPagesMessage) => worker.postMessage(message);
+      post({
+        type: 'write-pages',
+        id,
+        setting: backupSettingOf(profile),
+        tasks: tasks.map(({ data }) => data),
+        total: tasks.length + total,
+        appVersion,
+        now,
+      });
+      let sent = tasks.length;
+      for await (const page of documents.documentPages(paths.records, cloudPageSize)) {
+        if (over) return;
+        post({ type: 'records', id, documents: page.map(({ data }) => data) });
+        sent += page.length;
+        while (!over && sent - written > aheadAtMost) {
+          await new Promise<void>((resolve) => (caughtUp = resolve));
+        }
+      }
+      post({ type: 'end', id });
+    },
+    (done, all) => {
+      written = done;
+      caughtUp?.();
+      progress?.(done, all);
+    },
+  );
+  try {
+    return await job;
+  } finally {
+    over = true;
+    caughtUp?.();
+  }
+}
+
+/**
+ * Writes the backup file in the backup worker, started on the first backup and kept for the
+ * next: from the embedded store `database`, which the worker reads itself, or from the cloud
+ * store `documents`, whose records this page reads a page at a time and hands over. Where the
+ * worker's code cannot be fetched (offline before the first backup), `here` writes it on this
+ * thread: a backup never waits for the network.
+ */
+export function workerBackupWriter(
+  source: { readonly database: string } | { readonly documents: DocumentStore },
+  here: BackupFileWriter,
+): BackupFileWriter {
   return async (paths, appVersion, now, progress) => {
     try {
+      if ('documents' in source) {
+        return await handPages(source.documents, paths, appVersion, now, progress);
+      }
       return await jobs.run((worker, id) => {
-        const job: BackupJob = { type: 'write', id, database, paths, appVersion, now };
+        const job: BackupJob = {
+          type: 'write',
+          id,
+          database: source.database,
+          paths,
+          appVersion,
+          now,
+        };
         worker.postMessage(job);
       }, progress);
     } catch (error) {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { formatLocalDate } from '@/domain/common/dates';
 import { currentLanguageCode, t } from '@/domain/common/localization';
-import type { ReadBackup } from '@/domain/backup/backup_file';
+import type { BackupSummary } from '@/domain/backup/backup_file';
 import { componentClassNames } from '@/presentation/theme/component_theme';
 import { themeColor } from '@/presentation/theme/theme_data';
 import { showDialog } from '@/presentation/common/dialog_host';
@@ -10,7 +10,7 @@ import { OutlinedCloseButton } from '@/presentation/common/outlined_close_button
 import styles from './restore_dialogs.module.css';
 
 /** The file's tasks, records and days, as the confirmation shows them. */
-export function restoreSummary(backup: ReadBackup): string {
+export function restoreSummary(backup: BackupSummary): string {
   const language = currentLanguageCode();
   const numbers = new Intl.NumberFormat(language);
   const days =
@@ -21,14 +21,14 @@ export function restoreSummary(backup: ReadBackup): string {
         })
       : t('restoreSummaryNoDays');
   return t('restoreSummary', {
-    tasks: numbers.format(backup.tasks.length),
-    records: numbers.format(backup.records.length),
+    tasks: numbers.format(backup.tasks),
+    records: numbers.format(backup.records),
     days,
   });
 }
 
 /** Asks whether to replace the account's tasks and records with the file's; true when agreed. */
-export async function showRestoreConfirmDialog(backup: ReadBackup): Promise<boolean> {
+export async function showRestoreConfirmDialog(backup: BackupSummary): Promise<boolean> {
   const agreed = await showDialog<boolean>((close) => (
     <FlexibleActionDialog
       title={t('restoreConfirmTitle')}

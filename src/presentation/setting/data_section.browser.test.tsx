@@ -107,6 +107,17 @@ it('backs up, and restores every document exactly after they are gone', async ()
   );
   await documents.update(user, { setting: new StoreUserSetting().toDocument() });
 
+  // What the page shows follows the restore, which the worker writes on its own connection.
+  let shown: readonly unknown[] = [];
+  const stop = documents.watchQuery(
+    {
+      collection: [...user, 'TaskRecords'],
+      dayRange: { field: 'recordDay', from: '2021/1/1', to: '2021/1/2' },
+    },
+    { next: (docs) => (shown = docs), error: () => {} },
+  );
+  await expect.poll(() => shown).toHaveLength(0);
+
   pick(new File([file.data as Blob], file.fileName, { type: file.mimeType }));
   const dialog = screen.getByRole('dialog');
   await expect.element(dialog).toHaveTextContent('Restore this backup?');
@@ -115,6 +126,8 @@ it('backs up, and restores every document exactly after they are gone', async ()
   await expect.element(dialog).toHaveTextContent('From Jan 1, 2021 to Aug 27, 2025');
   await screen.getByRole('button', { name: 'Replace' }).click();
   await expect.element(screen.getByText('Restored. Tasks: 3, records: 5,100.')).toBeVisible();
+  expect(shown).toHaveLength(6);
+  stop();
   expect(await all()).toEqual(before);
 });
 
