@@ -4,26 +4,26 @@ import { appInfoProvider } from '@/domain/common/app_info_provider';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
 import { shareProvider } from '@/domain/common/share_provider';
 import { firebaseAuthProvider, firestoreProvider } from '@/domain/firebase/firestore_provider';
+import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
+import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
 import { backupController } from '@/presentation/backup/backup_controller';
+import { atRate, cpuRates, throttleCpu } from './cpu_throttling';
 import { seedRecords } from './seed_records';
-import { watchLongTasks } from './long_tasks';
+import { measuredRun, type MeasuredRun } from './measured_run';
 import { median } from './median';
 
 // A backup of 10 years × 30 tasks, every day recorded (109,560 records): the documents read from
-// the embedded store, the file written and handed to the share step. Budget (Chromium): ≤ 3 s,
-// no main-thread task over 50 ms (long-task observer), used heap ≤ 2 × the heap at rest.
+// the embedded store, the file written and handed to the share step; then that file restored:
+// read and checked, confirmed, written back over the same documents. At 1× and (Chromium) 4×
+// slower CPU. Budget (Chromium): backup ≤ 3 s, no main-thread task over 50 ms (long-task
+// observer), used heap ≤ 2 × the heap at rest; the restore has no time budget, the same task one.
 
 const taskCount = 30;
 const dayCount = 3652;
 const budget = 3000;
-
-/** Used JS heap in MB, where the browser tells it. */
-const heapMB = () =>
-  ((performance as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) /
-  2 ** 20;
 
 const { documents, account } = await seedRecords(`bench-backup-${Date.now()}`, {
   profile: { createdAt: 0, setting: { units: ['mg'], scheduleLabels: ['朝'] } },
@@ -42,47 +42,69 @@ store.set(firestoreProvider, documents);
 store.set(firebaseAuthProvider, account);
 store.set(appInfoProvider, new InMemoryAppInfo());
 store.set(sharedPreferencesProvider, new InMemoryKeyValueStore());
+store.set(notificationServiceProvider, new InMemoryNotificationService());
 const share = new InMemoryShare();
 store.set(shareProvider, share);
 
+async function backUp(): Promise<Blob> {
+  const done = await backupController(store).backUp();
+  if (!done) throw new Error('the backup failed');
+  const file = share.files.pop()!.data as Blob;
+  share.files.length = 0;
+  return file;
+}
+
+async function restore(file: Blob): Promise<void> {
+  const controller = backupController(store);
+  const read = await controller.read(file);
+  if (!read.ok) throw new Error(read.message);
+  const failure = await controller.restore(read.picked);
+  if (failure) throw new Error(failure);
+}
+
 const where = typeof window === 'undefined' ? 'Node, fake-indexeddb' : 'Chromium, IndexedDB';
-describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})`, () => {
-  const durations: number[] = [];
-  const longest: number[] = [];
-  const heapRatios: number[] = [];
-  bench(
-    `to a file (budget ${budget} ms in Chromium)`,
-    async () => {
-      const longTasks = watchLongTasks();
-      const atRest = heapMB();
-      let peak = atRest;
-      const sampler = setInterval(() => (peak = Math.max(peak, heapMB())), 20);
-      const started = performance.now();
-      const done = await backupController(store).backUp((part) => {
-        if (part % 16 === 0) peak = Math.max(peak, heapMB());
-      });
-      if (!done) throw new Error('the backup failed');
-      durations.push(performance.now() - started);
-      clearInterval(sampler);
-      longest.push(longTasks.stop());
-      heapRatios.push(peak / atRest);
-      share.files.length = 0;
-    },
-    {
-      time: 0,
-      iterations: 3,
-      warmupIterations: 1,
-      teardown: (_task, mode) => {
-        const counted = durations.splice(0);
-        const tasks = longest.splice(0);
-        const ratios = heapRatios.splice(0);
-        if (mode !== 'run' || counted.length === 0) return;
-        console.log(
-          `backup: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where}); ` +
-            `longest main-thread task ${Math.max(...tasks).toFixed(0)} ms; ` +
-            `peak heap ${median(ratios).toFixed(2)} × at rest`,
-        );
-      },
-    },
-  );
-});
+let file: Blob | undefined;
+
+for (const rate of cpuRates) {
+  describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})${atRate(rate)}`, () => {
+    for (const kind of ['backup', 'restore'] as const) {
+      const runs: MeasuredRun[] = [];
+      bench(
+        kind === 'backup'
+          ? `to a file (budget ${budget} ms in Chromium)`
+          : 'restored from that file',
+        async () => {
+          const source = file ?? (file = await backUp());
+          await throttleCpu(rate);
+          try {
+            runs.push(
+              await measuredRun(async () => {
+                if (kind === 'backup') file = await backUp();
+                else await restore(source);
+              }),
+            );
+          } finally {
+            await throttleCpu(1);
+          }
+        },
+        {
+          time: 0,
+          // A restore writes every record again: some 20 s a run.
+          iterations: kind === 'backup' ? 3 : 2,
+          warmupIterations: kind === 'backup' ? 1 : 0,
+          teardown: (_task, mode) => {
+            const counted = runs.splice(0);
+            if (mode !== 'run' || counted.length === 0) return;
+            const name = kind === 'backup' ? 'backup' : 'restore';
+            console.log(
+              `${name}${atRate(rate)}: median ${median(counted.map(({ ms }) => ms)).toFixed(0)} ms of ${counted.length} ` +
+                `(${kind === 'backup' ? `budget ${budget} ms, ` : ''}${where}); ` +
+                `longest main-thread task ${Math.max(...counted.map(({ longest }) => longest)).toFixed(0)} ms; ` +
+                `peak heap ${median(counted.map(({ heap }) => heap)).toFixed(2)} × at rest`,
+            );
+          },
+        },
+      );
+    }
+  });
+}

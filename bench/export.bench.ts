@@ -21,15 +21,17 @@ import {
   fileExportNotifier,
   fileExportNotifierProvider,
 } from '@/presentation/export/file_export_notifier';
+import { atRate, cpuRates, throttleCpu } from './cpu_throttling';
 import { seedRecords } from './seed_records';
-import { watchLongTasks } from './long_tasks';
+import { measuredRun, type MeasuredRun } from './measured_run';
 import { median } from './median';
 
 // An export of 50 tasks over the longest period, 731 days, each day recorded: the records read
 // from the embedded store, decoded, the table built and the document written (all in the export
 // worker in Chromium, which opens the store itself; in place in Node, which has no worker), then
 // handed to the share step.
-// Budget (Chromium): PDF ≤ 3 s, xlsx ≤ 2 s, no main-thread task over 50 ms (long-task observer).
+// At 1× and (Chromium) 4× slower CPU. Budget (Chromium, 1×): PDF ≤ 3 s, xlsx ≤ 2 s; no
+// main-thread task over 50 ms (long-task observer) at either speed.
 // The first PDF also fetches the font; it is warmed up.
 
 const taskCount = 50;
@@ -112,34 +114,36 @@ describe(`the records of ${taskCount} tasks × ${dayCount} days, read when an ex
 
 const where = typeof Worker === 'undefined' ? 'in place (Node)' : 'in the export worker';
 // The report for the doctor has its own budget, measured with the history.
-for (const type of [ExportType.pdf, ExportType.xlsx]) {
-  const budget = type === ExportType.pdf ? 3000 : 2000;
-  describe(`export of ${taskCount} tasks × ${dayCount} days, ${where}`, () => {
-    const durations: number[] = [];
-    const longest: number[] = [];
-    bench(
-      `${type.label} (budget ${budget} ms in Chromium)`,
-      async () => {
-        const longTasks = watchLongTasks();
-        const started = performance.now();
-        await exportOnce(type);
-        durations.push(performance.now() - started);
-        longest.push(longTasks.stop());
-      },
-      {
-        time: 0,
-        iterations: 3,
-        warmupIterations: 1,
-        teardown: (_task, mode) => {
-          const counted = durations.splice(0);
-          const tasks = longest.splice(0);
-          if (mode !== 'run' || counted.length === 0) return;
-          console.log(
-            `${type.label} export: median ${median(counted).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where}); ` +
-              `longest main-thread task ${Math.max(...tasks).toFixed(0)} ms`,
-          );
+for (const rate of cpuRates) {
+  for (const type of [ExportType.pdf, ExportType.xlsx]) {
+    const budget = type === ExportType.pdf ? 3000 : 2000;
+    describe(`export of ${taskCount} tasks × ${dayCount} days, ${where}${atRate(rate)}`, () => {
+      const runs: MeasuredRun[] = [];
+      bench(
+        `${type.label} (budget ${budget} ms in Chromium at 1×)`,
+        async () => {
+          await throttleCpu(rate);
+          try {
+            runs.push(await measuredRun(() => exportOnce(type)));
+          } finally {
+            await throttleCpu(1);
+          }
         },
-      },
-    );
-  });
+        {
+          time: 0,
+          iterations: 3,
+          warmupIterations: 1,
+          teardown: (_task, mode) => {
+            const counted = runs.splice(0);
+            if (mode !== 'run' || counted.length === 0) return;
+            console.log(
+              `${type.label} export${atRate(rate)}: median ${median(counted.map(({ ms }) => ms)).toFixed(0)} ms of ${counted.length} (budget ${budget} ms, ${where}); ` +
+                `longest main-thread task ${Math.max(...counted.map(({ longest }) => longest)).toFixed(0)} ms; ` +
+                `peak heap ${median(counted.map(({ heap }) => heap)).toFixed(2)} × at rest`,
+            );
+          },
+        },
+      );
+    });
+  }
 }

@@ -166,17 +166,21 @@ const timeLine = benchMedian(benches, /rebuild after one task changed/);
 const timeLineFirst = benchMedian(benches, /first build|fresh/i);
 const checkListTick = logged(/tick → card checked: median ([\d.]+) ms/);
 const swipe = logged(/swipe: longest main-thread task ([\d.]+) ms/);
-const pdf = logged(/PDF export: median ([\d.]+) ms[^\n]*in the export worker/);
-const xlsx = logged(/Excel export: median ([\d.]+) ms[^\n]*in the export worker/);
-const exportTaskOf = (label) =>
-  logged(
-    new RegExp(
-      `${label} export:[^\\n]*in the export worker[^\\n]*longest main-thread task ([\\d.]+) ms`,
-    ),
-  );
-const backup = logged(/backup[^\n]*?median ([\d.]+) ms/i);
-const backupTask = logged(/backup[^\n]*longest main-thread task ([\d.]+) ms/);
-const backupHeap = logged(/backup[^\n]*peak heap ([\d.]+) ×/);
+// The exports, the backup and the restore log a line each at 1× and at 4× CPU.
+const runOf = (name, rate) => {
+  const line = `${name}${rate ? ` at ${rate}× CPU` : ''}: median`;
+  const escaped = line.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return {
+    ms: logged(new RegExp(`${escaped} ([\\d.]+) ms`)),
+    longest: logged(new RegExp(`${escaped}[^\\n]*longest main-thread task ([\\d.]+) ms`)),
+    heap: logged(new RegExp(`${escaped}[^\\n]*peak heap ([\\d.]+) ×`)),
+  };
+};
+const exportsAt = (rate) => ({ pdf: runOf('PDF export', rate), xlsx: runOf('Excel export', rate) });
+const heavyRuns = {
+  '': { ...exportsAt(''), backup: runOf('backup', ''), restore: runOf('restore', '') },
+  4: { ...exportsAt(4), backup: runOf('backup', 4), restore: runOf('restore', 4) },
+};
 const historyOf = (kind) => ({
   ms: logged(new RegExp(`history of a ${kind}, a year: median ([\\d.]+) ms`)),
   longest: logged(new RegExp(`history of a ${kind}, a year:[^\\n]*longest task ([\\d.]+) ms`)),
@@ -252,15 +256,7 @@ const rows = [
     '',
     androidDays === undefined ? undefined : androidDays >= 30,
   ),
-  row('PDF export, 50 tasks × 731 days (worker)', '≤ 3 s', ms(pdf), '', atMost(pdf, 3000)),
-  row('xlsx export, 50 tasks × 731 days (worker)', '≤ 2 s', ms(xlsx), '', atMost(xlsx, 2000)),
-  row(
-    '  longest main-thread task during either export',
-    '≤ 50 ms',
-    ms(worst(exportTaskOf('PDF'), exportTaskOf('Excel'))),
-    '',
-    atMost(worst(exportTaskOf('PDF'), exportTaskOf('Excel')), 50),
-  ),
+  ...heavyRows(heavyRuns),
   row(
     "History page, a year's chart, 10 y × 30 tasks",
     '≤ 300 ms',
@@ -281,21 +277,6 @@ const rows = [
     ms(report),
     '',
     atMost(report, 3000),
-  ),
-  row('Backup of 10 y × 30 tasks to a file', '≤ 3 s', ms(backup), '', atMost(backup, 3000)),
-  row(
-    '  longest main-thread task during it',
-    '≤ 50 ms',
-    ms(backupTask),
-    '',
-    atMost(backupTask, 50),
-  ),
-  row(
-    '  peak heap against the heap at rest',
-    '≤ 2 ×',
-    backupHeap === undefined ? undefined : `${backupHeap.toFixed(2)} ×`,
-    '',
-    atMost(backupHeap, 2),
   ),
   row(
     'Cloud store: first week of the check list (emulator)',
@@ -470,6 +451,76 @@ function scaleRows(scale) {
       scale ? scale.errors === 0 : undefined,
     ),
   );
+  return rows;
+}
+
+/** The exports, the backup and the restore, at 1× and at 4× CPU. */
+function heavyRows(runs) {
+  const rows = [];
+  const heap = (value) => (value === undefined ? undefined : `${value.toFixed(2)} ×`);
+  for (const rate of ['', 4]) {
+    const cpu = rate ? '4× CPU' : '1× CPU';
+    const { pdf, xlsx, backup, restore } = runs[rate];
+    const exportLongest = worst(pdf.longest, xlsx.longest);
+    rows.push(
+      row(
+        `PDF export, 50 tasks × 731 days (worker), ${cpu}`,
+        rate ? '(no budget)' : '≤ 3 s',
+        ms(pdf.ms),
+        `heap ${heap(pdf.heap) ?? '—'}`,
+        rate ? undefined : atMost(pdf.ms, 3000),
+      ),
+      row(
+        `xlsx export, 50 tasks × 731 days (worker), ${cpu}`,
+        rate ? '(no budget)' : '≤ 2 s',
+        ms(xlsx.ms),
+        `heap ${heap(xlsx.heap) ?? '—'}`,
+        rate ? undefined : atMost(xlsx.ms, 2000),
+      ),
+      row(
+        '  longest main-thread task during either export',
+        '≤ 50 ms',
+        ms(exportLongest),
+        '',
+        atMost(exportLongest, 50),
+      ),
+      row(
+        `Backup of 10 y × 30 tasks to a file, ${cpu}`,
+        rate ? '(no budget)' : '≤ 3 s',
+        ms(backup.ms),
+        '',
+        rate ? undefined : atMost(backup.ms, 3000),
+      ),
+      row(
+        '  longest main-thread task during it',
+        '≤ 50 ms',
+        ms(backup.longest),
+        '',
+        atMost(backup.longest, 50),
+      ),
+      row(
+        '  peak heap against the heap at rest',
+        '≤ 2 ×',
+        heap(backup.heap),
+        '',
+        atMost(backup.heap, 2),
+      ),
+      row(
+        `Restore of that file over the same records, ${cpu}`,
+        '(no budget)',
+        ms(restore.ms),
+        `peak heap ${heap(restore.heap) ?? '—'}`,
+        undefined,
+      ),
+      row(
+        '  longest main-thread task during it',
+        '≤ 50 ms',
+        ms(restore.longest),
+        '',
+        atMost(restore.longest, 50),
+      ),
+    );
+  }
   return rows;
 }
 
