@@ -1,11 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { iconFaults } from './support/icon_faults';
 import { layoutFaults } from './support/layout_faults';
 import { translations, walkMainScreens } from './support/main_journey';
 import { seed } from './support/seed';
 
 // The main journeys with the browser's text at 200 % (its default font size doubled, as a
 // system's text size setting does), on a phone, in both languages and both brightnesses: every
-// text stays whole and clear of the others. Screenshots in test-results/screens/<variant>/.
+// text stays whole and clear of the others, and the icons beside it grow with it. Screenshots in
+// test-results/screens/<variant>/.
 
 const variants = [
   { language: 'en', locale: 'en-US', colorScheme: 'light' },
@@ -33,6 +35,7 @@ for (const { language, locale, colorScheme } of variants) {
         path: `test-results/screens/${language}-${colorScheme}-200/${step}.png`,
       });
       expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
+      expect(await iconFaults(page), `${step}: icons left small beside the text`).toEqual([]);
     }
 
     test('the invitations of an empty check list and task list', async ({ page, context }) => {
