@@ -31,6 +31,7 @@ export interface ItemIndexCardProps {
 export function ItemIndexListCard(props: ItemIndexCardProps) {
   const { task } = props;
   const t = useT();
+  const removalHint = t('recordChipHint');
   return (
     <ListCard
       color={themeColor('--color-frame')}
@@ -54,7 +55,7 @@ export function ItemIndexListCard(props: ItemIndexCardProps) {
           }
         />
       }
-      content={<ItemIndexListCardContent {...props} removalHint={t('recordChipHint')} />}
+      content={<ItemIndexListCardContent {...props} removalHint={removalHint} />}
     />
   );
 }

@@ -9,7 +9,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { dateFormatterProvider } from '@/domain/common/dates';
-import { markFirstScreenDrawn } from '@/presentation/common/lazy_screen';
+import { markFirstScreenDrawn } from '@/domain/common/first_screen';
 import { CheckListMode } from '@/domain/data_models/check_list_mode';
 import {
   calendarPageController,

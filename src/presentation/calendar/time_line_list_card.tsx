@@ -20,7 +20,7 @@ export interface TimeLineCardProps {
 
 /** The card of a clock-time or label group: one row per item due on the day. */
 export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
-  const t = useT();
+  const removalHint = useT()('recordChipHint');
   const drawnAt = timeOfDay(now());
   const entry = group.time ? `t${group.time.text}` : `l${group.label}`;
   const keys = group.items.map((item) => tickKey(item.taskId, day, entry));
@@ -47,7 +47,7 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
                 label={item.name}
                 tickKey={keys[i]}
                 pendingChecked={pending.get(keys[i])}
-                removalHint={t('recordChipHint')}
+                removalHint={removalHint}
                 rowItem={timeLineRowItem(records[i], group, item)}
                 dosage={defaultDosage(item)}
                 plannedTime={item.timeSchedule?.time}

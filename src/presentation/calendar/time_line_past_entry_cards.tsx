@@ -23,7 +23,7 @@ export function TimeLinePastEntryCards({ day }: { day: Date }) {
   const ids = useDueTaskIds(day);
   const tasks = valueOf(useAtomValue(tasksProvider));
   const records = useRecordsOfTheDay(ids ?? [], day);
-  const t = useT();
+  const removalHint = useT()('recordChipHint');
   const cards = new Map<string, { task: Task; item: RecordItem }[]>();
   ids?.forEach((id, i) => {
     if (!tasks || !records) return;
@@ -66,7 +66,7 @@ export function TimeLinePastEntryCards({ day }: { day: Date }) {
               item={item}
               label={task.name}
               pending={pending}
-              removalHint={t('recordChipHint')}
+              removalHint={removalHint}
             />
           ))}
         </div>

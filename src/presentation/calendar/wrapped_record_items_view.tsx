@@ -29,13 +29,13 @@ export interface WrappedRecordItemsViewProps {
 export function WrappedRecordItemsView(props: WrappedRecordItemsViewProps) {
   const { record } = props;
   // One translation subscription for all the chips.
-  const t = useT();
+  const hint = useT()('recordChipHint');
   if (!record || record.items.length === 0) return null;
   return (
     <ul className={styles.chips}>
       {record.items.map((item) => (
         <li key={item.id}>
-          <RecordChip {...props} record={record} item={item} hint={t('recordChipHint')} />
+          <RecordChip {...props} record={record} item={item} hint={hint} />
         </li>
       ))}
     </ul>
