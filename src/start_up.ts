@@ -12,6 +12,7 @@ import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
 import { loadWeekFallback, setDeviceLocales } from '@/domain/common/dates';
+import { afterFirstScreen } from '@/domain/common/first_screen';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
 import { shareProvider } from '@/domain/common/share_provider';
@@ -25,6 +26,7 @@ import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import { readTodayFirstUntil } from '@/domain/task_record/task_records_of_day_provider';
 import { webViewProvider } from '@/domain/common/web_view_provider';
 import {
   createAccountService,
@@ -229,11 +231,14 @@ export async function startUp(
   store.set(appInfoProvider, steps.appInfo);
   store.set(exportFilesProvider, steps.exportFiles);
   // The update watch is no part of the first drawing: it comes when its worker is registered.
+  // The worker itself is registered at once: it keeps the app's code for a start offline.
   store.set(appUpdateProvider, new NoAppUpdates());
   steps.registerServiceWorker().then((updates) => store.set(appUpdateProvider, updates), logError);
+  const firstScreen = afterFirstScreen();
+  readTodayFirstUntil(firstScreen);
   keepAppWideStreams(store);
   servicesSet();
-  prefetchAdapters();
+  void firstScreen.then(prefetchAdapters);
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {

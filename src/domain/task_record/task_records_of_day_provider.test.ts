@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { addCalendarDays, isSameDay, localDate } from '@/domain/common/dates';
+import { addCalendarDays, isSameDay, localDate, today } from '@/domain/common/dates';
 import { StringDateNullableConverter } from '@/domain/common/converters';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { accountStoreFixture } from '@/test/account_store_fixture';
 import { dayPlanFixture } from '@/test/day_plan_fixture';
 import { countTaskRecords, fetchTaskRecords } from './fetch_task_records';
 import { taskRecordRef } from './task_record_repository';
+import { dayNumberOf } from './task_record_day_index';
 import {
   awaitTaskRecordOfDay,
+  readTodayFirstUntil,
   taskRecordOfDayProvider,
   taskRecordsOfDayProvider,
 } from './task_records_of_day_provider';
@@ -174,5 +176,43 @@ describe('records of a day', () => {
     expect(await countTaskRecords(store)).toBe(0);
     expect(await fetchTaskRecords(store, day, day)).toEqual([]);
     expect(log.queries).toBe(0);
+  });
+
+  it("read today's records alone at a start, and the rest of its week once the first screen is drawn", async () => {
+    const { store, documents } = await open();
+    const collection = await taskRecordRef(store);
+    const day = today();
+    // Another day of today's week (the windows are the weeks of days since 1970/1/1).
+    const other = addCalendarDays(day, dayNumberOf(day) % 7 === 6 ? -1 : 1);
+    await documents.set([...collection, 'a'], recordDocument('a', 't0', day, 1));
+    await documents.set([...collection, 'b'], recordDocument('b', 't0', other, 2));
+    let drawn = () => {};
+    readTodayFirstUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    store.sub(taskRecordOfDayProvider('t0', day), () => {});
+    store.sub(taskRecordOfDayProvider('t0', other), () => {});
+    await vi.waitFor(() =>
+      expect(store.get(taskRecordOfDayProvider('t0', day))).toMatchObject({
+        state: 'data',
+        value: { id: 'a' },
+      }),
+    );
+    // A tick meanwhile shows at once.
+    await documents.set([...collection, 'a'], recordDocument('a', 't0', day, 5));
+    await vi.waitFor(() =>
+      expect(store.get(taskRecordOfDayProvider('t0', day))).toMatchObject({
+        value: { items: [{ value: 5 }] },
+      }),
+    );
+    expect(store.get(taskRecordOfDayProvider('t0', other)).state).toBe('loading');
+    drawn();
+    await vi.waitFor(() =>
+      expect(store.get(taskRecordOfDayProvider('t0', other))).toMatchObject({
+        state: 'data',
+        value: { id: 'b' },
+      }),
+    );
+    expect(store.get(taskRecordOfDayProvider('t0', day))).toMatchObject({
+      value: { items: [{ value: 5 }] },
+    });
   });
 });

@@ -3,10 +3,12 @@ import { dayField, type Query } from '@/platform/document_store/document_store_p
 import { accountPendingStream, authUidProvider } from '@/domain/auth/auth_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { StringDateNullableConverter } from '@/domain/common/converters';
+import { today as todayDate } from '@/domain/common/dates';
 import {
   awaitStreamValue,
   constantStream,
   loadingValue,
+  valueOf,
   streamAtom,
   type AsyncValue,
 } from '@/domain/common/stream_atom';
@@ -41,16 +43,36 @@ const noDays: DayRecordsByDay = new Map();
 
 const collection = collectionPath.taskRecords;
 
-/** One window's query: its seven days, by the record's own date text. */
-function windowQuery(uid: string, window: number): Query {
-  const first = window * windowDays;
-  const text = (dayNumber: number) =>
-    StringDateNullableConverter.toDocument(dayOfNumber(dayNumber))!;
+const dayText = (dayNumber: number) =>
+  StringDateNullableConverter.toDocument(dayOfNumber(dayNumber))!;
+
+/** The query of the days `first` to `last`, by the record's own date text. */
+function daysQuery(uid: string, first: number, last: number): Query {
   return {
     collection: [collectionPath.users, uid, collection],
-    dayRange: { field: dayField, from: text(first), to: text(first + windowDays - 1) },
+    dayRange: { field: dayField, from: dayText(first), to: dayText(last) },
   };
 }
+
+/** One window's query: its seven days. */
+const windowQuery = (uid: string, window: number): Query =>
+  daysQuery(uid, window * windowDays, (window + 1) * windowDays - 1);
+
+// On a start, today's records come before the rest of their week: until `held` settles (the first
+// screen drawn), today's window reads today alone, and its other days wait. The app's start sets
+// it; without it every window reads its week at once.
+let held: Promise<void> | undefined;
+
+/** Reads today's records alone, and the rest of their week once `until` settles. */
+export function readTodayFirstUntil(until: Promise<void>): void {
+  held = until;
+  void until.then(() => {
+    if (held === until) held = undefined;
+  });
+}
+
+/** The window values that hold one day only (the other days are not read yet), by that day. */
+const onlyDayOf = new WeakMap<DayRecordsByDay, number>();
 
 /** Atoms made once per key and kept: a screen may ask for the same day many times. */
 function family<K, A>(keyOf: (key: K) => string, make: (key: K) => A): (key: K) => A {
@@ -70,15 +92,50 @@ const recordWindowProvider = family(String, (window: number) =>
     if (uid === null) return constantStream(noDays);
     const store = get(firestoreProvider);
     return (observer) => {
-      const index = new TaskRecordDayIndex();
-      return store.watchQueryChanges(
-        windowQuery(uid, window),
+      let index = new TaskRecordDayIndex();
+      let stopDay: (() => void) | undefined;
+      const watchWindow = () =>
+        store.watchQueryChanges(
+          windowQuery(uid, window),
+          {
+            next: (changes) => {
+              if (stopDay) {
+                // The week's first answer holds the day too: it takes over from the day's query.
+                stopDay();
+                stopDay = undefined;
+                index = new TaskRecordDayIndex();
+              }
+              observer.next(index.apply(changes));
+            },
+            error: (error) => observer.error(error),
+          },
+          TaskRecord.fromDocument,
+        );
+      const today = dayNumberOf(todayDate());
+      const until = held;
+      if (!until || windowOf(today) !== window) return watchWindow();
+      stopDay = store.watchQueryChanges(
+        daysQuery(uid, today, today),
         {
-          next: (changes) => observer.next(index.apply(changes)),
+          next: (changes) => {
+            const days = index.apply(changes);
+            onlyDayOf.set(days, today);
+            observer.next(days);
+          },
           error: (error) => observer.error(error),
         },
         TaskRecord.fromDocument,
       );
+      let stopped = false;
+      let stopWindow: (() => void) | undefined;
+      void until.then(() => {
+        if (!stopped) stopWindow = watchWindow();
+      });
+      return () => {
+        stopped = true;
+        stopDay?.();
+        stopWindow?.();
+      };
     };
   }, `recordWindowProvider(${window})`),
 );
@@ -99,8 +156,13 @@ const dayProvider = family(String, (dayNumber: number) => {
   const day = atom((get): AsyncValue<DayRecords> => {
     const window = get(recordWindowProvider(windowOf(dayNumber)));
     if (window.state === 'loading') return loadingValue;
-    if (window.state === 'data') return dayData(dayRecordsOf(window.value, dayNumber));
-    return window.hasValue
+    const known = valueOf(window);
+    const only = known && onlyDayOf.get(known);
+    const read = only === undefined || only === dayNumber;
+    if (window.state === 'data') {
+      return read ? dayData(dayRecordsOf(window.value, dayNumber)) : loadingValue;
+    }
+    return window.hasValue && read
       ? { ...window, value: dayRecordsOf(window.value!, dayNumber) }
       : { state: 'error', error: window.error, hasValue: false };
   });

@@ -1,4 +1,5 @@
 import { createElement, use, useEffect, type ComponentType, type FunctionComponent } from 'react';
+import { afterFirstScreen } from '@/domain/common/first_screen';
 
 /** A screen loaded as its own chunk on first use, or ahead of it with `preload()`. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
@@ -66,19 +67,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
 }
 
-// Chunks loaded ahead wait for the first screen's content: fetching and running them took turns
-// with the start on a slow phone. A start whose first screen never says so waits a few seconds.
-const firstScreenWaitMs = 3000;
-let firstScreenDrawn: () => void = () => {};
-const firstScreen = new Promise<void>((resolve) => {
-  firstScreenDrawn = resolve;
-});
-
-/** The first screen's content is on the page: loading ahead may begin. */
-export function markFirstScreenDrawn(): void {
-  firstScreenDrawn();
-}
-
 /**
  * Loads `screen` ahead, once the browser is idle after this component and the first screen's
  * content are drawn: for the openers of a page or dialog, so that the user never waits for the
@@ -88,13 +76,11 @@ export function usePreload(screen: { preload(): Promise<void> }): void {
   useEffect(() => {
     let cancel = () => {};
     let live = true;
-    const waited = setTimeout(firstScreenDrawn, firstScreenWaitMs);
-    void firstScreen.then(() => {
+    void afterFirstScreen().then(() => {
       if (live) cancel = whenIdle(() => void screen.preload());
     });
     return () => {
       live = false;
-      clearTimeout(waited);
       cancel();
     };
   }, [screen]);
