@@ -13,6 +13,7 @@ import {
   type ViewContext,
 } from '@/domain/review/review_controller';
 import { tasksProvider } from '@/domain/task/tasks_provider';
+import { usePreload } from '@/presentation/common/lazy_screen';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';
 import { useT } from '@/presentation/common/use_t';
 import { CalendarModeButton } from './calendar_mode_button';
@@ -23,6 +24,7 @@ import {
 } from '@/presentation/common/calendar_page_state_controller';
 import styles from './calendar_page.module.css';
 import { CalendarView } from './calendar_view';
+import { recordingCode } from './check_entry';
 import { EmptyTasksView } from './empty_tasks_view';
 import { SelectedDayLabel } from './selected_day_label';
 import { TaskListView } from './task_list_view';
@@ -59,6 +61,7 @@ export function CalendarPage() {
   const [intensityChosen] = useState(
     () => storedNotificationIntensity(store.get(sharedPreferencesProvider)) !== undefined,
   );
+  usePreload(recordingCode);
 
   useEffect(() => {
     mounted.current = true;

@@ -3,7 +3,19 @@ import type { ViewContext } from '@/domain/review/review_controller';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
 import { latestRecordOfTheDay } from './day_records';
-import { taskRecordDirectController } from './task_record_direct_controller';
+
+// The recording code stays out of the first load; the check list fetches it once the page is
+// idle, so that the first tick never waits for it.
+const recording = () => import('./task_record_direct_controller');
+
+/** Fetches the recording code ahead (for `usePreload`). */
+export const recordingCode = {
+  preload: () =>
+    recording().then(
+      () => undefined,
+      () => undefined,
+    ),
+};
 
 export interface CheckEntryInput {
   day: Date;
@@ -21,7 +33,10 @@ export async function checkEntry(
   context: ViewContext,
   input: CheckEntryInput,
 ): Promise<void> {
-  const record = await latestRecordOfTheDay(store, input.taskId, input.day);
+  const [record, { taskRecordDirectController }] = await Promise.all([
+    latestRecordOfTheDay(store, input.taskId, input.day),
+    recording(),
+  ]);
   await taskRecordDirectController(store).manipulateRecord({
     context,
     record,
