@@ -6,7 +6,8 @@ import { TaskRecord } from '@/domain/data_models/task_record';
 import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { taskRecordRef } from '@/domain/task_record/task_record_repository';
 import { dayPlanFixture, type DayPlanFixture } from '@/test/day_plan_fixture';
-import { reviewControllerProvider, reviewRequestDialogOpener } from './review_controller';
+import { reviewControllerProvider } from './review_controller';
+import { reviewRequestDialogOpener } from './review_request_opener';
 import { ReviewState } from './review_state';
 
 const hour = 3_600_000;

@@ -1,4 +1,3 @@
-import { atom } from 'jotai/vanilla';
 import { controllerHolder, type AppStore } from '@/domain/common/controller_holder';
 import { elapsedWholeDays, now } from '@/domain/common/dates';
 import { logError } from '@/domain/common/errors';
@@ -7,21 +6,8 @@ import { awaitStreamValue } from '@/domain/common/stream_atom';
 import { storeUserProvider } from '@/domain/auth/store_user_provider';
 import { countTaskRecords } from '@/domain/task_record/fetch_task_records';
 import { reviewRepositoryProvider } from './review_repository';
+import { reviewRequestDialogOpener, type ViewContext } from './review_request_opener';
 import { ReviewState } from './review_state';
-
-/** The screen that asks: a dialog is opened only while it is still shown. */
-export interface ViewContext {
-  isMounted(): boolean;
-}
-
-/** The screen layer's review request dialog. */
-export interface ReviewRequestDialogOpener {
-  /** Opens the dialog and resolves when it closes. */
-  showReviewRequestDialog(context: ViewContext): Promise<void>;
-}
-
-/** Set by the screen layer; until then the request is never shown (and never counted). */
-export const reviewRequestDialogOpener = atom<ReviewRequestDialogOpener | null>(null);
 
 /** Asked at most this many times. */
 const maxRequests = 5;

@@ -11,7 +11,7 @@ import {
   reviewRequestDialogOpener,
   type ReviewRequestDialogOpener,
   type ViewContext,
-} from '@/domain/review/review_controller';
+} from '@/domain/review/review_request_opener';
 import { tasksProvider } from '@/domain/task/tasks_provider';
 import { usePreload } from '@/presentation/common/lazy_screen';
 import { ProgressIndicator } from '@/presentation/common/progress_indicator';

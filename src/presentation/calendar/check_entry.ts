@@ -1,5 +1,5 @@
 import type { AppStore } from '@/domain/common/controller_holder';
-import type { ViewContext } from '@/domain/review/review_controller';
+import type { ViewContext } from '@/domain/review/review_request_opener';
 import type { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import type { Time } from '@/domain/data_models/time';
 import { latestRecordOfTheDay } from './day_records';

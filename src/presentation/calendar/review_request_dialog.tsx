@@ -1,9 +1,7 @@
 import { useStore } from 'jotai';
 import type { AppStore } from '@/domain/common/controller_holder';
-import {
-  reviewControllerProvider,
-  type ReviewRequestDialogOpener,
-} from '@/domain/review/review_controller';
+import { reviewControllerProvider } from '@/domain/review/review_controller';
+import type { ReviewRequestDialogOpener } from '@/domain/review/review_request_opener';
 import { showDialog, useDialog } from '@/presentation/common/dialog_host';
 import { FlexibleActionDialog } from '@/presentation/common/flexible_action_dialog';
 import { useT } from '@/presentation/common/use_t';

@@ -6,7 +6,8 @@ import { RecordItem } from '@/domain/data_models/record_item';
 import { ScheduleMode } from '@/domain/data_models/schedule_mode';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import type { Time } from '@/domain/data_models/time';
-import { reviewControllerProvider, type ViewContext } from '@/domain/review/review_controller';
+import { reviewControllerProvider } from '@/domain/review/review_controller';
+import type { ViewContext } from '@/domain/review/review_request_opener';
 import {
   taskRecordRepository,
   type RecordChange,

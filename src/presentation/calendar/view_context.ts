@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { ViewContext } from '@/domain/review/review_controller';
+import type { ViewContext } from '@/domain/review/review_request_opener';
 
 const alwaysShown: ViewContext = { isMounted: () => true };
 
