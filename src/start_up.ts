@@ -43,7 +43,6 @@ import type { DocumentStore } from '@/platform/document_store/document_store_por
 import type { HapticsPort } from '@/platform/haptics/haptics_port';
 import { BrowserInAppReview } from '@/platform/in_app_review/browser_in_app_review';
 import type { InAppReviewPort } from '@/platform/in_app_review/in_app_review_port';
-import { NativeInAppReview } from '@/platform/in_app_review/native_in_app_review';
 import type { KeyValueStore } from '@/platform/key_value_store/key_value_store_port';
 import { BrowserLifecycle } from '@/platform/lifecycle/browser_lifecycle';
 import type { LifecyclePort } from '@/platform/lifecycle/lifecycle_port';
@@ -147,7 +146,7 @@ export function platformStartUpSteps(): StartUpSteps {
     connectivity: later.connectivity,
     lifecycle: shell?.lifecycle ?? new BrowserLifecycle(),
     haptics: later.haptics,
-    inAppReview: native ? new NativeInAppReview() : new BrowserInAppReview(),
+    inAppReview: shell?.inAppReview ?? new BrowserInAppReview(),
     webView: createWebView(),
     share: shell?.share ?? new BrowserShare(),
     appInfo: shell?.appInfo ?? new BuildAppInfo(),

@@ -1,6 +1,7 @@
 import type { AppInfoPort } from '../app_info/app_info_port';
 import type { ConnectivityPort } from '../connectivity/connectivity_port';
 import type { HapticsPort } from '../haptics/haptics_port';
+import type { InAppReviewPort } from '../in_app_review/in_app_review_port';
 import type { KeyValueStore } from '../key_value_store/key_value_store_port';
 import type { LifecyclePort } from '../lifecycle/lifecycle_port';
 import type { ExportFilesPort } from '../share/export_files_port';
@@ -53,6 +54,7 @@ export function nativeShellAdapters(): {
   readonly lifecycle: LifecyclePort;
   readonly share: SharePort;
   readonly appInfo: AppInfoPort;
+  readonly inAppReview: InAppReviewPort;
 } {
   const lifecycle = adapterLoader(() =>
     import('../lifecycle/capacitor_lifecycle').then((module) => new module.CapacitorLifecycle()),
@@ -74,6 +76,13 @@ export function nativeShellAdapters(): {
       () =>
         import('../app_info/capacitor_app_info').then((module) => new module.CapacitorAppInfo()),
       ['getInfo'],
+    ),
+    inAppReview: lazyAdapter(
+      () =>
+        import('../in_app_review/native_in_app_review').then(
+          (module) => new module.NativeInAppReview(),
+        ),
+      ['isAvailable', 'requestReview', 'openStoreListing'],
     ),
   };
 }
