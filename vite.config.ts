@@ -355,15 +355,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       // Every browser the app supports preloads modules itself: no polyfill in the first load.
-      // The chunks that a later chunk imports are found by the browser as it reads it: the page's
-      // code carries no list of them (their names do not compress), and the service worker has
-      // them all at hand. Those of the chunks every start loads are still fetched side by side;
-      // stylesheets are still put in before their chunk runs.
-      modulePreload: {
-        polyfill: false,
-        resolveDependencies: (file, deps, { hostType }) =>
-          hostType === 'html' || file.startsWith(`assets/${startChunkPrefix}`) ? deps : [],
-      },
+      modulePreload: { polyfill: false },
       // Maps for reading stack traces, never fetched by a browser (no reference in the code).
       sourcemap: 'hidden',
       rollupOptions: {
