@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { config } from '@/config';
+import { shellPlatform } from '../native_shell/native_shell';
 import type {
   NotificationServicePort,
   NotificationTextProvider,
@@ -9,7 +9,7 @@ import type {
 export async function createNotificationService(
   texts: NotificationTextProvider,
 ): Promise<NotificationServicePort> {
-  const platform = Capacitor.getPlatform();
+  const platform = shellPlatform();
   if (platform === 'android' || platform === 'ios') {
     const { createNativeNotificationService } = await import('./native_notification_service');
     return createNativeNotificationService(platform, config.iosTimeSensitive);
