@@ -9,6 +9,7 @@ import { InMemoryAppInfo } from '@/platform/app_info/in_memory_app_info';
 import { InMemoryKeyValueStore } from '@/platform/key_value_store/in_memory_key_value_store';
 import { InMemoryNotificationService } from '@/platform/notifications/in_memory_notification_service';
 import { InMemoryShare } from '@/platform/share/in_memory_share';
+import { backupRepository } from '@/domain/backup/backup_repository';
 import { backupController } from '@/presentation/backup/backup_controller';
 import { atRate, cpuRates, throttleCpu } from './cpu_throttling';
 import { seedRecords } from './seed_records';
@@ -17,7 +18,8 @@ import { median } from './median';
 
 // A backup of 10 years × 30 tasks, every day recorded (109,560 records): the documents read from
 // the embedded store, the file written and handed to the share step; then that file restored:
-// read and checked, confirmed, written back over the same documents. At 1× and (Chromium) 4×
+// read and checked, confirmed and written into the account emptied of its records (every record
+// written, as on a new device), and again over the same records (none written). At 1× and (Chromium) 4×
 // slower CPU. Budget (Chromium): backup ≤ 3 s, no main-thread task over 50 ms (long-task
 // observer), used heap ≤ 2 × the heap at rest; the restore has no time budget, the same task one.
 
@@ -62,19 +64,30 @@ async function restore(file: Blob): Promise<void> {
   if (failure) throw new Error(failure);
 }
 
+/** The account's records all removed, as on a new device, for a restore that writes them all. */
+async function emptied(): Promise<void> {
+  const { records } = await backupRepository(store).paths();
+  const stored = await documents.getDocuments({ collection: records });
+  await documents.commitAtomically(stored.map(({ path }) => ({ kind: 'delete', path })));
+}
+
 const where = typeof window === 'undefined' ? 'Node, fake-indexeddb' : 'Chromium, IndexedDB';
 let file: Blob | undefined;
+const kinds = {
+  backup: { name: 'backup', title: `to a file (budget ${budget} ms in Chromium)` },
+  restore: { name: 'restore', title: 'restored from that file into an emptied account' },
+  same: { name: 'restore over the same records', title: 'restored again over the same records' },
+};
 
 for (const rate of cpuRates) {
   describe(`backup of ${taskCount} tasks × ${dayCount} days (${where})${atRate(rate)}`, () => {
-    for (const kind of ['backup', 'restore'] as const) {
+    for (const kind of ['backup', 'restore', 'same'] as const) {
       const runs: MeasuredRun[] = [];
       bench(
-        kind === 'backup'
-          ? `to a file (budget ${budget} ms in Chromium)`
-          : 'restored from that file',
+        kinds[kind].title,
         async () => {
           const source = file ?? (file = await backUp());
+          if (kind === 'restore') await emptied();
           await throttleCpu(rate);
           try {
             runs.push(
@@ -89,13 +102,13 @@ for (const rate of cpuRates) {
         },
         {
           time: 0,
-          // A restore writes every record again: some 20 s a run.
-          iterations: kind === 'backup' ? 3 : 2,
-          warmupIterations: kind === 'backup' ? 1 : 0,
+          // A restore into an emptied account writes every record: some 20 s a run.
+          iterations: kind === 'restore' ? 2 : 3,
+          warmupIterations: kind === 'restore' ? 0 : 1,
           teardown: (_task, mode) => {
             const counted = runs.splice(0);
             if (mode !== 'run' || counted.length === 0) return;
-            const name = kind === 'backup' ? 'backup' : 'restore';
+            const { name } = kinds[kind];
             console.log(
               `${name}${atRate(rate)}: median ${median(counted.map(({ ms }) => ms)).toFixed(0)} ms of ${counted.length} ` +
                 `(${kind === 'backup' ? `budget ${budget} ms, ` : ''}${where}); ` +

@@ -178,8 +178,18 @@ const runOf = (name, rate) => {
 };
 const exportsAt = (rate) => ({ pdf: runOf('PDF export', rate), xlsx: runOf('Excel export', rate) });
 const heavyRuns = {
-  '': { ...exportsAt(''), backup: runOf('backup', ''), restore: runOf('restore', '') },
-  4: { ...exportsAt(4), backup: runOf('backup', 4), restore: runOf('restore', 4) },
+  '': {
+    ...exportsAt(''),
+    backup: runOf('backup', ''),
+    restore: runOf('restore', ''),
+    again: runOf('restore over the same records', ''),
+  },
+  4: {
+    ...exportsAt(4),
+    backup: runOf('backup', 4),
+    restore: runOf('restore', 4),
+    again: runOf('restore over the same records', 4),
+  },
 };
 const historyOf = (kind) => ({
   ms: logged(new RegExp(`history of a ${kind}, a year: median ([\\d.]+) ms`)),
@@ -460,7 +470,7 @@ function heavyRows(runs) {
   const heap = (value) => (value === undefined ? undefined : `${value.toFixed(2)} ×`);
   for (const rate of ['', 4]) {
     const cpu = rate ? '4× CPU' : '1× CPU';
-    const { pdf, xlsx, backup, restore } = runs[rate];
+    const { pdf, xlsx, backup, restore, again } = runs[rate];
     const exportLongest = worst(pdf.longest, xlsx.longest);
     rows.push(
       row(
@@ -506,18 +516,18 @@ function heavyRows(runs) {
         atMost(backup.heap, 2),
       ),
       row(
-        `Restore of that file over the same records, ${cpu}`,
+        `Restore of that file into an emptied account, ${cpu}`,
         '(no budget)',
         ms(restore.ms),
-        `peak heap ${heap(restore.heap) ?? '—'}`,
+        `peak heap ${heap(restore.heap) ?? '—'}; over the same records ${ms(again.ms) ?? '—'}`,
         undefined,
       ),
       row(
-        '  longest main-thread task during it',
+        '  longest main-thread task during either restore',
         '≤ 50 ms',
-        ms(restore.longest),
+        ms(worst(restore.longest, again.longest)),
         '',
-        atMost(restore.longest, 50),
+        atMost(worst(restore.longest, again.longest), 50),
       ),
     );
   }

@@ -88,9 +88,10 @@ describe('backup and restore', () => {
     );
     expect(result).toEqual({ ok: true });
     expect(await all()).toEqual(before);
-    // 753 documents written, the later task and record removed, the profile's settings.
+    // Only what differs: the record gone written again, the later task and record removed, the
+    // profile's settings; the 752 documents stored as the file has them are left alone.
     expect(steps[0]).toBe(0);
-    expect(steps.at(-1)).toBe(756);
+    expect(steps.at(-1)).toBe(4);
   });
 
   it('in batches (a store with no single transaction) completes when it runs again', async () => {
@@ -114,7 +115,7 @@ describe('backup and restore', () => {
     const failed = await repository.restore(read(await text.file.text()));
     expect(failed.ok).toBe(false);
     expect(!failed.ok && failed.message).toMatch(
-      /Restored 500 of 802 changes\. Restore the same file again/,
+      /Restored 500 of 800 changes\. Restore the same file again/,
     );
     expect((await all()).records.length).toBeGreaterThan(0);
 
@@ -126,7 +127,10 @@ describe('backup and restore', () => {
   it('on the embedded store changes nothing when it fails part way', async () => {
     const { repository, all, documents, uid } = await account(2, 400);
     const text = (await repository.write('1', new Date())) as { file: Blob };
-    await documents.delete(['Users', uid, 'TaskRecords', 'record-0-0']);
+    // Since the backup: every record gone, a task added.
+    await documents.commitAtomically(
+      (await all()).records.map(({ path }) => ({ kind: 'delete', path })),
+    );
     await documents.set(['Users', uid, 'Tasks', 'later'], new Task({ id: 'later' }).toDocument());
     const before = await all();
 

@@ -16,8 +16,6 @@ export type RestoreWrite =
 /** A store that commits any number of writes as one all-or-nothing transaction. */
 interface AtomicBulkStore extends DocumentStore {
   commitAtomically(writes: readonly RestoreWrite[], progress?: Progress): Promise<void>;
-  /** The ids of a collection's documents, read from its index alone. */
-  documentIds(collection: readonly string[]): Promise<readonly string[]>;
 }
 
 /** Whether a restore into this store is all or nothing (the embedded store), not in batches. */
@@ -36,20 +34,66 @@ export class RestoreStopped extends Error {
   }
 }
 
-/** Ids read a page at a time: the documents themselves are let go as they come. */
-const idPageSize = 2000;
+/**
+ * Pages of a store's own reads: the embedded store's are read in the worker, the cloud store's
+ * on the page, where its library decodes each page in one task.
+ */
+const pageSizeOf = (store: DocumentStore) => (restoresAtomically(store) ? 2000 : 500);
 
-async function idsOf(store: DocumentStore, collection: readonly string[]): Promise<Set<string>> {
-  if (restoresAtomically(store)) return new Set(await store.documentIds(collection));
-  const ids = new Set<string>();
-  for await (const page of store.documentPages(collection, idPageSize))
-    for (const { id } of page) ids.add(id);
-  return ids;
+// The decoders read every id as a text that is not empty.
+const idOf = (document: DocumentData) => document.id as string;
+
+/** Whether two stored values are the same, maps compared by their keys and values. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((value, i) => sameValue(value, b[i]))
+    );
+  }
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => key in b && sameValue((a as DocumentData)[key], (b as DocumentData)[key]))
+  );
+}
+
+/**
+ * What makes the collection hold exactly `documents`: those it lacks or holds otherwise, to be
+ * written, and the ids of those it holds and `documents` lacks, to be removed. The collection is
+ * read a page at a time in id order beside the documents sorted by id; a document already
+ * stored as it is in the file is not written again.
+ */
+async function changesOf(
+  store: DocumentStore,
+  collection: readonly string[],
+  documents: readonly DocumentData[],
+): Promise<{ sets: DocumentData[]; removals: string[] }> {
+  const wanted = [...documents].sort((a, b) => (idOf(a) < idOf(b) ? -1 : 1));
+  const sets: DocumentData[] = [];
+  const removals: string[] = [];
+  let next = 0;
+  for await (const page of store.documentPages(collection, pageSizeOf(store))) {
+    for (const { id, data } of page) {
+      while (next < wanted.length && idOf(wanted[next]) < id) sets.push(wanted[next++]);
+      if (next < wanted.length && idOf(wanted[next]) === id) {
+        if (!sameValue(wanted[next], data)) sets.push(wanted[next]);
+        next++;
+      } else removals.push(id);
+    }
+  }
+  while (next < wanted.length) sets.push(wanted[next++]);
+  return { sets, removals };
 }
 
 /**
  * Replaces the account's tasks and records with the backup's, and its profile settings with the
- * backup's when it holds them. A store that can commit it all at once does so: all or nothing,
+ * backup's when it holds them; what is stored already as the file has it is left alone. A store
+ * that can commit it all at once does so: all or nothing,
  * so that a failure (a full disk, a closed tab) leaves the account as it was. Otherwise it runs
  * in batches, each document written by its id and the removals last, so that running it again
  * after a failure part way completes it; it then throws RestoreStopped.
@@ -61,31 +105,27 @@ export async function restoreDocuments(
   progress?: Progress,
 ): Promise<void> {
   const [tasks, records, profile] = await Promise.all([
-    idsOf(store, paths.tasks),
-    idsOf(store, paths.records),
+    changesOf(store, paths.tasks, backup.tasks),
+    changesOf(store, paths.records, backup.records),
     backup.setting ? store.getDocument(paths.profile) : undefined,
   ]);
-  // The decoders read every id as a text that is not empty.
-  const idOf = (document: DocumentData) => document.id as string;
   const writes: RestoreWrite[] = [];
-  for (const [documents, held, collection] of [
-    [backup.tasks, tasks, paths.tasks],
-    [backup.records, records, paths.records],
-  ] as const) {
-    for (const data of documents) {
-      writes.push({ kind: 'set', path: [...collection, idOf(data)], data });
-      held.delete(idOf(data));
-    }
-  }
-  // Removals last: a run stopped part way has lost nothing of what was there.
-  for (const [held, collection] of [
+  for (const [changes, collection] of [
     [tasks, paths.tasks],
     [records, paths.records],
   ] as const) {
-    for (const id of held) writes.push({ kind: 'delete', path: [...collection, id] });
+    for (const data of changes.sets)
+      writes.push({ kind: 'set', path: [...collection, idOf(data)], data });
+  }
+  // Removals last: a run stopped part way has lost nothing of what was there.
+  for (const [changes, collection] of [
+    [tasks, paths.tasks],
+    [records, paths.records],
+  ] as const) {
+    for (const id of changes.removals) writes.push({ kind: 'delete', path: [...collection, id] });
   }
   const setting: RestoreWrite | undefined =
-    backup.setting && profile
+    backup.setting && profile && !sameValue(profile.setting, backup.setting)
       ? { kind: 'update', path: paths.profile, fields: { setting: backup.setting } }
       : undefined;
   if (restoresAtomically(store)) {

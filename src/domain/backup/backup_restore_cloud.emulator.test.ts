@@ -95,8 +95,14 @@ describe.skipIf(withoutCloudEmulators)('Restore on the cloud backend', () => {
     const read = decodeBackup(await written.file.text());
     if (!read.ok) throw new Error(read.message);
 
-    // Since the backup: a record gone, another one added.
-    await documents.delete([...user, 'TaskRecords', 'task-0-0']);
+    // Since the backup: every record changed (what is stored as the file has it is not written
+    // again), another one added.
+    for (let start = 0; start < records.length; start += 450) {
+      const batch = documents.batch();
+      for (const record of records.slice(start, start + 450))
+        batch.update([...user, 'TaskRecords', record.id], { items: [] });
+      await batch.commit();
+    }
     const later = new TaskRecord({
       id: 'later',
       taskId: 'task-1',
@@ -109,7 +115,7 @@ describe.skipIf(withoutCloudEmulators)('Restore on the cloud backend', () => {
     const failed = await repository.restore(read.backup, (done) => steps.push(done));
     expect(failed.ok).toBe(false);
     expect(!failed.ok && failed.message).toMatch(
-      /Restored 500 of 903 changes\. Restore the same file again to complete it\./,
+      /Restored 500 of 901 changes\. Restore the same file again to complete it\./,
     );
     expect(steps).toEqual([0, 500]);
 

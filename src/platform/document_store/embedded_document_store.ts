@@ -254,14 +254,6 @@ export class EmbeddedDocumentStore implements DocumentStore {
     }
   }
 
-  /** The ids of a collection's documents, read from its index alone. */
-  async documentIds(collection: CollectionPath): Promise<readonly string[]> {
-    checkPath(collection, 'collection');
-    const parent = collection.join('/');
-    const paths = await storeErrors(this.documents.where('parent').equals(parent).primaryKeys());
-    return paths.map((path) => path.slice(parent.length + 1));
-  }
-
   private candidates(query: Query) {
     const parent = query.collection.join('/');
     if (!query.dayRange) return this.documents.where('parent').equals(parent);
