@@ -35,6 +35,7 @@ import {
 import type { AppInfoPort } from '@/platform/app_info/app_info_port';
 import { NoAppUpdates, type AppUpdatePort } from '@/platform/app_update/app_update_port';
 import { BuildAppInfo } from '@/platform/app_info/build_app_info';
+import { BrowserConnectivity } from '@/platform/connectivity/browser_connectivity';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity_port';
 import type { CrashReporterPort } from '@/platform/crash_reporter/crash_reporter_port';
 import { deviceLocales } from '@/platform/device_locale/device_locales';
@@ -143,7 +144,7 @@ export function platformStartUpSteps(): StartUpSteps {
       import('@/platform/app_update/register_service_worker').then((module) =>
         native ? module.removeServiceWorkers() : module.registerServiceWorker(),
       ),
-    connectivity: later.connectivity,
+    connectivity: shell?.connectivity ?? new BrowserConnectivity(),
     lifecycle: shell?.lifecycle ?? new BrowserLifecycle(),
     haptics: later.haptics,
     inAppReview: shell?.inAppReview ?? new BrowserInAppReview(),

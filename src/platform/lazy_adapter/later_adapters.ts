@@ -13,23 +13,13 @@ import { adapterLoader, attachWhenLoaded, lazyAdapter } from './lazy_adapter';
 
 /** The adapters both platforms fetch on first use (the plugins' web fallbacks in the browser). */
 export function laterAdapters(): {
-  readonly connectivity: ConnectivityPort;
   readonly haptics: HapticsPort;
   readonly exportFiles: ExportFilesPort;
 } {
-  const connectivity = adapterLoader(() =>
-    import('../connectivity/capacitor_connectivity').then(
-      (module) => new module.CapacitorConnectivity(),
-    ),
-  );
   const haptics = adapterLoader(() =>
     import('../haptics/capacitor_haptics').then((module) => new module.CapacitorHaptics()),
   );
   return {
-    connectivity: {
-      subscribe: (listener, onError) =>
-        attachWhenLoaded(connectivity, (port) => port.subscribe(listener, onError), onError),
-    },
     // Best effort, as the port promises: a chunk out of reach costs the tap nothing.
     haptics: {
       lightImpact: () =>
@@ -51,6 +41,7 @@ export function laterAdapters(): {
 /** The native shell's own adapters, where the browser has adapters of its own. */
 export function nativeShellAdapters(): {
   loadKeyValueStore(): Promise<KeyValueStore>;
+  readonly connectivity: ConnectivityPort;
   readonly lifecycle: LifecyclePort;
   readonly share: SharePort;
   readonly appInfo: AppInfoPort;
@@ -59,7 +50,16 @@ export function nativeShellAdapters(): {
   const lifecycle = adapterLoader(() =>
     import('../lifecycle/capacitor_lifecycle').then((module) => new module.CapacitorLifecycle()),
   );
+  const connectivity = adapterLoader(() =>
+    import('../connectivity/capacitor_connectivity').then(
+      (module) => new module.CapacitorConnectivity(),
+    ),
+  );
   return {
+    connectivity: {
+      subscribe: (listener, onError) =>
+        attachWhenLoaded(connectivity, (port) => port.subscribe(listener, onError), onError),
+    },
     loadKeyValueStore: () =>
       import('../key_value_store/preferences_key_value_store').then((module) =>
         module.loadPreferencesKeyValueStore(),
