@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { violations } from './support/axe';
-import { layoutFaults } from './support/layout_faults';
-import { translations, walkMainScreens } from './support/main_journey';
-import { seed } from './support/seed';
+import {
+  openSeeded,
+  phoneIn,
+  screenshotStep,
+  translations,
+  walkMainScreens,
+} from './support/main_journey';
 
 // The main journeys in Japanese with a dark system brightness, and in English with a light one,
 // on a phone: the texts the app shows come from its translations, none of them is cut off, runs
@@ -16,15 +20,12 @@ const variants = [
 
 for (const { language, locale, colorScheme } of variants) {
   test.describe(`${locale}, ${colorScheme}`, () => {
-    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    test.use(phoneIn(locale, colorScheme));
     const t = translations(language);
 
     /** A screenshot of the step, then the checks of its texts. */
     async function look(page: Page, step: string) {
-      // Let entrances and colour transitions settle.
-      await page.waitForTimeout(350);
-      await page.screenshot({ path: `test-results/screens/${language}/${step}.png` });
-      expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
+      await screenshotStep(page, `test-results/screens/${language}/${step}.png`, step);
       expect(await violations(page), `${step}: accessibility`).toEqual([]);
     }
 
@@ -34,11 +35,8 @@ for (const { language, locale, colorScheme } of variants) {
     }) => {
       // Many full-page checks: axe takes a few seconds each when the machine is busy.
       test.slow();
-      // A saved task with reminders asks for this permission.
-      await context.grantPermissions(['notifications']);
-      await seed(page);
+      await openSeeded(page, context, colorScheme);
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
       // Japanese headings and messages break between phrases, not inside words.
       const breaking = await page
         .locator('h1')

@@ -1,8 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { iconFaults } from './support/icon_faults';
-import { layoutFaults } from './support/layout_faults';
-import { translations, walkMainScreens } from './support/main_journey';
-import { seed } from './support/seed';
+import {
+  openSeeded,
+  phoneIn,
+  screenshotStep,
+  translations,
+  walkMainScreens,
+} from './support/main_journey';
 
 // The main journeys with the browser's text at 200 % (its default font size doubled, as a
 // system's text size setting does), on a phone, in both languages and both brightnesses: every
@@ -25,16 +29,15 @@ async function doubleText(page: Page, context: BrowserContext) {
 
 for (const { language, locale, colorScheme } of variants) {
   test.describe(`${locale}, ${colorScheme}, text at 200 %`, () => {
-    test.use({ locale, colorScheme, viewport: { width: 390, height: 844 } });
+    test.use(phoneIn(locale, colorScheme));
     const t = translations(language);
 
     async function look(page: Page, step: string) {
-      // Let entrances and colour transitions settle.
-      await page.waitForTimeout(350);
-      await page.screenshot({
-        path: `test-results/screens/${language}-${colorScheme}-200/${step}.png`,
-      });
-      expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
+      await screenshotStep(
+        page,
+        `test-results/screens/${language}-${colorScheme}-200/${step}.png`,
+        step,
+      );
       expect(await iconFaults(page), `${step}: icons left small beside the text`).toEqual([]);
     }
 
@@ -53,10 +56,8 @@ for (const { language, locale, colorScheme } of variants) {
       context,
     }) => {
       test.slow();
-      await context.grantPermissions(['notifications']);
       await doubleText(page, context);
-      await seed(page);
-      await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+      await openSeeded(page, context, colorScheme);
       expect(await page.evaluate(() => getComputedStyle(document.body).fontSize)).toBe('32px');
       await walkMainScreens(page, t, (step) => look(page, step));
     });

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { layoutFaults } from './layout_faults';
+import { seed } from './seed';
 
 // The main screens one after the other, from a seeded check list: its dialogs, the task list,
 // the editor, settings and export. `look` takes a screenshot of a step and checks it.
@@ -7,6 +9,33 @@ import { expect, type Page } from '@playwright/test';
 export type Texts = Record<string, string>;
 export const translations = (language: string): Texts =>
   JSON.parse(readFileSync(`src/assets/translations/${language}.json`, 'utf8')) as Texts;
+
+/** The page the screenshot journeys run on: a phone, in `locale` and `colorScheme`. */
+export const phoneIn = (locale: string, colorScheme: 'light' | 'dark') => ({
+  locale,
+  colorScheme,
+  viewport: { width: 390, height: 844 },
+});
+
+/** The seeded check list, in the brightness asked for. */
+export async function openSeeded(
+  page: Page,
+  context: BrowserContext,
+  colorScheme: 'light' | 'dark',
+): Promise<void> {
+  // A saved task with reminders asks for this permission.
+  await context.grantPermissions(['notifications']);
+  await seed(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', colorScheme);
+}
+
+/** A step's screenshot at `path`, then the check that no text is cut off or overlapping. */
+export async function screenshotStep(page: Page, path: string, step: string): Promise<void> {
+  // Let entrances and colour transitions settle.
+  await page.waitForTimeout(350);
+  await page.screenshot({ path });
+  expect(await layoutFaults(page), `${step}: text cut off or overlapping`).toEqual([]);
+}
 
 export async function walkMainScreens(
   page: Page,
