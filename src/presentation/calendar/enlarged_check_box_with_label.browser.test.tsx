@@ -15,8 +15,6 @@ it('an unticked box shows only a faint mark, a ticked one a full one', async () 
       label={checked ? 'Done' : 'Open'}
       subLabel=""
       onTap={() => {}}
-      activeColor="rgb(100, 181, 246)"
-      inactiveColor="rgb(255, 255, 255)"
     />
   );
   const screen = await render(

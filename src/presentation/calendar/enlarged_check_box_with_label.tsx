@@ -5,19 +5,14 @@ export interface EnlargedCheckBoxWithLabelProps {
   label: string;
   subLabel: string;
   onTap: () => void;
-  /** CSS colours. */
-  activeColor: string;
-  inactiveColor: string;
 }
 
-/** A 50 × 50 check box with a bold label and, when given, a grey sub-label in parentheses. */
+/** A 50 × 50 check box in the primary colour with a bold label and, when given, a grey sub-label in parentheses. */
 export function EnlargedCheckBoxWithLabel({
   checked,
   label,
   subLabel,
   onTap,
-  activeColor,
-  inactiveColor,
 }: EnlargedCheckBoxWithLabelProps) {
   return (
     <div className={styles.row}>
@@ -27,7 +22,6 @@ export function EnlargedCheckBoxWithLabel({
         aria-checked={checked}
         aria-label={label}
         className={styles.box}
-        style={{ borderColor: activeColor, background: checked ? activeColor : inactiveColor }}
         onClick={(event) => {
           event.stopPropagation();
           onTap();

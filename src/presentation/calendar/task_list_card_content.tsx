@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { themeColor } from '@/presentation/theme/theme_data';
 import { EnlargedCheckBoxWithLabel } from './enlarged_check_box_with_label';
 import { tapTick } from './pending_ticks';
 import styles from './task_list_card_content.module.css';
@@ -61,8 +60,6 @@ export function TaskListCardContent({
           label={label}
           subLabel={subTitle}
           onTap={tick}
-          activeColor={themeColor('--color-primary')}
-          inactiveColor={themeColor('--color-frame')}
         />
         {/* The row's tap for keyboard and screen-reader users; the pointer may tap anywhere. */}
         <button
