@@ -238,7 +238,7 @@ export async function startUp(
   readTodayFirstUntil(firstScreen);
   keepAppWideStreams(store);
   servicesSet();
-  void firstScreen.then(prefetchAdapters);
+  prefetchAdapters();
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
   import('@/domain/notification/notification_renewal').then(
     ({ keepNotificationsPlanned, snoozeCheck }) => {

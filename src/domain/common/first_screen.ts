@@ -1,5 +1,5 @@
-// Work that the first screen does not need (chunks loaded ahead, the reminder planner, the
-// service worker) waits until that screen's content is drawn: on a slow phone it took turns with
+// Work that the first screen does not need (screens' chunks loaded ahead, the rest of today's
+// week of records) waits until that screen's content is drawn: on a slow phone it took turns with
 // the start. A start whose first screen never says so (an empty list, an error) waits a few
 // seconds instead.
 
