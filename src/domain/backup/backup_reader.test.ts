@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeBackup, type BackupContents } from './backup_file';
-import { decodeBackup, readBackup } from './backup_reader';
+import { changeLanguage } from '@/domain/common/localization';
+import { decodeBackup, readBackup, textOf } from './backup_reader';
 import { JsonObjectScanner, NotAnObject } from './json_object_scanner';
 
 const contents: BackupContents = {
@@ -81,4 +82,23 @@ describe('reading a picked file', () => {
       },
     });
   });
+});
+
+it('puts a refusal made in the worker into the words of the page, in its language', async () => {
+  const refusal = {
+    key: 'backupUnreadableDocument',
+    args: {
+      kind: { key: 'backupKindRecord' },
+      index: 1214,
+      count: 3120,
+      reason: { key: 'backupReasonDay' },
+    },
+  } as const;
+  expect(textOf(refusal)).toBe('Record 1,214 of 3,120: the day is not a date');
+  await changeLanguage('ja');
+  try {
+    expect(textOf(refusal)).toBe('記録 3,120件中1,214件目：日付が正しくありません');
+  } finally {
+    await changeLanguage('en');
+  }
 });
