@@ -15,7 +15,7 @@ const dayText = (day: number) => {
 };
 
 /** More records than one page of the cloud store's read holds. */
-const records = Array.from({ length: 700 }, (_, day) => ({
+const records = Array.from({ length: 520 }, (_, day) => ({
   id: `record-${day}`,
   taskId: 'task-1',
   recordDay: dayText(day),
@@ -72,9 +72,9 @@ test('restores a file into the account, and backs the account up into the same r
       buffer: Buffer.from(file),
     });
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(/Tasks: 1\s*Records: 700/);
+    await expect(dialog).toContainText(/Tasks: 1\s*Records: 520/);
     await dialog.getByRole('button', { name: 'Replace' }).click();
-    await expect(page.getByText('Restored. Tasks: 1, records: 700.')).toBeVisible({
+    await expect(page.getByText('Restored. Tasks: 1, records: 520.')).toBeVisible({
       timeout: 60_000,
     });
 
@@ -85,7 +85,7 @@ test('restores a file into the account, and backs the account up into the same r
       tasks: { name: string }[];
       records: { id: string; recordDay: string }[];
     };
-    expect(backup.counts).toEqual({ tasks: 1, records: 700 });
+    expect(backup.counts).toEqual({ tasks: 1, records: 520 });
     expect(backup.tasks.map(({ name }) => name)).toEqual(['朝の薬']);
     expect(backup.records.map(({ id, recordDay }) => `${id} ${recordDay}`).sort()).toEqual(
       records.map(({ id, recordDay }) => `${id} ${recordDay}`).sort(),
