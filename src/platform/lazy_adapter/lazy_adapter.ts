@@ -62,9 +62,12 @@ export function attachWhenLoaded<T>(
 ): () => void {
   let detach: (() => void) | undefined;
   let detached = false;
-  loader().then((adapter) => {
-    if (!detached) detach = attach(adapter);
-  }, (error: unknown) => !detached && onError(error));
+  loader().then(
+    (adapter) => {
+      if (!detached) detach = attach(adapter);
+    },
+    (error: unknown) => !detached && onError(error),
+  );
   return () => {
     if (detached) return;
     detached = true;
