@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { violations } from './support/axe';
+import { serviceWorkerInControl } from './support/offline';
 import { collectErrors } from './support/page_errors';
 
 // The cloud build against the Auth and Firestore emulators, as one person with two devices uses
@@ -25,6 +26,7 @@ interface Device {
   errors: string[];
   /** Requests that went anywhere but this machine (none may). */
   outside: string[];
+  /** Offline only once the service worker controls the page, as a user's installed app is. */
   setOffline(offline: boolean): Promise<void>;
 }
 
@@ -55,7 +57,11 @@ async function device(
   );
   const page = await context.newPage();
   const errors = collectErrors(page);
-  return { page, errors, outside, setOffline: (offline) => context.setOffline(offline) };
+  const setOffline = async (offline: boolean) => {
+    if (offline) await serviceWorkerInControl(page);
+    await context.setOffline(offline);
+  };
+  return { page, errors, outside, setOffline };
 }
 
 const boxes = (page: Page, name: string) => page.getByRole('checkbox', { name });

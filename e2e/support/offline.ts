@@ -1,14 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 /**
- * Runs `work` with the network off, once the service worker controls the page (it then serves
- * the app's files and what it keeps of them); the network is back on after, whatever happened.
+ * Waits until the service worker controls the page: offline, it alone serves the app's files,
+ * among them the chunks loaded later.
  */
-export async function whileOffline(
-  page: Page,
-  context: BrowserContext,
-  work: () => Promise<void>,
-): Promise<void> {
+export async function serviceWorkerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -17,6 +13,18 @@ export async function whileOffline(
       );
     }
   });
+}
+
+/**
+ * Runs `work` with the network off, once the service worker controls the page; the network is
+ * back on after, whatever happened.
+ */
+export async function whileOffline(
+  page: Page,
+  context: BrowserContext,
+  work: () => Promise<void>,
+): Promise<void> {
+  await serviceWorkerInControl(page);
   await context.setOffline(true);
   try {
     await work();
