@@ -2,6 +2,7 @@ import {
   ArrayRemove,
   ArrayUnion,
   Increment,
+  maxBatchWrites,
   maxDocumentBytes,
   maxDocumentDepth,
   StoreError,
@@ -130,4 +131,19 @@ export function checkDocumentSize(path: DocumentPath, data: DocumentData): void 
       `${path.join('/')}: ${bytes} bytes exceed a document's ${maxDocumentBytes}`,
     );
   }
+}
+
+/** Refuses a batch of more writes than the cloud store commits at once. */
+export function checkBatchSize(writes: number): void {
+  if (writes > maxBatchWrites) {
+    throw new StoreError(
+      'invalid-argument',
+      `${writes} writes exceed a batch's ${maxBatchWrites}.`,
+    );
+  }
+}
+
+/** Refuses a transaction's read after its first write: the cloud store reads first. */
+export function checkReadBeforeWrites(writes: number): void {
+  if (writes > 0) throw new StoreError('invalid-argument', 'A transaction reads before it writes.');
 }
