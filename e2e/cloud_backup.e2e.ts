@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { collectErrors } from './support/page_errors';
+import { cloudDevice, cloudPort, unexpectedError } from './support/cloud_device';
 
 // The backup and the restore of the cloud build against the emulators: the restore written in
 // batches from the page, the backup's records read a page at a time and handed to the backup
 // worker, which writes the file.
-const cloudPort = process.env.E2E_CLOUD_PORT;
 test.skip(!cloudPort, 'needs the Firebase emulators, which the test command starts');
 test.setTimeout(120_000);
 
@@ -43,20 +42,7 @@ const file = JSON.stringify({
 test('restores a file into the account, and backs the account up into the same records', async ({
   browser,
 }) => {
-  const context = await browser.newContext({ baseURL: `http://127.0.0.1:${cloudPort}` });
-  const outside: string[] = [];
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => {
-      outside.push(route.request().url());
-      return route.abort();
-    },
-  );
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
-  );
-  const page = await context.newPage();
-  const errors = collectErrors(page);
+  const { context, page, errors, outside } = await cloudDevice(browser);
   try {
     await page.goto('/');
     await expect(page.getByText(/No medication registered yet/)).toBeVisible({ timeout: 30_000 });
@@ -93,11 +79,7 @@ test('restores a file into the account, and backs the account up into the same r
     await expect(page.getByText(/^Last backup: (?!never)/)).toBeVisible();
     expect(outside).toEqual([]);
     // The cloud library's own logs of its connection are not the app's errors.
-    expect(
-      errors.filter(
-        (text) => !/@firebase\/firestore|WebChannel|Failed to load resource/.test(text),
-      ),
-    ).toEqual([]);
+    expect(errors.filter(unexpectedError)).toEqual([]);
   } finally {
     await context.close();
   }

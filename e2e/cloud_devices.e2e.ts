@@ -1,15 +1,11 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { violations } from './support/axe';
-import { serviceWorkerInControl } from './support/offline';
-import { collectErrors } from './support/page_errors';
+import { cloudDevice, cloudPort, unexpectedError, type CloudDevice } from './support/cloud_device';
 
 // The cloud build against the Auth and Firestore emulators, as one person with two devices uses
 // it: two browser profiles on one account, one of them offline for a while. The test command
 // builds it into dist-cloud and serves it with the hosting's headers; without the emulators
 // there is nothing to run.
-const cloudPort = process.env.E2E_CLOUD_PORT;
-const cloudUrl = `http://127.0.0.1:${cloudPort}`;
-
 test.skip(!cloudPort, 'needs the Firebase emulators, which the test command starts');
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(120_000);
@@ -21,47 +17,14 @@ test.afterEach(async () => {
   await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
-interface Device {
-  page: Page;
-  errors: string[];
-  /** Requests that went anywhere but this machine (none may). */
-  outside: string[];
-  /** Offline only once the service worker controls the page, as a user's installed app is. */
-  setOffline(offline: boolean): Promise<void>;
-}
-
 async function device(
   browser: Browser,
-  { locale = 'en-US', colorScheme = 'light' as 'light' | 'dark' } = {},
-): Promise<Device> {
+  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+): Promise<CloudDevice> {
   // Reminders are on for a new medication: its save asks for the permission.
-  const context = await browser.newContext({
-    baseURL: cloudUrl,
-    locale,
-    colorScheme,
-    permissions: ['notifications'],
-  });
-  contexts.push(context);
-  const outside: string[] = [];
-  // Only what leaves this machine is intercepted (and refused): the app's own traffic runs free.
-  await context.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => {
-      outside.push(route.request().url());
-      return route.abort();
-    },
-  );
-  // A reminder intensity chosen already: no first-display prompt over the check list.
-  await context.addInitScript(() =>
-    localStorage.setItem('CapacitorStorage.dosiva.notificationIntensity', JSON.stringify('normal')),
-  );
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  const setOffline = async (offline: boolean) => {
-    if (offline) await serviceWorkerInControl(page);
-    await context.setOffline(offline);
-  };
-  return { page, errors, outside, setOffline };
+  const device = await cloudDevice(browser, { ...options, permissions: ['notifications'] });
+  contexts.push(device.context);
+  return device;
 }
 
 const boxes = (page: Page, name: string) => page.getByRole('checkbox', { name });
@@ -306,8 +269,3 @@ test("a deleted account's documents are gone from both devices' browsers: the on
  * What the cloud SDK itself says in the console while the network is cut is no fault of ours; nor
  * is its network check (an image from the provider's site), which the policy refuses, as it should.
  */
-function unexpectedError(text: string): boolean {
-  return !/ERR_INTERNET_DISCONNECTED|Failed to load resource|@firebase\/firestore|WebChannel|images\/cleardot\.gif/.test(
-    text,
-  );
-}
