@@ -44,6 +44,11 @@ export interface PlanningTab {
   renew(): Promise<void>;
   /** Saves the task at these times and plans it, as the editor's "Update" does. */
   edit(id: string, times: ReadonlyArray<readonly [number, number]>): Promise<void>;
+  /**
+   * Renews once this page's task list shows the task at these times, as the app renews whenever
+   * its tasks change: a pass planned from the list before the change is put right by it.
+   */
+  renewOnceSeen(id: string, times: ReadonlyArray<readonly [number, number]>): Promise<void>;
   /** Pending reminders as "task ids @ due time", sorted. */
   pending(): Promise<string[]>;
   close(): Promise<void>;
@@ -78,6 +83,24 @@ export async function openPlanningTab(name: string, tasks: readonly Task[]): Pro
       const task = reminderTask(id, times);
       await documents.set([...(await taskRef(store)), task.id], task.toDocument());
       await controller.determineNotification(task);
+    },
+    async renewOnceSeen(id, times) {
+      const wanted = times.map(([hour, minute]) => `${hour}:${minute}`).join(' ');
+      const seen = () => {
+        const tasks = store.get(tasksProvider);
+        const task = tasks.state === 'data' && tasks.value.find((each) => each.id === id);
+        const shown = task && task.timeSchedules.map(({ time }) => `${time.hour}:${time.minute}`);
+        return shown && shown.join(' ') === wanted;
+      };
+      await new Promise<void>((resolve) => {
+        if (seen()) return resolve();
+        const stop = store.sub(tasksProvider, () => {
+          if (!seen()) return;
+          stop();
+          resolve();
+        });
+      });
+      await controller.renewNotifications();
     },
     async pending() {
       return (await service.listScheduledNotifications())

@@ -61,6 +61,11 @@ describe('Reminder planning in two pages', () => {
       first.renew(),
       second.renew(),
     ]);
+    // The first page's pass may have read the tasks before the save: seeing it, it plans again.
+    await first.renewOnceSeen('a', [
+      [7, 30],
+      [20, 0],
+    ]);
     const pending = await second.pending();
     expect(duplicates(pending)).toEqual([]);
     const times = new Set(
