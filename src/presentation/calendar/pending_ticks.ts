@@ -73,8 +73,30 @@ export function tapTick(
   const before = store.get(pendingTicks).get(key);
   const shown = before ? before.checked : checked;
   setTick(store, key, { checked: !shown, running: (before?.running ?? 0) + 1 });
-  void write().finally(() => {
-    const now = store.get(pendingTicks).get(key);
-    setTick(store, key, now && now.running > 1 ? { ...now, running: now.running - 1 } : undefined);
-  });
+  afterNextPaint(
+    () =>
+      void write().finally(() => {
+        const now = store.get(pendingTicks).get(key);
+        setTick(
+          store,
+          key,
+          now && now.running > 1 ? { ...now, running: now.running - 1 } : undefined,
+        );
+      }),
+  );
+}
+
+/**
+ * Runs `run` once the frame that shows a tap is painted: the write's work stays out of that
+ * frame. A page that draws no frame (hidden) runs it a moment later all the same.
+ */
+function afterNextPaint(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
