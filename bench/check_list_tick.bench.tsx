@@ -79,14 +79,15 @@ async function openPage(): Promise<Page> {
 /** Resolves when `box` reads `checked`, with the time from `started`. */
 function whenChecked(box: HTMLElement, checked: boolean, started: number): Promise<number> {
   const wanted = String(checked);
-  return new Promise((resolve) => {
+  return observed(`the box to read ${wanted}`, (done) => {
     const observer = new MutationObserver(() => {
       // The box of a re-rendered card may be a new element: look it up again by its place.
       if (box.isConnected && box.getAttribute('aria-checked') !== wanted) return;
       observer.disconnect();
-      resolve(performance.now() - started);
+      done(performance.now() - started);
     });
     observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+    return () => observer.disconnect();
   });
 }
 
@@ -96,14 +97,33 @@ function whenChecked(box: HTMLElement, checked: boolean, started: number): Promi
  */
 function whenStored(box: HTMLElement, checked: boolean, started: number): Promise<number> {
   const row = box.parentElement!;
-  const hasSubLabel = () => /\(\d\d:\d\d\//.test(row.textContent ?? '');
-  return new Promise((resolve) => {
+  // "(08:00 / 1)", or "(8:00 AM / 1)" where the locale has a 12-hour clock.
+  const hasSubLabel = () => /\([^()]*\d:\d\d[^()]*\/[^()]*\)/.test(row.textContent ?? '');
+  return observed(`the row's recorded time to ${checked ? 'appear' : 'go'}`, (done) => {
     const observer = new MutationObserver(() => {
       if (hasSubLabel() !== checked) return;
       observer.disconnect();
-      resolve(performance.now() - started);
+      done(performance.now() - started);
     });
     observer.observe(row, { characterData: true, subtree: true, childList: true });
+    return () => observer.disconnect();
+  });
+}
+
+/** What `watch` reports, or a failure naming `what` after 10 s: a changed page must not hang the run. */
+function observed(
+  what: string,
+  watch: (done: (ms: number) => void) => () => void,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const stop = watch((ms) => {
+      clearTimeout(timer);
+      resolve(ms);
+    });
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`Waited 10 s for ${what}`));
+    }, 10_000);
   });
 }
 
