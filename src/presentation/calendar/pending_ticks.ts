@@ -95,8 +95,11 @@ function afterNextPaint(run: () => void): void {
   const once = () => {
     if (ran) return;
     ran = true;
+    removeEventListener('pagehide', once);
     run();
   };
   requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, 100);
+  // A page closed before then still starts the write.
+  addEventListener('pagehide', once);
 }
