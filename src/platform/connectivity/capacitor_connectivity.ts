@@ -17,7 +17,7 @@ export function reportOf(status: ConnectionStatus): ConnectivityReport {
   return Object.freeze([kind === 'none' ? 'other' : kind]);
 }
 
-/** `@capacitor/network`; on the web its fallback reads navigator.onLine and the online/offline events. */
+/** `@capacitor/network`, for the native shell; the browser has its own adapter (browser_connectivity). */
 export class CapacitorConnectivity implements ConnectivityPort {
   constructor(
     private readonly plugin: Pick<NetworkPlugin, 'getStatus' | 'addListener'> = Network,
