@@ -11,7 +11,7 @@ import { flavorProvider } from '@/domain/common/flavor_provider';
 import { hapticsProvider } from '@/domain/common/haptics_provider';
 import { inAppReviewProvider } from '@/domain/common/in_app_review_provider';
 import { lifecycleProvider } from '@/domain/common/lifecycle_provider';
-import { loadWeekFallback, setDeviceLocales } from '@/domain/common/dates';
+import { loadWeekFallback, setDeviceLocales, today } from '@/domain/common/dates';
 import { afterFirstScreen } from '@/domain/common/first_screen';
 import { changeLanguage } from '@/domain/common/localization';
 import { notificationServiceProvider } from '@/domain/common/notification_service_provider';
@@ -26,7 +26,11 @@ import { authUserProvider } from '@/domain/auth/auth_user_provider';
 import { logError } from '@/domain/common/errors';
 import { notificationTexts } from '@/domain/notification/notification_texts';
 import { tasksProvider } from '@/domain/task/tasks_provider';
-import { readTodayFirstUntil } from '@/domain/task_record/task_records_of_day_provider';
+import {
+  readTodayFirstUntil,
+  taskRecordsOfDayProvider,
+} from '@/domain/task_record/task_records_of_day_provider';
+import { timeLineTaskStream } from '@/domain/task_record/time_line_task_stream';
 import { webViewProvider } from '@/domain/common/web_view_provider';
 import {
   createAccountService,
@@ -119,9 +123,11 @@ export function platformStartUpSteps(): StartUpSteps {
   const shell = native ? nativeShellAdapters() : undefined;
   return {
     // The limits are needed by the first write, not by the first paint: a chunk of their own.
-    createDocumentStore: async () =>
+    createDocumentStore: () =>
       createDocumentStore(
-        (await import('@/domain/data_models/document_limits')).storedDocumentLimits,
+        import('@/domain/data_models/document_limits').then(
+          (module) => module.storedDocumentLimits,
+        ),
       ),
     createAccountServices: () => createAccountService(config, { nativeShell: native }),
     // The device's language if it is one of ours, else English; dates and times in the device's
@@ -237,6 +243,7 @@ export async function startUp(
   const firstScreen = afterFirstScreen();
   readTodayFirstUntil(firstScreen);
   keepAppWideStreams(store);
+  readFirstScreenAhead(store, firstScreen);
   servicesSet();
   prefetchAdapters();
   // The reminder planner runs beside the first drawing, loaded as a chunk of its own.
@@ -268,6 +275,18 @@ function keepAppWideStreams(store: AppStore): void {
       logError,
     );
   }
+}
+
+/**
+ * What the check list shows first (today's records, the tasks by time) is asked for as soon as the
+ * store is there, so that it is read while the screens around the list are drawn rather than after
+ * the list is mounted. Let go once that list is drawn; the list then keeps what it watches.
+ */
+function readFirstScreenAhead(store: AppStore, drawn: Promise<void>): void {
+  const releases = [taskRecordsOfDayProvider(today()), timeLineTaskStream].map((stream) =>
+    store.sub(stream, () => {}),
+  );
+  void drawn.then(() => releases.forEach((release) => release()));
 }
 
 /**
