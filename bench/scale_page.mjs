@@ -5,6 +5,9 @@
 // - start: from the navigation to today's 60 check boxes shown checked and the next frame drawn;
 // - longest task up to then: the long-task observer and, for tasks under 50 ms, a trace;
 // - heap: used JS heap after that start and a garbage collection;
+// - start after that collection: the same, timed apart. A forced collection drops the compiled
+//   code and the engine's caches, so the next start compiles everything again, as on a cold
+//   launch: the timed starts above always follow an ordinary reload instead;
 // - tick: a click on a check box → the box painted in its new state (and → its write shown);
 // - history: on the first task's history page, a tap on "1 year" → the year's calendar painted.
 // Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first. With
@@ -184,7 +187,23 @@ async function heapMB(cdp) {
   return usedSize / 2 ** 20;
 }
 
-/** One reload at `rate`, timed; then a few ticks at the same rate. */
+/** A reload of the page until today's ticks are painted. */
+const reloadUntilPainted = (page, where) =>
+  within(
+    `a reload until today's ticks were painted (${where})`,
+    page.reload({ waitUntil: 'commit' }).then(() =>
+      page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
+        polling: 250,
+        timeout: 0,
+      }),
+    ),
+    2 * stepSeconds,
+  );
+
+/**
+ * One reload at `rate`, timed; the heap after a garbage collection; a reload after that
+ * collection, timed apart; then a few ticks and the history page at the same rate.
+ */
 async function sample(history, rate) {
   const { page, cdp } = history;
   const where = `${history.years} y at ${rate}× CPU`;
@@ -192,22 +211,7 @@ async function sample(history, rate) {
     `throttling the CPU (${where})`,
     cdp.send('Emulation.setCPUThrottlingRate', { rate }),
   );
-  const { events } = await tracing(
-    cdp,
-    async () => {
-      await within(
-        `a reload until today's ticks were painted (${where})`,
-        page.reload({ waitUntil: 'commit' }).then(() =>
-          page.waitForFunction(() => window.__scaleBench?.paintedMs !== undefined, undefined, {
-            polling: 250,
-            timeout: 0,
-          }),
-        ),
-        2 * stepSeconds,
-      );
-    },
-    within,
-  );
+  const { events } = await tracing(cdp, () => reloadUntilPainted(page, where), within);
   const { paintedMs, longTasks } = await within(
     `reading the start's figures (${where})`,
     page.evaluate(() => window.__scaleBench),
@@ -221,6 +225,11 @@ async function sample(history, rate) {
     for (const line of traced.inside) console.log(`    ${line}`);
   }
   const heap = await heapMB(cdp);
+  await reloadUntilPainted(page, `${where}, after a garbage collection`);
+  const afterCollectionMs = await within(
+    `reading the start after a garbage collection (${where})`,
+    page.evaluate(() => window.__scaleBench.paintedMs),
+  );
   const ticks = [];
   for (let i = 0; i < ticksPerReload; i++) {
     // Each box twice, off then on, so the history stays as seeded.
@@ -230,7 +239,7 @@ async function sample(history, rate) {
   history.ticked += ticksPerReload / 2;
   const historyPage = await within(`the history page (${where})`, page.evaluate(historyOnce));
   await within('ending the throttling', cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }));
-  return { startMs: paintedMs, longestTaskMs, heapMB: heap, ticks, historyPage };
+  return { startMs: paintedMs, longestTaskMs, heapMB: heap, afterCollectionMs, ticks, historyPage };
 }
 
 async function openHistory(chromium, origin, script, years) {
@@ -345,6 +354,9 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
         const ticks = taken.flatMap((each) => each.ticks);
         const suffix = `${rate === 1 ? '' : `${rate}x`}${history.years === years.at(-1) ? '' : '1y'}`;
         figures[`startMs${suffix}`] = round(median(taken.map((each) => each.startMs)));
+        figures[`startAfterCollectionMs${suffix}`] = round(
+          median(taken.map((each) => each.afterCollectionMs)),
+        );
         figures[`longestTaskMs${suffix}`] = round(median(taken.map((each) => each.longestTaskMs)));
         figures[`tickMs${suffix}`] = round(median(ticks.map((each) => each.paintedMs)), 2);
         figures[`tickWrittenMs${suffix}`] = round(median(ticks.map((each) => each.writtenMs)));

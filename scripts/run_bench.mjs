@@ -404,7 +404,7 @@ function scaleRows(scale) {
         `Start → today's ticks painted, 10 y × 30 tasks, ${cpu}`,
         `≤ ${startBudget} ms`,
         ms(figure('startMs')),
-        oneYear('startMs'),
+        `${oneYear('startMs')}; after a forced GC ${ms(figure('startAfterCollectionMs'))}`,
         atMost(figure('startMs'), startBudget),
       ),
       row(
