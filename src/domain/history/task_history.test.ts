@@ -35,12 +35,12 @@ describe('measurementPoints', () => {
 });
 
 describe('fetchTaskHistory', () => {
-  it('reads only the task and the days asked for, across several reads, first record of a day', async () => {
+  it('reads only the task and the days asked for, first record of a day', async () => {
     const fixture = await open();
     const { uid } = await fixture.account.signInAnonymously();
     const stored = [
       record('r01', 't', 1, [item('a', 8, 1)]),
-      record('r40', 't', 40, [item('b', 8, 2)]), // 2024/2/9, in the second read
+      record('r40', 't', 40, [item('b', 8, 2)]), // 2024/2/9
       record('r40b', 't', 40, [item('c', 8, 3)]), // a second record of the day: not the one shown
       record('r70', 't', 70, [item('d', 8, 4)]), // after the last day
       record('o01', 'other', 1, [item('e', 8, 5)]),

@@ -2,16 +2,14 @@ import { dayField, type Query } from '@/platform/document_store/document_store_p
 import { currentAccountUser } from '@/domain/auth/auth_user_provider';
 import type { AppStore } from '@/domain/common/controller_holder';
 import { StringDateNullableConverter } from '@/domain/common/converters';
-import { addCalendarDays, calendarDaysBetween, startOfDay } from '@/domain/common/dates';
+import { startOfDay } from '@/domain/common/dates';
 import { collectionPath } from '@/domain/data_models/collection_path';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { dayNumberOf } from '@/domain/task_record/task_record_day_index';
 
-// The history reads the days it shows, of one task, in reads of a month each, so that a year of
-// records never holds the screen in one long task.
-
-const daysPerRead = 31;
+// The history reads the days it shows of one task in one query: the stores index a task's
+// records by day, so a year is a year of one task's records, not of every task's.
 
 /** One task's records of a span of days, the first of each day in the store's order. */
 export class TaskHistoryRecords {
@@ -48,28 +46,16 @@ export async function fetchTaskHistory(
   const user = await currentAccountUser(store);
   if (!user) return new TaskHistoryRecords([]);
   const collection = [collectionPath.users, user.uid, collectionPath.taskRecords];
-  const documents = store.get(firestoreProvider);
-  const first = startOfDay(from);
-  const count = calendarDaysBetween(first, to) + 1;
-  // The months are asked for together, and each is decoded when it comes.
-  const reads: Promise<TaskRecord[]>[] = [];
-  for (let start = 0; start < count; start += daysPerRead) {
-    const end = Math.min(start + daysPerRead, count) - 1;
-    const query: Query = {
-      collection,
-      where: { field: 'taskId', value: taskId },
-      dayRange: {
-        field: dayField,
-        from: StringDateNullableConverter.toDocument(addCalendarDays(first, start))!,
-        to: StringDateNullableConverter.toDocument(addCalendarDays(first, end))!,
-      },
-    };
-    reads.push(
-      documents
-        .getDocuments(query)
-        .then((docs) => docs.map((doc) => TaskRecord.fromDocument(doc.data))),
-    );
-  }
-  const records = (await Promise.all(reads)).flat();
+  const query: Query = {
+    collection,
+    where: { field: 'taskId', value: taskId },
+    dayRange: {
+      field: dayField,
+      from: StringDateNullableConverter.toDocument(startOfDay(from))!,
+      to: StringDateNullableConverter.toDocument(startOfDay(to))!,
+    },
+  };
+  const docs = await store.get(firestoreProvider).getDocuments(query);
+  const records = docs.map((doc) => TaskRecord.fromDocument(doc.data));
   return new TaskHistoryRecords(records);
 }

@@ -55,6 +55,12 @@ export interface DayRange {
 export const dayField = 'recordDay';
 
 /**
+ * The one field whose equality filter the embedded store answers from an index together with a
+ * day range (one task's records of a year), rather than by reading every document of the days.
+ */
+export const groupField = 'taskId';
+
+/**
  * What changed in a query's result since the previous delivery. The first delivery (and only
  * it) has `reset` set and holds the whole present result in `upserted`.
  */

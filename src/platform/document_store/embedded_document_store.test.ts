@@ -8,6 +8,7 @@ import type {
   StoredDocument,
 } from './document_store_port';
 import { EmbeddedDocumentStore } from './embedded_document_store';
+import { dayNumberOf } from './query_days';
 import { storedDocumentLimits } from '@/domain/data_models/document_limits';
 import { describeLimits } from '@/test/document_limits_cases';
 
@@ -29,28 +30,47 @@ describeLimits(
   'invalid-argument',
 );
 
-describe('an embedded database written before the day index', () => {
-  it('gets its day index on first open, and day ranges find its records', async () => {
-    const name = `before-day-index-${databases++}`;
-    const old = new Dexie(name);
-    old.version(1).stores({ documents: 'path, parent' });
-    const parent = 'Users/u/TaskRecords';
-    await old.table('documents').bulkPut([
-      { path: `${parent}/a`, parent, data: { id: 'a', recordDay: '2024/3/5' } },
-      { path: `${parent}/b`, parent, data: { id: 'b', recordDay: '2024/3/6' } },
-      { path: `${parent}/c`, parent, data: { id: 'c', recordDay: null } },
-    ]);
-    old.close();
+describe('an embedded database written before its indexes', () => {
+  const parent = 'Users/u/TaskRecords';
+  const rows = [
+    { path: `${parent}/a`, parent, data: { id: 'a', taskId: 't', recordDay: '2024/3/5' } },
+    { path: `${parent}/b`, parent, data: { id: 'b', taskId: 't', recordDay: '2024/3/6' } },
+    { path: `${parent}/c`, parent, data: { id: 'c', taskId: 't', recordDay: null } },
+    { path: `${parent}/d`, parent, data: { id: 'd', taskId: 'u', recordDay: '2024/3/5' } },
+  ];
+  const dayRange = { field: 'recordDay', from: '2024/3/5', to: '2024/3/6' } as const;
 
-    const store = new EmbeddedDocumentStore(name);
-    const found = await store.getDocuments({
-      collection: parent.split('/'),
-      dayRange: { field: 'recordDay', from: '2024/3/5', to: '2024/3/5' },
-    });
-    expect(found.map((doc) => doc.id)).toEqual(['a']);
-    expect(await store.count({ collection: parent.split('/') })).toBe(3);
-    store.close();
-  });
+  it.each([
+    ['before the day index', 1],
+    ['before the index by task', 2],
+  ])(
+    'gets its indexes on first open when written %s, and day ranges find its records',
+    async (_, version) => {
+      const name = `before-indexes-${databases++}`;
+      const old = new Dexie(name);
+      old.version(1).stores({ documents: 'path, parent' });
+      if (version === 2) old.version(2).stores({ documents: 'path, parent, [parent+day]' });
+      // The day number as the second version stored it beside the document.
+      const withDay = (row: (typeof rows)[number]) => {
+        const day = dayNumberOf(row.data.recordDay);
+        return version === 2 && day !== undefined ? { ...row, day } : row;
+      };
+      await old.table('documents').bulkPut(rows.map(withDay));
+      old.close();
+
+      const store = new EmbeddedDocumentStore(name);
+      const collection = parent.split('/');
+      const found = (where?: { field: string; value: string }) =>
+        store
+          .getDocuments({ collection, dayRange, where })
+          .then((docs) => docs.map((doc) => doc.id));
+      expect(await found()).toEqual(['a', 'b', 'd']);
+      expect(await found({ field: 'taskId', value: 't' })).toEqual(['a', 'b']);
+      expect(await found({ field: 'taskId', value: 'u' })).toEqual(['d']);
+      expect(await store.count({ collection })).toBe(4);
+      store.close();
+    },
+  );
 });
 
 describe('writes committed at once', () => {

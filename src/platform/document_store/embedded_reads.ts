@@ -1,13 +1,23 @@
 import type { Table } from 'dexie';
-import type { Query, StoredDocument } from './document_store_port';
+import { groupField, type Query, type StoredDocument } from './document_store_port';
+import { groupedDayIndex } from './embedded_database';
 import { Doc, storeErrors, type Row } from './embedded_documents';
 import { dayNumbersOf } from './query_days';
 
-/** The rows of the query's collection, narrowed to its days through the day index. */
+/**
+ * The rows of the query's collection, narrowed to its days through the day index, and to one
+ * `groupField` value through the grouped index when the query filters on it.
+ */
 export function candidates(documents: Table<Row, string>, query: Query) {
   const parent = query.collection.join('/');
   if (!query.dayRange) return documents.where('parent').equals(parent);
   const { from, to } = dayNumbersOf(query.dayRange);
+  const group = query.where?.field === groupField ? query.where.value : undefined;
+  if (typeof group === 'string') {
+    return documents
+      .where(groupedDayIndex)
+      .between([parent, group, from], [parent, group, to], true, true);
+  }
   // Dexie answers a range whose start lies after its end with no rows.
   return documents.where('[parent+day]').between([parent, from], [parent, to], true, true);
 }
