@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { firstWeekdayOf } from '@/domain/common/dates';
 import { readPreference } from '@/domain/common/preference_keys';
 import { sharedPreferencesProvider } from '@/domain/common/shared_preferences_provider';
@@ -20,6 +20,10 @@ export const dayStatusLabels = {
 } as const satisfies Record<DayStatus, string>;
 
 const statuses = Object.keys(dayStatusLabels) as DayStatus[];
+
+const dayClasses = Object.fromEntries(
+  statuses.map((status) => [status, `${styles.day} ${styles[status]}`]),
+) as Record<DayStatus, string>;
 
 /** The weekday the user's calendar starts on, as `Date.getDay` counts (Sunday 0). */
 function useFirstWeekday(): number {
@@ -42,8 +46,15 @@ export function AdherenceCalendar({ days }: { days: readonly DayAdherence[] }) {
     }
     return [...byMonth.values()];
   }, [days]);
-  const names = weekdayNames();
-  const header = Array.from({ length: 7 }, (_, i) => names[(firstWeekday + i) % 7]);
+  const header = useMemo(() => {
+    const names = weekdayNames();
+    return Array.from({ length: 7 }, (_, i) => names[(firstWeekday + i) % 7]);
+  }, [firstWeekday]);
+  // Each status's text once, not once per day: a year has some 365 days to label.
+  const labels = useMemo(
+    () => Object.fromEntries(statuses.map((status) => [status, t(dayStatusLabels[status])])),
+    [t],
+  ) as Record<DayStatus, string>;
   return (
     <>
       <div className={styles.months}>
@@ -53,7 +64,7 @@ export function AdherenceCalendar({ days }: { days: readonly DayAdherence[] }) {
             month={month}
             header={header}
             firstWeekday={firstWeekday}
-            statusText={(status) => t(dayStatusLabels[status])}
+            labels={labels}
           />
         ))}
       </div>
@@ -61,7 +72,7 @@ export function AdherenceCalendar({ days }: { days: readonly DayAdherence[] }) {
         {statuses.map((status) => (
           <li key={status}>
             <span className={`${styles.swatch} ${styles[status]}`} />
-            {t(dayStatusLabels[status])}
+            {labels[status]}
           </li>
         ))}
       </ul>
@@ -69,16 +80,16 @@ export function AdherenceCalendar({ days }: { days: readonly DayAdherence[] }) {
   );
 }
 
-function MonthTable({
+const MonthTable = memo(function MonthTable({
   month,
   header,
   firstWeekday,
-  statusText,
+  labels,
 }: {
   month: DayAdherence[];
   header: string[];
   firstWeekday: number;
-  statusText: (status: DayStatus) => string;
+  labels: Record<DayStatus, string>;
 }) {
   // Blank cells before the first shown day of the month, then one row per week.
   const lead = (month[0].day.getDay() - firstWeekday + 7) % 7;
@@ -86,35 +97,37 @@ function MonthTable({
   while (cells.length % 7 !== 0) cells.push(undefined);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
   return (
-    <table className={styles.month}>
-      <caption>{monthTitle(month[0].day)}</caption>
-      <thead>
-        <tr>
-          {header.map((name, i) => (
-            <th key={i} scope="col">
-              {name}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {weeks.map((week, i) => (
-          <tr key={i}>
-            {week.map((day, j) => (
-              <td key={j}>
-                {day && (
-                  <span className={`${styles.day} ${styles[day.status]}`}>
-                    {day.day.getDate()}
-                    <span className={componentClassNames.visuallyHidden}>
-                      {statusText(day.status)}
-                    </span>
-                  </span>
-                )}
-              </td>
+    <div className={styles.monthBox}>
+      <table className={styles.month}>
+        <caption>{monthTitle(month[0].day)}</caption>
+        <thead>
+          <tr>
+            {header.map((name, i) => (
+              <th key={i} scope="col">
+                {name}
+              </th>
             ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {weeks.map((week, i) => (
+            <tr key={i}>
+              {week.map((day, j) => (
+                <td key={j}>
+                  {day && (
+                    <span className={dayClasses[day.status]}>
+                      {day.day.getDate()}
+                      <span className={componentClassNames.visuallyHidden}>
+                        {labels[day.status]}
+                      </span>
+                    </span>
+                  )}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
-}
+});
