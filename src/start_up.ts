@@ -140,7 +140,8 @@ export function platformStartUpSteps(): StartUpSteps {
       ]);
     },
     loadKeyValueStore: shell?.loadKeyValueStore ?? (() => loadLocalStorageKeyValueStore()),
-    // Not needed for the first drawing: a chunk of its own, like the adapter it picks.
+    // Start-up waits for it (the views read it, and a reminder's press may have opened the app),
+    // but it is no part of the first load: a chunk of its own, like the adapter it picks.
     createNotificationService: () =>
       import('@/platform/notifications/create_notification_service').then((module) =>
         module.createNotificationService(notificationTexts),
