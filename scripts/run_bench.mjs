@@ -8,18 +8,25 @@
 // offline start), each Lighthouse run with what made its largest paint late.
 // `npm run bench -- <filters>`: the benchmarks of bench/ matching the filters, Node and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs } from './chromium.mjs';
+import { firstLoadJs, precache, withStaticImports } from './bundle_size.mjs';
+import { measurePage } from './bench_page.mjs';
 import {
-  firstLoadBudgetBytes,
-  firstLoadJs,
-  precache,
-  precacheBudgetBytes,
-  withStaticImports,
-} from './bundle_size.mjs';
+  atMost,
+  firstLoadRow,
+  heavyRows,
+  kb,
+  ms,
+  pageRows,
+  precacheRows,
+  printTable,
+  row,
+  scaleRows,
+  worst,
+} from './bench_rows.mjs';
 import { freePort, startFirestoreEmulator } from './emulators.mjs';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { measureScale } from '../bench/scale_page.mjs';
@@ -103,13 +110,6 @@ if (args.length > 0 && !pageOnly && !scaleOnly) {
 
 // ---- the whole table ----
 
-const median = (values) => {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : undefined;
-};
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value, digits = 0) => (value === undefined ? undefined : `${value.toFixed(digits)} ms`);
-
 console.log('\n▶ Production build');
 // The app as users get it: no emulator address built in.
 const { FIRESTORE_EMULATOR_HOST: _emulator, ...buildEnv } = env;
@@ -135,13 +135,18 @@ if (scaleOnly) {
   process.exit(scale ? 0 : 1);
 }
 console.log('\n▶ Lighthouse (mobile), installability and an offline start');
-const page = await measurePage().catch((error) => {
+const page = await measurePage({
+  chromium,
+  env,
+  lighthouseRuns,
+  explain: pageOnly,
+}).catch((error) => {
   console.error(`Lighthouse could not run: ${error.message}`);
   return {};
 });
 if (pageOnly) {
   await cleanUp();
-  printTable([firstLoadRow(), ...precacheRows(), ...pageRows(page)]);
+  printTable([firstLoadRow(sizes), ...precacheRows(sizes), ...pageRows(page)]);
   process.exit(0);
 }
 console.log('\n▶ Benchmarks in Chromium');
@@ -197,10 +202,6 @@ const historyOf = (kind) => ({
 });
 const historyCharts = historyOf('measurement');
 const historyCalendar = historyOf('medication');
-const worst = (...values) => {
-  const measured = values.filter((value) => value !== undefined);
-  return measured.length === values.length ? Math.max(...measured) : undefined;
-};
 const historyPage = worst(historyCharts.ms, historyCalendar.ms);
 const historyLongest = worst(historyCharts.longest, historyCalendar.longest);
 const report = logged(/report of 30 tasks × 90 days: median ([\d.]+) ms/);
@@ -213,8 +214,8 @@ const cloudTick = logged(/Firestore emulator[^\n]*tick → change delivered, med
 
 const smallChunks = sizes.lazy.filter(({ gzipBytes }) => gzipBytes < 1024);
 const rows = [
-  firstLoadRow(),
-  ...precacheRows(),
+  firstLoadRow(sizes),
+  ...precacheRows(sizes),
   ...sizes.lazy
     .filter(({ gzipBytes }) => gzipBytes >= 1024)
     .map(({ file, gzipBytes }) =>
@@ -302,82 +303,6 @@ process.exit(0);
 
 // ---- helpers ----
 
-function firstLoadRow() {
-  return row(
-    'First-load JS, gzipped',
-    `≤ ${kb(firstLoadBudgetBytes)}`,
-    kb(sizes.firstLoad),
-    '',
-    sizes.firstLoad <= firstLoadBudgetBytes,
-  );
-}
-
-function precacheRows() {
-  return [
-    row(
-      'Precache (every install and update), gzipped',
-      `≤ ${kb(precacheBudgetBytes)}`,
-      kb(sizes.precache),
-      'the export worker and writers are fetched on the first export',
-      sizes.precache <= precacheBudgetBytes,
-    ),
-    row(
-      '  xlsx writer, with the chunks it imports, gzipped',
-      '≤ 40.0 KB',
-      sizes.xlsxWriter === undefined ? undefined : kb(sizes.xlsxWriter),
-      '',
-      sizes.xlsxWriter === undefined ? undefined : sizes.xlsxWriter <= 40 * 1024,
-    ),
-  ];
-}
-
-function pageRows(page) {
-  return [
-    row(
-      'Lighthouse mobile performance',
-      '≥ 0.95',
-      fixed(page.performance, 2),
-      page.reference,
-      atLeast(page.performance, 0.95),
-    ),
-    row(
-      'Largest contentful paint (mobile)',
-      '≤ 1.5 s',
-      page.lcp === undefined ? undefined : `${(page.lcp / 1000).toFixed(2)} s`,
-      page.reference,
-      atMost(page.lcp, 1500),
-    ),
-    row(
-      'Lighthouse accessibility',
-      '(no serious violation)',
-      fixed(page.accessibility, 2),
-      '',
-      atLeast(page.accessibility, 0.9),
-    ),
-    row(
-      'Lighthouse best practices',
-      '—',
-      fixed(page.bestPractices, 2),
-      '',
-      atLeast(page.bestPractices, 0.9),
-    ),
-    row(
-      'Installable (manifest + service worker)',
-      'no installability error',
-      page.installability,
-      '',
-      page.installable,
-    ),
-    row(
-      'Start with the network off after one visit',
-      'opens the check list',
-      page.offline,
-      '',
-      page.offlineStarts,
-    ),
-  ];
-}
-
 /** The scale figures, or undefined (with the reason printed) when they could not be taken. */
 async function scaleFigures() {
   try {
@@ -386,195 +311,6 @@ async function scaleFigures() {
     console.error(`The scale figures could not be taken: ${error.message}`);
     return undefined;
   }
-}
-
-/** Start, longest task, tick and heap of 10 years, at 1× and 4× CPU, beside the 1-year figures. */
-function scaleRows(scale) {
-  const rows = [];
-  for (const [rate, startBudget, taskBudget, tickBudget] of [
-    ['', 500, 30, 16],
-    ['4x', 800, 100, 33],
-  ]) {
-    const cpu = rate ? '4× CPU' : '1× CPU';
-    const figure = (key) => scale?.[`${key}${rate}`];
-    const oneYear = (key, digits = 0) =>
-      scale ? `1 y: ${ms(scale[`${key}${rate}1y`], digits)}` : '';
-    rows.push(
-      row(
-        `Start → today's ticks painted, 10 y × 30 tasks, ${cpu}`,
-        `≤ ${startBudget} ms`,
-        ms(figure('startMs')),
-        `${oneYear('startMs')}; after a forced GC ${ms(figure('startAfterCollectionMs'))}`,
-        atMost(figure('startMs'), startBudget),
-      ),
-      row(
-        '  longest main-thread task up to then',
-        `≤ ${taskBudget} ms`,
-        ms(figure('longestTaskMs')),
-        oneYear('longestTaskMs'),
-        atMost(figure('longestTaskMs'), taskBudget),
-      ),
-      row(
-        `  tick → box painted (median), ${cpu}`,
-        `≤ ${tickBudget} ms`,
-        ms(figure('tickMs'), 1),
-        `${oneYear('tickMs', 1)}; → written ${ms(figure('tickWrittenMs'))}`,
-        atMost(figure('tickMs'), tickBudget),
-      ),
-      row(
-        `  history page, a year, ${cpu}`,
-        rate ? '(no budget)' : '≤ 300 ms',
-        ms(figure('historyMs')),
-        `longest task ${ms(figure('historyLongestTaskMs'))}; ${oneYear('historyMs')}`,
-        rate
-          ? undefined
-          : figure('historyMs') === undefined
-            ? undefined
-            : figure('historyMs') <= 300 && figure('historyLongestTaskMs') <= 50,
-      ),
-      row(
-        `  10 y against 1 y (start, tick, heap), ${cpu}`,
-        'within 20 %',
-        growth(scale, rate),
-        '',
-        scale
-          ? ['startMs', 'tickMs', 'heapMB'].every(
-              (key) => scale[`${key}${rate}`] <= scale[`${key}${rate}1y`] * 1.2,
-            )
-          : undefined,
-      ),
-    );
-  }
-  rows.push(
-    row(
-      'Heap after that start',
-      '≤ 60 MB',
-      scale?.heapMB === undefined ? undefined : `${scale.heapMB.toFixed(1)} MB`,
-      scale ? `1 y: ${scale.heapMB1y?.toFixed(1)} MB` : '',
-      atMost(scale?.heapMB, 60),
-    ),
-    row(
-      '  errors logged by the page',
-      'none',
-      scale ? String(scale.errors) : undefined,
-      '',
-      scale ? scale.errors === 0 : undefined,
-    ),
-  );
-  return rows;
-}
-
-/** The exports, the backup and the restore, at 1× and at 4× CPU. */
-function heavyRows(runs) {
-  const rows = [];
-  const heap = (value) => (value === undefined ? undefined : `${value.toFixed(2)} ×`);
-  for (const rate of ['', 4]) {
-    const cpu = rate ? '4× CPU' : '1× CPU';
-    const { pdf, xlsx, backup, restore, again } = runs[rate];
-    const exportLongest = worst(pdf.longest, xlsx.longest);
-    rows.push(
-      row(
-        `PDF export, 50 tasks × 731 days (worker), ${cpu}`,
-        rate ? '(no budget)' : '≤ 3 s',
-        ms(pdf.ms),
-        `heap ${heap(pdf.heap) ?? '—'}`,
-        rate ? undefined : atMost(pdf.ms, 3000),
-      ),
-      row(
-        `xlsx export, 50 tasks × 731 days (worker), ${cpu}`,
-        rate ? '(no budget)' : '≤ 2 s',
-        ms(xlsx.ms),
-        `heap ${heap(xlsx.heap) ?? '—'}`,
-        rate ? undefined : atMost(xlsx.ms, 2000),
-      ),
-      row(
-        '  longest main-thread task during either export',
-        '≤ 50 ms',
-        ms(exportLongest),
-        '',
-        atMost(exportLongest, 50),
-      ),
-      row(
-        `Backup of 10 y × 30 tasks to a file, ${cpu}`,
-        rate ? '(no budget)' : '≤ 3 s',
-        ms(backup.ms),
-        '',
-        rate ? undefined : atMost(backup.ms, 3000),
-      ),
-      row(
-        '  longest main-thread task during it',
-        '≤ 50 ms',
-        ms(backup.longest),
-        '',
-        atMost(backup.longest, 50),
-      ),
-      row(
-        '  peak heap against the heap at rest',
-        '≤ 2 ×',
-        heap(backup.heap),
-        '',
-        atMost(backup.heap, 2),
-      ),
-      row(
-        `Restore of that file into an emptied account, ${cpu}`,
-        '(no budget)',
-        ms(restore.ms),
-        `peak heap ${heap(restore.heap) ?? '—'}; over the same records ${ms(again.ms) ?? '—'}`,
-        undefined,
-      ),
-      row(
-        '  longest main-thread task during either restore',
-        '≤ 50 ms',
-        ms(worst(restore.longest, again.longest)),
-        '',
-        atMost(worst(restore.longest, again.longest), 50),
-      ),
-    );
-  }
-  return rows;
-}
-
-function row(what, budget, measured, reference, met) {
-  return { what, budget, measured: measured ?? 'not measured', reference: reference ?? '', met };
-}
-
-function fixed(value, digits) {
-  return value === undefined ? undefined : value.toFixed(digits);
-}
-
-function atLeast(value, limit) {
-  return value === undefined ? undefined : value >= limit;
-}
-
-function atMost(value, limit) {
-  return value === undefined || !Number.isFinite(value) ? undefined : value <= limit;
-}
-
-function growth(figures, rate = '') {
-  if (!figures) return undefined;
-  const percent = (key) =>
-    `${((figures[`${key}${rate}`] / figures[`${key}${rate}1y`] - 1) * 100).toFixed(0)} %`;
-  return `start ${percent('startMs')}, tick ${percent('tickMs')}, heap ${percent('heapMB')}`;
-}
-
-function printTable(rows) {
-  const columns = [
-    ['what', 'Budget'],
-    ['budget', 'Limit'],
-    ['measured', 'Measured'],
-    ['reference', 'Reference (same run)'],
-  ];
-  const cells = rows.map((each) => [
-    ...columns.map(([key]) => String(each[key])),
-    each.met === undefined ? '' : each.met ? 'met' : 'NOT MET',
-  ]);
-  const header = [...columns.map(([, title]) => title), ''];
-  const widths = header.map((title, i) =>
-    Math.max(title.length, ...cells.map((cell) => cell[i].length)),
-  );
-  const line = (cell) => `| ${cell.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
-  console.log(`\n${line(header)}\n|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const cell of cells) console.log(line(cell));
 }
 
 function bundleSizes(dist) {
@@ -609,141 +345,4 @@ function readBenchJson(path) {
 /** A vitest bench's median in ms, from its JSON report. */
 function benchMedian(benchmarks, pattern) {
   return benchmarks.find(({ name }) => pattern.test(name))?.median;
-}
-
-/** The preview server of dist/, Lighthouse against it, then installability and an offline start. */
-async function measurePage() {
-  const port = await freePort('127.0.0.1');
-  const url = `http://127.0.0.1:${port}/`;
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env,
-      detached: true,
-    },
-  );
-  try {
-    await waitFor(url);
-    const lighthouse = (await import('lighthouse')).default;
-    const chromeLauncher = await import('chrome-launcher');
-    const runs = [];
-    for (let i = 0; i < lighthouseRuns; i++) {
-      const chrome = await chromeLauncher.launch({
-        chromePath: chromium,
-        chromeFlags: [
-          ...chromiumArgs().map((flag) => (flag === '--headless' ? '--headless=new' : flag)),
-          '--no-sandbox',
-        ],
-      });
-      try {
-        const result = await lighthouse(url, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance', 'accessibility', 'best-practices'],
-        });
-        const { categories, audits, environment } = result.lhr;
-        runs.push({
-          performance: categories.performance.score,
-          accessibility: categories.accessibility.score,
-          bestPractices: categories['best-practices'].score,
-          lcp: audits['largest-contentful-paint'].numericValue,
-          benchmarkIndex: environment.benchmarkIndex,
-        });
-        console.log(`  run ${i + 1}: ${JSON.stringify(runs.at(-1))}`);
-        if (pageOnly) describePaint(result.lhr, i + 1);
-      } finally {
-        chrome.kill();
-      }
-    }
-    const pick = (key) => median(runs.map((each) => each[key]));
-    return {
-      performance: pick('performance'),
-      accessibility: pick('accessibility'),
-      bestPractices: pick('bestPractices'),
-      lcp: pick('lcp'),
-      reference: `CPU benchmark index ${pick('benchmarkIndex')?.toFixed(0)}`,
-      ...(await installAndOffline(url)),
-    };
-  } finally {
-    // A server that failed to start is gone already; its own error is the one to report.
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // not running
-    }
-  }
-}
-
-/** The paints of one Lighthouse run and what held the largest back; the whole report to a file. */
-function describePaint(lhr, runNumber) {
-  const { audits } = lhr;
-  const seconds = (id) => `${(audits[id].numericValue / 1000).toFixed(2)} s`;
-  console.log(
-    `    first paint ${seconds('first-contentful-paint')}, largest ${seconds('largest-contentful-paint')}, ` +
-      `speed index ${seconds('speed-index')}, blocking ${audits['total-blocking-time'].numericValue.toFixed(0)} ms`,
-  );
-  const [element, phases] = audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const node = element?.items?.[0]?.node;
-  if (node) console.log(`    largest: ${node.selector} ${JSON.stringify(node.snippet)}`);
-  for (const phase of phases?.items ?? []) {
-    console.log(`      ${phase.phase}: ${phase.timing.toFixed(0)} ms`);
-  }
-  const blocking = audits['render-blocking-resources']?.details?.items ?? [];
-  for (const { url, wastedMs } of blocking) {
-    console.log(`    render-blocking ${url} (${wastedMs.toFixed(0)} ms)`);
-  }
-  const file = join(tmpdir(), `dosiva-lighthouse-${runNumber}.json`);
-  writeFileSync(file, JSON.stringify(lhr));
-  console.log(`    report: ${file}`);
-}
-
-/** What Chromium says about installing the page, and whether it opens again with the network off. */
-async function installAndOffline(url) {
-  const { chromium: browserType } = await import('playwright');
-  const browser = await browserType.launch({ executablePath: chromium, args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const tab = await context.newPage();
-    await tab.goto(url);
-    await tab.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await tab.reload();
-    const cdp = await context.newCDPSession(tab);
-    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
-    // A test browser's profile is always private; that says nothing about the app.
-    const errors = installabilityErrors
-      .map(({ errorId }) => errorId)
-      .filter((id) => id !== 'in-incognito');
-    await context.setOffline(true);
-    await tab.reload();
-    const offlineStarts = await tab
-      .getByRole('tab', { name: 'Check list' })
-      .waitFor({ timeout: 10_000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    return {
-      installable: errors.length === 0,
-      installability: errors.length ? errors.join(', ') : 'no errors',
-      offlineStarts,
-      offline: offlineStarts ? 'check list shown' : 'did not start',
-    };
-  } finally {
-    await browser.close();
-  }
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
 }
