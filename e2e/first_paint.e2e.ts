@@ -121,6 +121,34 @@ test('the app replaces the frame and applies its own stylesheet once', async ({ 
   expect(loadedAgain).toBe(0);
 });
 
+test('the app draws the invitation where the frame drew it: the first paint is the largest', async ({
+  page,
+}) => {
+  // The scripts wait until the frame has been measured.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const boxes = () =>
+    page.evaluate(() =>
+      [
+        [...document.querySelectorAll('#root p')].find((p) => p.textContent?.includes('yet')),
+        document.querySelector('#root .shell-add, #root button[class*="floatingActionButton"]'),
+      ].map((element) => {
+        const { x, y, width, height } = element!.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    );
+  await page.goto('/');
+  await expect(page.getByText('No medication registered yet.')).toBeVisible();
+  const framed = await boxes();
+  release();
+  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  expect(await boxes()).toEqual(framed);
+});
+
 test('the embedded build precaches none of the cloud chunks', async ({ request }) => {
   const worker = await (await request.get('/service_worker.js')).text();
   expect(worker).toContain('assets/index-');
