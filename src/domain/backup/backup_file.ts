@@ -41,6 +41,44 @@ export interface ReadBackup {
   readonly lastDay: Date | undefined;
 }
 
+/** Documents of one list of a file, in the file's order. */
+export interface BackupBatch {
+  readonly list: 'tasks' | 'records';
+  readonly documents: readonly DocumentData[];
+}
+
+/**
+ * A file that was checked and is read again, a batch at a time, each time its documents are
+ * wanted: none is held between batches. A pass over a file that is no longer as it was checked
+ * fails with `BackupRefused`.
+ */
+export interface BackupPasses {
+  /** The profile's `setting` map, or undefined when the file has none. */
+  readonly setting: DocumentData | undefined;
+  /** The file's tasks and records. */
+  readonly count: number;
+  pass(): AsyncIterable<BackupBatch>;
+}
+
+/** Documents per batch of a pass: as many as one write batch of the store takes. */
+export const passBatchSize = 500;
+
+/** The passes over a file read whole into memory. */
+export function passesOf(backup: ReadBackup, size = passBatchSize): BackupPasses {
+  return {
+    setting: backup.setting,
+    count: backup.tasks.length + backup.records.length,
+    async *pass() {
+      for (const list of ['tasks', 'records'] as const) {
+        const documents = backup[list];
+        for (let start = 0; start < documents.length; start += size) {
+          yield { list, documents: documents.slice(start, start + size) };
+        }
+      }
+    },
+  };
+}
+
 /** What a read file holds, as the confirmation and the result show it. */
 export interface BackupSummary {
   readonly tasks: number;

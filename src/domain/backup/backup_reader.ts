@@ -6,7 +6,15 @@ import { StoreUserSetting } from '@/domain/data_models/store_user_setting';
 import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import { BeyondLimits, checkBackupDocument } from './backup_checks';
-import { backupFormat, backupVersion, type BackupHeader, type ReadBackup } from './backup_file';
+import {
+  backupFormat,
+  backupVersion,
+  passBatchSize,
+  type BackupBatch,
+  type BackupHeader,
+  type BackupPasses,
+  type ReadBackup,
+} from './backup_file';
 import { JsonObjectScanner, NotAnObject } from './json_object_scanner';
 
 /**
@@ -73,11 +81,19 @@ interface Decoded {
   toDocument(): DocumentData;
 }
 
-/** One list of the file, its documents decoded as they come; the first failure is kept. */
+/** Where a decoded document goes when it is not kept: a pass hands it on. */
+type DocumentSink = (list: BackupBatch['list'], document: DocumentData) => void;
+
+/**
+ * One list of the file, its documents decoded as they come, kept or handed to `sink`; the first
+ * failure is kept.
+ */
 class DocumentList<T extends Decoded> {
   seen = false;
   count = 0;
+  good = 0;
   readonly documents: DocumentData[] = [];
+  sink: ((document: DocumentData) => void) | undefined;
   failure: { index: number; error: unknown } | undefined;
   private readonly ids = new Set<string>();
 
@@ -99,7 +115,9 @@ class DocumentList<T extends Decoded> {
       if (!value.id) throw new FormatException('empty', 'id');
       if (this.ids.has(value.id)) throw new FormatException('repeated', 'id');
       this.ids.add(value.id);
-      this.documents.push(read);
+      this.good++;
+      if (this.sink) this.sink(read);
+      else this.documents.push(read);
       this.each?.(value);
     } catch (error) {
       if (!(error instanceof FormatException)) throw error;
@@ -115,7 +133,7 @@ class DocumentList<T extends Decoded> {
 
 /**
  * Takes a backup file's parts as the scanner finds them and decodes each document with the strict
- * decoders at once, so that only the decoded documents are kept.
+ * decoders at once, so that only the decoded documents are kept; with a `sink`, none is kept.
  */
 class BackupDecoder {
   private readonly fields = new Map<string, unknown>();
@@ -130,6 +148,12 @@ class BackupDecoder {
       if (!this.lastDay || day > this.lastDay) this.lastDay = day;
     }),
   };
+
+  constructor(sink?: DocumentSink) {
+    if (!sink) return;
+    this.lists.tasks.sink = (document) => sink('tasks', document);
+    this.lists.records.sink = (document) => sink('records', document);
+  }
 
   readonly scanner = new JsonObjectScanner(new Set(Object.keys(this.lists)), {
     field: (key, value) => this.fields.set(key, value),
@@ -172,7 +196,7 @@ class BackupDecoder {
       version: version as number,
       appVersion: text('appVersion'),
       writtenAt: text('writtenAt'),
-      counts: { tasks: lists.tasks.documents.length, records: lists.records.documents.length },
+      counts: { tasks: lists.tasks.good, records: lists.records.good },
     };
     const { firstDay, lastDay } = this;
     return {
@@ -202,25 +226,99 @@ function scanned(work: () => void): BackupReading | undefined {
 
 /**
  * Reads a picked backup file a slice at a time, decoding its documents as they come, so that
- * neither its whole text nor its whole tree is held; `progress` is told the bytes read. Rejects
- * only when the file itself cannot be read.
+ * neither its whole text nor its whole tree is held; `progress` is told the bytes read. `keep`:
+ * false checks the file and keeps none of its documents (its `tasks` and `records` are empty; a
+ * pass reads them again). Rejects only when the file itself cannot be read.
  */
-export async function readBackup(file: Blob, progress?: ReadProgress): Promise<BackupReading> {
-  const decoder = new BackupDecoder();
+export async function readBackup(
+  file: Blob,
+  progress?: ReadProgress,
+  keep = true,
+): Promise<BackupReading> {
+  return feedFile(file, new BackupDecoder(keep ? undefined : () => {}), progress);
+}
+
+/** A file refused on a pass after it was checked: it is no longer as it was. */
+export class BackupRefused extends Error {
+  override name = 'BackupRefused';
+  constructor(readonly refusal: BackupMessage) {
+    super(refusal.key);
+  }
+}
+
+/**
+ * One pass over a checked file: its documents, read a slice at a time and decoded as a check
+ * decodes them, handed on in batches of at most `size`; none is kept. Throws `BackupRefused`
+ * once the file ends, when it would now be refused.
+ */
+export async function* backupBatches(
+  file: Blob,
+  size = passBatchSize,
+): AsyncGenerator<BackupBatch> {
+  const ready: BackupBatch[] = [];
+  let filling: { list: BackupBatch['list']; documents: DocumentData[] } | undefined;
+  const close = () => {
+    if (filling) ready.push(filling);
+    filling = undefined;
+  };
+  const decoder = new BackupDecoder((list, document) => {
+    if (filling?.list !== list) close();
+    filling ??= { list, documents: [] };
+    filling.documents.push(document);
+    if (filling.documents.length >= size) close();
+  });
+  const slices = fedSlices(file, decoder);
+  for (;;) {
+    const step = await slices.next();
+    if (step.done && !step.value.ok) throw new BackupRefused(step.value.refusal);
+    if (step.done) close();
+    yield* ready.splice(0);
+    if (step.done) return;
+  }
+}
+
+/** The passes over a file checked here (see `readBackup` with `keep` false), read on this thread. */
+export const passesOnPage = (file: Blob, checked: ReadBackup): BackupPasses => ({
+  setting: checked.setting,
+  count: checked.header.counts.tasks + checked.header.counts.records,
+  pass: () => backupBatches(file),
+});
+
+async function feedFile(
+  file: Blob,
+  decoder: BackupDecoder,
+  progress?: ReadProgress,
+): Promise<BackupReading> {
+  const slices = fedSlices(file, decoder, progress);
+  for (;;) {
+    const step = await slices.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Feeds the file to the decoder a slice at a time, pausing after each; ends with the reading. */
+async function* fedSlices(
+  file: Blob,
+  decoder: BackupDecoder,
+  progress?: ReadProgress,
+): AsyncGenerator<void, BackupReading> {
   const reader = file.stream().getReader();
   const utf8 = new TextDecoder();
   let done = 0;
-  for (;;) {
-    const { value, done: ended } = await reader.read();
-    if (ended) break;
-    done += value.byteLength;
-    const text = utf8.decode(value, { stream: true });
-    const refused = scanned(() => decoder.scanner.feed(text));
-    if (refused) {
-      await reader.cancel();
-      return refused;
+  try {
+    for (;;) {
+      const { value, done: ended } = await reader.read();
+      if (ended) break;
+      done += value.byteLength;
+      const text = utf8.decode(value, { stream: true });
+      const refused = scanned(() => decoder.scanner.feed(text));
+      if (refused) return refused;
+      progress?.(done, file.size);
+      yield;
     }
-    progress?.(done, file.size);
+  } finally {
+    // A file read to its end or let go part way: either way its stream is closed.
+    await reader.cancel();
   }
   return (
     scanned(() => decoder.scanner.feed(utf8.decode())) ??

@@ -7,8 +7,8 @@ import { Task } from '@/domain/data_models/task';
 import { TaskRecord } from '@/domain/data_models/task_record';
 import type { AtomicWrite } from '@/platform/document_store/embedded_document_store';
 import { accountStoreFixture } from '@/test/account_store_fixture';
-import type { ReadBackup } from './backup_file';
-import { decodeBackup } from './backup_reader';
+import { encodeBackup, type BackupPasses, type ReadBackup } from './backup_file';
+import { decodeBackup, passesOnPage, readBackup } from './backup_reader';
 import { backupRepository } from './backup_repository';
 
 const open = accountStoreFixture();
@@ -65,6 +65,19 @@ function read(text: string): ReadBackup {
   return result.backup;
 }
 
+/** The file checked without keeping its documents, and read again for each pass. */
+async function passes(file: Blob): Promise<BackupPasses> {
+  const checked = await readBackup(file, undefined, false);
+  if (!checked.ok) throw new Error(checked.refusal.key);
+  expect(checked.backup.records).toEqual([]);
+  return passesOnPage(file, checked.backup);
+}
+
+const sources = [
+  ['read whole', async (file: Blob) => read(await file.text())],
+  ['read again in batches', passes],
+] as const;
+
 describe('backup and restore', () => {
   it('restores exactly what was backed up, replacing what came since, with progress', async () => {
     const { repository, all, documents, uid } = await account(3, 250);
@@ -94,35 +107,39 @@ describe('backup and restore', () => {
     expect(steps.at(-1)).toBe(4);
   });
 
-  it('in batches (a store with no single transaction) completes when it runs again', async () => {
-    const { repository, all, documents } = await account(2, 400);
-    // As the cloud store, which commits at most a batch at once.
-    Object.assign(documents, { commitAtomically: undefined });
-    const before = await all();
-    const text = (await repository.write('1', new Date())) as { file: Blob };
-    for (const { path } of before.records) await documents.delete(path);
+  it.each(sources)(
+    'in batches, %s, completes when it runs again',
+    async (_, source) => {
+      const { repository, all, documents } = await account(2, 400);
+      // As the cloud store, which commits at most a batch at once.
+      Object.assign(documents, { commitAtomically: undefined });
+      const before = await all();
+      const text = (await repository.write('1', new Date())) as { file: Blob };
+      for (const { path } of before.records) await documents.delete(path);
 
-    let batches = 0;
-    const failing = documents.batch.bind(documents);
-    // The second batch fails, as a lost connection would.
-    documents.batch = () => {
-      const batch = failing();
-      const commit = batch.commit.bind(batch);
-      batch.commit = () =>
-        ++batches === 2 ? Promise.reject(new StoreError('unavailable', 'offline')) : commit();
-      return batch;
-    };
-    const failed = await repository.restore(read(await text.file.text()));
-    expect(failed.ok).toBe(false);
-    expect(!failed.ok && failed.message).toMatch(
-      /Restored 500 of 800 changes\. Restore the same file again/,
-    );
-    expect((await all()).records.length).toBeGreaterThan(0);
+      let batches = 0;
+      const failing = documents.batch.bind(documents);
+      // The second batch fails, as a lost connection would.
+      documents.batch = () => {
+        const batch = failing();
+        const commit = batch.commit.bind(batch);
+        batch.commit = () =>
+          ++batches === 2 ? Promise.reject(new StoreError('unavailable', 'offline')) : commit();
+        return batch;
+      };
+      const failed = await repository.restore(await source(text.file));
+      expect(failed.ok).toBe(false);
+      expect(!failed.ok && failed.message).toMatch(
+        /Restored 500 of 800 changes\. Restore the same file again/,
+      );
+      expect((await all()).records.length).toBeGreaterThan(0);
 
-    expect(await repository.restore(read(await text.file.text()))).toEqual({ ok: true });
-    expect(await all()).toEqual(before);
-    // Two restores of 800 documents: seconds on a busy machine.
-  }, 30_000);
+      expect(await repository.restore(await source(text.file))).toEqual({ ok: true });
+      expect(await all()).toEqual(before);
+      // Two restores of 800 documents: seconds on a busy machine.
+    },
+    30_000,
+  );
 
   it('on the embedded store changes nothing when it fails part way', async () => {
     const { repository, all, documents, uid } = await account(2, 400);
@@ -194,4 +211,84 @@ describe('backup and restore', () => {
     expect(await repository.restore(backup)).toEqual({ ok: true });
     expect(await all()).toEqual(before);
   }, 120_000);
+
+  it('in batches from the file, holds a batch or two of it at a time, never the whole', async () => {
+    const { repository, all, documents, uid, log } = await account(10, 300);
+    Object.assign(documents, { commitAtomically: undefined });
+    const before = await all();
+    const { file } = (await repository.write('1', new Date())) as { file: Blob };
+    // Since the backup: every record gone, one added.
+    for (const { path } of before.records) await documents.delete(path);
+    const later = new TaskRecord({ id: 'later', taskId: 'task-0' });
+    await documents.set(['Users', uid, 'TaskRecords', 'later'], later.toDocument());
+
+    // The hand-over counts what the restore was given and has not yet let go: compared (told to
+    // `checking`) on the first pass, written on the second.
+    const read = await passes(file);
+    const held: number[][] = [];
+    let compared = 0;
+    const committed = () => log.commits.reduce((sum, commit) => sum + commit.set.length, 0);
+    const counted: BackupPasses = {
+      ...read,
+      async *pass() {
+        const heldNow: number[] = [];
+        held.push(heldNow);
+        const [checkedBefore, writtenBefore] = [compared, committed()];
+        let handed = 0;
+        for await (const batch of read.pass()) {
+          handed += batch.documents.length;
+          const done = held.length === 1 ? compared - checkedBefore : committed() - writtenBefore;
+          heldNow.push(handed - done);
+          yield batch;
+        }
+      },
+    };
+    log.commits.length = 0;
+    const steps: number[] = [];
+    const result = await repository.restore(
+      counted,
+      (done) => steps.push(done),
+      (done) => (compared = done),
+    );
+    expect(result).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+    expect(compared).toBe(3010);
+    expect(steps).toEqual([0, 500, 1000, 1500, 2000, 2500, 3000, 3001]);
+    expect(held).toHaveLength(2);
+    // A batch is at most 500; the writes wait in one store batch of at most 500 more (and the 10
+    // tasks, stored as the file has them, are passed over).
+    expect(Math.max(...held[0])).toBeLessThanOrEqual(500);
+    expect(Math.max(...held[1])).toBeLessThanOrEqual(1010);
+
+    // Run again: everything is as the file has it, and nothing is written.
+    log.commits.length = 0;
+    expect(await repository.restore(await passes(file))).toEqual({ ok: true });
+    expect(log.commits).toEqual([]);
+  }, 60_000);
+
+  it('in batches from a file out of id order: the same documents, only the changes written', async () => {
+    const { repository, all, documents, uid, log } = await account(2, 40);
+    Object.assign(documents, { commitAtomically: undefined });
+    const before = await all();
+    const data = ({ data }: { data: object }) => data as Record<string, unknown>;
+    const text = encodeBackup(
+      { setting: null, tasks: before.tasks.map(data), records: before.records.map(data).reverse() },
+      '1',
+      new Date(),
+    );
+    await documents.delete(['Users', uid, 'TaskRecords', 'record-1-3']);
+    await documents.update(['Users', uid, 'TaskRecords', 'record-0-7'], { items: [] });
+    await documents.set(
+      ['Users', uid, 'TaskRecords', 'later'],
+      new TaskRecord({ id: 'later' }).toDocument(),
+    );
+    log.commits.length = 0;
+    expect(await repository.restore(await passes(new Blob([text])))).toEqual({ ok: true });
+    expect(await all()).toEqual(before);
+    expect(log.commits.flatMap(({ set, delete: removed }) => [...set, ...removed]).sort()).toEqual([
+      `Users/${uid}/TaskRecords/later`,
+      `Users/${uid}/TaskRecords/record-0-7`,
+      `Users/${uid}/TaskRecords/record-1-3`,
+    ]);
+  });
 });

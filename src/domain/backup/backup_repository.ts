@@ -10,10 +10,17 @@ import {
   backupMimeType,
   backupSettingOf,
   writeBackupFile,
+  type BackupPasses,
   type ReadBackup,
   type WrittenBackup,
 } from './backup_file';
-import { restoreDocuments, restoresAtomically, RestoreStopped } from './backup_restore';
+import { BackupRefused, textOf } from './backup_reader';
+import {
+  restoreDocuments,
+  restoreInBatches,
+  restoresAtomically,
+  RestoreStopped,
+} from './backup_restore';
 
 /** Work done out of the work there is, for a progress bar. */
 export type Progress = (done: number, total: number) => void;
@@ -130,13 +137,21 @@ export class BackupRepository {
   }
 
   /**
-   * Replaces the account's tasks and records with the backup's (see `restoreDocuments`). A
-   * failure is returned with its message, which says what became of the account.
+   * Replaces the account's tasks and records with the backup's: one read whole (see
+   * `restoreDocuments`), or one read again a batch at a time (see `restoreInBatches`, which tells
+   * `checking` how far its comparison got). A failure is returned with its message, which says
+   * what became of the account.
    */
-  async restore(backup: ReadBackup, progress?: Progress): Promise<RestoreResult> {
+  async restore(
+    backup: ReadBackup | BackupPasses,
+    progress?: Progress,
+    checking?: Progress,
+  ): Promise<RestoreResult> {
     const documents = this.documents;
     try {
-      await restoreDocuments(documents, await this.paths(), backup, progress);
+      const paths = await this.paths();
+      if ('pass' in backup) await restoreInBatches(documents, paths, backup, progress, checking);
+      else await restoreDocuments(documents, paths, backup, progress);
       return { ok: true };
     } catch (error) {
       return { ok: false, message: await restoreFailureMessage(error, documents) };
@@ -151,7 +166,10 @@ export class BackupRepository {
 export async function restoreFailureMessage(error: unknown, store: DocumentStore): Promise<string> {
   logError(error);
   const stopped = error instanceof RestoreStopped ? error : undefined;
-  const message = await failureMessage(stopped ? stopped.cause : error);
+  const cause = stopped ? stopped.cause : error;
+  // A file that changed since it was checked says so, as its check would have.
+  const message =
+    cause instanceof BackupRefused ? textOf(cause.refusal) : await failureMessage(cause);
   if (restoresAtomically(store)) return t('restoreUnchanged', { message });
   if (!stopped || stopped.done === 0 || errorCode(stopped.cause) === undefined) return message;
   const numbers = new Intl.NumberFormat(currentLanguageCode());

@@ -8,10 +8,11 @@ import { showErrorToast, showToast } from '@/domain/common/toast';
 import {
   backupFileName,
   summaryOf,
+  type BackupPasses,
   type BackupSummary,
   type ReadBackup,
 } from '@/domain/backup/backup_file';
-import { readBackup, textOf, type ReadProgress } from '@/domain/backup/backup_reader';
+import { passesOnPage, readBackup, textOf, type ReadProgress } from '@/domain/backup/backup_reader';
 import {
   backupMimeType,
   backupRepository,
@@ -24,6 +25,7 @@ import { firestoreProvider } from '@/domain/firebase/firestore_provider';
 import { notificationController } from '@/domain/notification/notification_controller';
 import { WorkerJobError } from '@/presentation/common/worker_jobs';
 import {
+  passesInWorker,
   readBackupInWorker,
   releaseInWorker,
   restoreInWorker,
@@ -35,11 +37,12 @@ export { backupMimeType };
 
 /**
  * A picked file that was read and checked: what it holds, and its documents, either here or in
- * the backup worker that read it (the embedded store), which writes them itself.
+ * the backup worker that read it (the embedded store), which writes them itself; for the cloud
+ * store, the file read again a batch at a time as its restore goes.
  */
 export interface PickedBackup {
   readonly summary: BackupSummary;
-  readonly here?: ReadBackup;
+  readonly here?: ReadBackup | BackupPasses;
   readonly held?: HeldBackup & { readonly database: string };
 }
 
@@ -113,16 +116,27 @@ export class BackupController {
           );
           if (!reading.ok) return { ok: false, message: textOf(reading.refusal) };
           const summary = summaryOf(reading.backup);
+          const { setting } = reading.backup;
           return held && database
             ? { ok: true, picked: { summary, held: { ...held, database } } }
-            : { ok: true, picked: { summary, here: reading.backup } };
+            : {
+                ok: true,
+                picked: {
+                  summary,
+                  here: passesInWorker(file, setting, summary.tasks + summary.records),
+                },
+              };
         } catch (error) {
           if (!filesUnavailable(error)) throw error;
         }
       }
-      const reading = await readBackup(file, progress);
+      // The embedded store's restore is one transaction of every document; the cloud store's
+      // goes in batches, the file read again for them.
+      const keep = database !== undefined;
+      const reading = await readBackup(file, progress, keep);
       if (!reading.ok) return { ok: false, message: textOf(reading.refusal) };
-      return { ok: true, picked: { summary: summaryOf(reading.backup), here: reading.backup } };
+      const here = keep ? reading.backup : passesOnPage(file, reading.backup);
+      return { ok: true, picked: { summary: summaryOf(reading.backup), here } };
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       logError(error);
@@ -139,10 +153,14 @@ export class BackupController {
    * Replaces the account's tasks and records with the backup's, then plans the reminders again
    * and brings the label order in line. The message of a failure is returned to be shown.
    */
-  async restore(picked: PickedBackup, progress?: Progress): Promise<string | undefined> {
+  async restore(
+    picked: PickedBackup,
+    progress?: Progress,
+    checking?: Progress,
+  ): Promise<string | undefined> {
     const failure = picked.held
       ? await this.restoreHeld(picked.held, progress)
-      : await this.restoreHere(picked.here!, progress);
+      : await this.restoreHere(picked.here!, progress, checking);
     if (failure) return failure;
     // The records are in place: what follows is kept in step, and its failure only logged.
     await Promise.all([
@@ -158,8 +176,12 @@ export class BackupController {
     return undefined;
   }
 
-  private async restoreHere(backup: ReadBackup, progress?: Progress) {
-    const result = await backupRepository(this.store).restore(backup, progress);
+  private async restoreHere(
+    backup: ReadBackup | BackupPasses,
+    progress?: Progress,
+    checking?: Progress,
+  ) {
+    const result = await backupRepository(this.store).restore(backup, progress, checking);
     return result.ok ? undefined : result.message;
   }
 

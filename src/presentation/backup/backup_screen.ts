@@ -56,14 +56,10 @@ export async function restoreFromFile(
     return;
   }
   busy({ text: t('restoreProgress', { done: 0, total: '…' }) });
+  const shown = (key: 'restoreProgress' | 'restoreComparing') => (done: number, total: number) =>
+    busy({ text: t(key, { done: formatNumber(done), total: formatNumber(total) }), done, total });
   const failure = await backupController(store)
-    .restore(picked, (done, total) =>
-      busy({
-        text: t('restoreProgress', { done: formatNumber(done), total: formatNumber(total) }),
-        done,
-        total,
-      }),
-    )
+    .restore(picked, shown('restoreProgress'), shown('restoreComparing'))
     .finally(() => busy(undefined));
   if (failure) await showRestoreMessageDialog(t('restoreFailedTitle'), failure);
 }

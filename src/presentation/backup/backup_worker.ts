@@ -2,8 +2,9 @@
 // The backup's heavy work off the page's thread, from the worker's own connection to the
 // embedded store. A backup reads the records a page at a time and puts each slice into the file
 // as it is made, so that a long history neither holds the screen nor sits in memory whole. A
-// picked file is read a slice at a time and checked here; its documents stay here until the
-// restore writes them, as one transaction, or the page lets them go.
+// picked file is read a slice at a time and checked here; for the embedded store its documents
+// stay here until the restore writes them, as one transaction, or the page lets them go; for the
+// cloud store none is kept, and the page's restore has the file read again in batches.
 import type { DocumentData } from '@/domain/common/document';
 import type { BackupPaths } from '@/domain/backup/backup_repository';
 import {
@@ -12,7 +13,12 @@ import {
   type ReadBackup,
   type WrittenBackup,
 } from '@/domain/backup/backup_file';
-import { readBackup, type BackupMessage } from '@/domain/backup/backup_reader';
+import {
+  backupBatches,
+  BackupRefused,
+  readBackup,
+  type BackupMessage,
+} from '@/domain/backup/backup_reader';
 import { restoreDocuments } from '@/domain/backup/backup_restore';
 import { storedDocumentLimits } from '@/domain/data_models/document_limits';
 import { EmbeddedDocumentStore } from '@/platform/document_store/embedded_document_store';
@@ -52,8 +58,7 @@ export type BackupPagesMessage =
 
 /**
  * What the page asks: a picked file read with the strict decoders, nothing written. `hold`: keep
- * its documents here for a restore by this worker (the embedded store), else hand the records
- * over in parts ahead of the answer.
+ * its documents here for a restore by this worker (the embedded store), else keep none.
  */
 export interface BackupReadJob {
   readonly type: 'read';
@@ -75,6 +80,28 @@ export interface BackupRestoreJob {
   readonly paths: BackupPaths;
 }
 
+/**
+ * What the page asks: a checked file read again, its documents handed over in batches ahead of
+ * the answer; the page says what it took ('taken'), and the file is read on only while less than
+ * `aheadAtMost` documents wait there.
+ */
+export interface BackupPassJob {
+  readonly type: 'pass';
+  readonly id: number;
+  readonly file: Blob;
+}
+
+/** The page has done with `count` more documents of pass `id`. */
+export interface BackupPassTaken {
+  readonly type: 'taken';
+  readonly id: number;
+  readonly count: number;
+}
+
+/** A pass's answer, once every batch was handed over: the file, read again, is still good. */
+export type WorkerPass =
+  { readonly ok: true } | { readonly ok: false; readonly refusal: BackupMessage };
+
 /** What the page asks: let go of the documents of the file read as job `held`. */
 export interface BackupReleaseJob {
   readonly type: 'release';
@@ -92,8 +119,8 @@ export type WorkerRestore =
   { readonly ok: true } | { readonly ok: false; readonly refusal: BackupMessage };
 
 const pageSize = 2000;
-/** Records per message of a read file: no one message is long for the page to take in. */
-const partSize = 1000;
+/** Documents handed to the page and not yet taken, at most: the page's memory stays flat. */
+const aheadAtMost = 1000;
 
 /** The record pages handed over, by job, as they come. */
 const handed = new Map<number, RecordPages>();
@@ -120,6 +147,14 @@ class RecordPages {
   }
 }
 
+/** The passes under way, by job: what the page took, and who waits for it to take more. */
+interface PassState {
+  taken: number;
+  over: boolean;
+  wake?: () => void;
+}
+const passes = new Map<number, PassState>();
+
 let holding: { readonly job: number; readonly backup: ReadBackup } | undefined;
 
 function progressOf(id: number) {
@@ -131,18 +166,33 @@ function progressOf(id: number) {
 
 async function read({ id, file, hold }: BackupReadJob): Promise<WorkerReading> {
   holding = undefined;
-  const reading = await readBackup(file, progressOf(id));
+  const reading = await readBackup(file, progressOf(id), hold);
   if (!reading.ok) return reading;
-  const { records, ...rest } = reading.backup;
-  if (hold) {
-    holding = { job: id, backup: reading.backup };
-  } else {
-    for (let start = 0; start < records.length; start += partSize) {
-      const reply: JobReply<never> = { id, part: records.slice(start, start + partSize) };
+  if (hold) holding = { job: id, backup: reading.backup };
+  return { ok: true, backup: { ...reading.backup, tasks: [], records: [] }, held: hold };
+}
+
+async function pass({ id, file }: BackupPassJob): Promise<WorkerPass> {
+  const state: PassState = { taken: 0, over: false };
+  passes.set(id, state);
+  let sent = 0;
+  try {
+    for await (const batch of backupBatches(file)) {
+      if (state.over) break;
+      const reply: JobReply<never> = { id, part: batch };
       self.postMessage(reply);
+      sent += batch.documents.length;
+      while (!state.over && sent - state.taken >= aheadAtMost) {
+        await new Promise<void>((resolve) => (state.wake = resolve));
+      }
     }
+    return { ok: true };
+  } catch (error) {
+    if (error instanceof BackupRefused) return { ok: false, refusal: error.refusal };
+    throw error;
+  } finally {
+    passes.delete(id);
   }
-  return { ok: true, backup: { ...rest, records: [] }, held: hold };
 }
 
 async function restore({
@@ -210,7 +260,8 @@ async function backUpPages(job: BackupPagesJob): Promise<WrittenBackup> {
   }
 }
 
-type Job = BackupJob | BackupPagesJob | BackupReadJob | BackupRestoreJob | BackupReleaseJob;
+type Job =
+  BackupJob | BackupPagesJob | BackupReadJob | BackupPassJob | BackupRestoreJob | BackupReleaseJob;
 
 function run(job: Job): Promise<unknown> {
   switch (job.type) {
@@ -220,6 +271,8 @@ function run(job: Job): Promise<unknown> {
       return backUpPages(job);
     case 'read':
       return read(job);
+    case 'pass':
+      return pass(job);
     case 'restore':
       return restore(job);
     case 'release':
@@ -230,13 +283,17 @@ function run(job: Job): Promise<unknown> {
 
 self.onmessage = async ({
   data: job,
-}: MessageEvent<Job | BackupPagesMessage | { type: 'cancel'; id: number }>) => {
+}: MessageEvent<Job | BackupPagesMessage | BackupPassTaken | { type: 'cancel'; id: number }>) => {
   if (job.type === 'records' || job.type === 'end') {
     handed.get(job.id)?.put(job.type === 'end' ? 'end' : job.documents);
     return;
   }
-  if (job.type === 'cancel') {
-    handed.get(job.id)?.put('end');
+  if (job.type === 'taken' || job.type === 'cancel') {
+    const under = passes.get(job.id);
+    if (under && job.type === 'taken') under.taken += job.count;
+    if (under && job.type === 'cancel') under.over = true;
+    under?.wake?.();
+    if (job.type === 'cancel') handed.get(job.id)?.put('end');
     return;
   }
   let reply: JobReply<unknown>;

@@ -1,16 +1,24 @@
 import type { DocumentData } from '@/domain/common/document';
-import { backupSettingOf, type WrittenBackup } from '@/domain/backup/backup_file';
+import {
+  backupSettingOf,
+  type BackupBatch,
+  type BackupPasses,
+  type WrittenBackup,
+} from '@/domain/backup/backup_file';
 import type { DocumentStore } from '@/platform/document_store/document_store_port';
-import type { ReadProgress } from '@/domain/backup/backup_reader';
+import { BackupRefused, type ReadProgress } from '@/domain/backup/backup_reader';
 import type { BackupFileWriter, BackupPaths, Progress } from '@/domain/backup/backup_repository';
 import { WorkerJobError, WorkerJobs } from '@/presentation/common/worker_jobs';
 import type {
   BackupJob,
   BackupPagesJob,
   BackupPagesMessage,
+  BackupPassJob,
+  BackupPassTaken,
   BackupReadJob,
   BackupReleaseJob,
   BackupRestoreJob,
+  WorkerPass,
   WorkerReading,
   WorkerRestore,
 } from './backup_worker';
@@ -19,7 +27,7 @@ const startWorker = () =>
   new Worker(new URL('./backup_worker.ts', import.meta.url), { type: 'module' });
 const jobs = new WorkerJobs<WrittenBackup>(startWorker);
 // A read file's documents stay in the worker that read it, which restores them.
-const restores = new WorkerJobs<WorkerReading | WorkerRestore | null>(startWorker);
+const restores = new WorkerJobs<WorkerReading | WorkerRestore | WorkerPass | null>(startWorker);
 
 /** A file read by the backup worker, its documents kept there until restored or let go. */
 export interface HeldBackup {
@@ -29,29 +37,75 @@ export interface HeldBackup {
 
 /**
  * Reads a picked backup file in the backup worker: read a slice at a time and decoded there.
- * `hold`: its documents stay in the worker (`held` names them); else its records are handed
- * over in parts. Rejects with the worker's failure (a file that cannot be read, a worker that
- * cannot be fetched).
+ * `hold`: its documents stay in the worker (`held` names them); else none is kept, and
+ * `passesInWorker` reads it again. Rejects with the worker's failure (a file that cannot be read,
+ * a worker that cannot be fetched).
  */
 export async function readBackupInWorker(
   file: Blob,
   hold: boolean,
   progress?: ReadProgress,
 ): Promise<{ reading: WorkerReading; held?: HeldBackup }> {
-  const records: DocumentData[] = [];
   let job = -1;
-  const reading = (await restores.run(
-    (worker, id) => {
-      job = id;
-      const message: BackupReadJob = { type: 'read', id, file, hold };
-      worker.postMessage(message);
+  const reading = (await restores.run((worker, id) => {
+    job = id;
+    const message: BackupReadJob = { type: 'read', id, file, hold };
+    worker.postMessage(message);
+  }, progress)) as WorkerReading;
+  return reading.ok && reading.held ? { reading, held: { job, file } } : { reading };
+}
+
+/**
+ * The passes over a checked file that the backup worker reads again each time: its batches come
+ * as the worker decodes them, and it reads on only while few wait here, so that this page holds
+ * a batch or two of the file at a time.
+ */
+export function passesInWorker(
+  file: Blob,
+  setting: DocumentData | undefined,
+  count: number,
+): BackupPasses {
+  return {
+    setting,
+    count,
+    async *pass() {
+      const batches: BackupBatch[] = [];
+      let outcome: { failure: unknown } | WorkerPass | undefined;
+      let wake: (() => void) | undefined;
+      let tell: ((message: BackupPassTaken | { type: 'cancel'; id: number }) => void) | undefined;
+      let job = -1;
+      restores
+        .run(
+          (worker, id) => {
+            [tell, job] = [(message) => worker.postMessage(message), id];
+            const message: BackupPassJob = { type: 'pass', id, file };
+            worker.postMessage(message);
+          },
+          undefined,
+          (part) => (batches.push(part as BackupBatch), wake?.()),
+        )
+        .then(
+          (result) => (outcome = result as WorkerPass),
+          (failure: unknown) => (outcome = { failure }),
+        )
+        .finally(() => wake?.());
+      try {
+        for (;;) {
+          const batch = batches.shift();
+          if (batch) {
+            yield batch;
+            tell?.({ type: 'taken', id: job, count: batch.documents.length });
+          } else if (outcome && 'failure' in outcome) throw outcome.failure;
+          else if (outcome && !outcome.ok) throw new BackupRefused(outcome.refusal);
+          else if (outcome) return;
+          else await new Promise<void>((resolve) => (wake = resolve));
+        }
+      } finally {
+        // Let go part way (a write failed): the worker stops reading.
+        if (!outcome) tell?.({ type: 'cancel', id: job });
+      }
     },
-    progress,
-    (part) => records.push(...(part as DocumentData[])),
-  )) as WorkerReading;
-  if (!reading.ok) return { reading };
-  if (reading.held) return { reading, held: { job, file } };
-  return { reading: { ...reading, backup: { ...reading.backup, records } } };
+  };
 }
 
 /**
