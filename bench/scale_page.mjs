@@ -8,7 +8,8 @@
 // - start after that collection: the same, timed apart. A forced collection drops the compiled
 //   code and the engine's caches, so the next start compiles everything again, as on a cold
 //   launch: the timed starts above always follow an ordinary reload instead;
-// - tick: a click on a check box → the box painted in its new state (and → its write shown);
+// - tick: a tap (mouse input) on a check box in view → the box painted in its new state (and →
+//   its write shown);
 // - history: on the first task's history page, a tap on "1 year" → the year's calendar painted.
 // Medians of the reloads. Used by scripts/run_bench.mjs, which builds dist/ first. With
 // SCALE_EXPLAIN=1 in the environment, each reload prints what ran inside its longest task.
@@ -97,11 +98,16 @@ function watchStart({ boxCount, paintedMark }) {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-// Runs in the page: one tick of the box at `index`, its paint and its write timed.
-async function tickOnce(index) {
-  // Found again after the click: a row may be drawn anew for its new state.
-  const boxAt = () =>
-    document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]')[index];
+// Runs in the page: shows the box at `index` and arms the timing of its next tap, from the tap
+// (the click's own time stamp) to the box painted in its new state and to its write shown back, in
+// `window.__scaleTick`. Resolves to where to tap. The tap itself comes from outside, as input does:
+// the browser gives a frame after input its own priority, which a click from a script never gets,
+// and a box out of view (in a card that skips its rendering) is not one a user taps.
+async function armTick(index) {
+  const boxes = () => document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]');
+  let box = boxes()[index];
+  // Found again only when its row was drawn anew: the search takes a while on a slow phone.
+  const boxAt = () => (box?.isConnected ? box : (box = boxes()[index]));
   const until = (done) =>
     new Promise((resolve) => {
       if (done()) return resolve();
@@ -120,18 +126,39 @@ async function tickOnce(index) {
         channel.port2.postMessage(0);
       }),
     );
+  box.scrollIntoView({ block: 'center' });
+  await afterPaint();
+  await afterPaint();
   // The row's sub-label shows the stored item's recorded time and dose: "(08:00 / 1)".
   const showsStoredItem = () => /\([^)]+\/[^)]+\)/.test(boxAt()?.parentElement?.textContent ?? '');
-  const before = boxAt().ariaChecked;
-  const started = performance.now();
-  boxAt().click();
-  await until(() => boxAt() !== undefined && boxAt().ariaChecked !== before);
-  await afterPaint();
-  const paintedMs = performance.now() - started;
-  await until(() => showsStoredItem() === (boxAt()?.ariaChecked === 'true'));
-  const writtenMs = performance.now() - started;
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  return { paintedMs, writtenMs };
+  const before = box.ariaChecked;
+  const tapped = new Promise((resolve) =>
+    addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+  );
+  window.__scaleTick = tapped.then(async (started) => {
+    await until(() => boxAt() !== undefined && boxAt().ariaChecked !== before);
+    await afterPaint();
+    const paintedMs = performance.now() - started;
+    await until(() => showsStoredItem() === (boxAt()?.ariaChecked === 'true'));
+    const writtenMs = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { paintedMs, writtenMs };
+  });
+  const { x, y, width, height } = box.getBoundingClientRect();
+  return { x: x + width / 2, y: y + height / 2 };
+}
+
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One tap of the box at `index`, timed in the page from its release. */
+async function tickOnce(page, index) {
+  const at = await page.evaluate(armTick, index);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  // A finger rests a moment, and lifts at any moment of a frame.
+  await pause(50 + Math.random() * 17);
+  await page.mouse.up();
+  return page.evaluate(() => window.__scaleTick);
 }
 
 // Runs in the page: the task list, the first task's history, then "1 year" → the year's calendar
@@ -234,7 +261,7 @@ async function sample(history, rate) {
   for (let i = 0; i < ticksPerReload; i++) {
     // Each box twice, off then on, so the history stays as seeded.
     const box = (history.ticked + Math.floor(i / 2)) % boxCount;
-    ticks.push(await within(`a tick of box ${box} (${where})`, page.evaluate(tickOnce, box)));
+    ticks.push(await within(`a tick of box ${box} (${where})`, tickOnce(page, box)));
   }
   history.ticked += ticksPerReload / 2;
   const historyPage = await within(`the history page (${where})`, page.evaluate(historyOnce));
