@@ -16,6 +16,7 @@ export function EnlargedCheckBoxWithLabel({
 }: EnlargedCheckBoxWithLabelProps) {
   return (
     <div className={styles.row}>
+      {/* The tick is drawn by the stylesheet from aria-checked: a list of many boxes mounts fast. */}
       <button
         type="button"
         role="checkbox"
@@ -26,10 +27,7 @@ export function EnlargedCheckBoxWithLabel({
           event.stopPropagation();
           onTap();
         }}
-      >
-        {/* One image shared by every box, drawn by the stylesheet: a list of many boxes mounts fast. */}
-        <span aria-hidden="true" className={checked ? styles.markChecked : styles.mark} />
-      </button>
+      />
       <span className={styles.label}>{label}</span>
       {subLabel && <span className={styles.subLabel}>({subLabel})</span>}
     </div>
