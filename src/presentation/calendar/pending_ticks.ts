@@ -87,8 +87,9 @@ export function tapTick(
 }
 
 /**
- * Runs `run` once the frame that shows a tap is painted: the write's work stays out of that
- * frame. A page that draws no frame (hidden) runs it a moment later all the same.
+ * Runs `run` once the frame that shows a tap is painted and the page is idle: the write's work
+ * stays out of that frame and out of the tasks right after it. A page that draws no frame
+ * (hidden) or stays busy runs it a moment later all the same.
  */
 function afterNextPaint(run: () => void): void {
   let ran = false;
@@ -98,7 +99,10 @@ function afterNextPaint(run: () => void): void {
     removeEventListener('pagehide', once);
     run();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(once);
+    else setTimeout(once, 0);
+  });
   setTimeout(once, 100);
   // A page closed before then still starts the write.
   addEventListener('pagehide', once);

@@ -54,6 +54,13 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
     );
   }, [day, group, records, removalHint, drawnHour, drawnMinute]);
   const pending = usePendingTicks(useMemo(() => rows.map((row) => row.tickKey), [rows]));
+  // The rows as drawn with nothing pending, kept as they are: a tap draws anew only its own row,
+  // and React passes over the others without comparing their values.
+  const settled = useMemo(
+    () =>
+      rows.map(({ key, ...row }) => <EntryRow key={key} {...row} pendingChecked={undefined} />),
+    [rows],
+  );
   const title = useMemo(
     () => (
       <TaskListCardTitle
@@ -70,9 +77,13 @@ export function TimeLineListCard({ day, group, records }: TimeLineCardProps) {
       title={title}
       content={
         <div className={styles.rows}>
-          {rows.map(({ key, ...row }) => (
-            <EntryRow key={key} {...row} pendingChecked={pending.get(row.tickKey)} />
-          ))}
+          {rows.map(({ key, ...row }, i) =>
+            pending.has(row.tickKey) ? (
+              <EntryRow key={key} {...row} pendingChecked={pending.get(row.tickKey)} />
+            ) : (
+              settled[i]
+            ),
+          )}
         </div>
       }
     />
