@@ -96,6 +96,14 @@ describe('ReviewController', () => {
     expect([rated.shown, gone.shown]).toEqual([0, 0]);
   });
 
+  it('asks once when the records of several quick ticks land together', async () => {
+    const fixture = await account({ records: 5, age: 5 * day });
+    const controller = reviewControllerProvider(fixture.store);
+    await Promise.all([1, 2, 3].map(() => controller.showRequestReviewDialogIfNeeded(mounted)));
+    expect(fixture.shown).toBe(1);
+    expect(controller.state.reviewRequestCount).toBe(1);
+  });
+
   it('asks for the fifth time at 10 records, then no more at 15', async () => {
     const fixture = await account({
       records: 10,

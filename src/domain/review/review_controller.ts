@@ -22,6 +22,8 @@ const minDaysFromCreated = 2;
  */
 export class ReviewController {
   private current: ReviewState;
+  /** The record count the request was last shown at: records made together count once. */
+  private askedAt: number | undefined;
 
   constructor(private readonly store: AppStore) {
     const repository = reviewRepositoryProvider(store);
@@ -51,9 +53,11 @@ export class ReviewController {
       days > minDaysFromCreated &&
       !this.current.isAppReviewed &&
       this.current.reviewRequestCount < maxRequests &&
+      count !== this.askedAt &&
       context.isMounted() &&
       opener !== null;
     if (!asks) return;
+    this.askedAt = count;
     this.updateReviewRequestCount();
     await opener.showReviewRequestDialog(context);
   }
