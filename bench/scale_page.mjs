@@ -98,13 +98,14 @@ function watchStart({ boxCount, paintedMark }) {
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-// Runs in the page: shows the box at `index` and arms the timing of its next tap, from the tap
-// (the click's own time stamp) to the box painted in its new state and to its write shown back, in
-// `window.__scaleTick`. Resolves to where to tap. The tap itself comes from outside, as input does:
-// the browser gives a frame after input its own priority, which a click from a script never gets,
-// and a box out of view (in a card that skips its rendering) is not one a user taps.
-async function armTick(index) {
-  const boxes = () => document.querySelectorAll('section[aria-hidden="false"] [role="checkbox"]');
+const boxSelector = 'section[aria-hidden="false"] [role="checkbox"]';
+
+// Runs in the page: arms the timing of the next tap of the box at `index`, from the tap (the
+// click's own time stamp) to the box painted in its new state and to its write shown back, in
+// `window.__scaleTick`. The tap itself comes from outside, as input does: the browser gives a
+// frame after input its own priority, which a click from a script never gets.
+async function armTick({ index, boxSelector }) {
+  const boxes = () => document.querySelectorAll(boxSelector);
   let box = boxes()[index];
   // Found again only when its row was drawn anew: the search takes a while on a slow phone.
   const boxAt = () => (box?.isConnected ? box : (box = boxes()[index]));
@@ -126,39 +127,73 @@ async function armTick(index) {
         channel.port2.postMessage(0);
       }),
     );
-  box.scrollIntoView({ block: 'center' });
-  await afterPaint();
-  await afterPaint();
   // The row's sub-label shows the stored item's recorded time and dose: "(08:00 / 1)".
   const showsStoredItem = () => /\([^)]+\/[^)]+\)/.test(boxAt()?.parentElement?.textContent ?? '');
+  // A tap once the page has settled after its start, as a user's finger would find the box.
+  await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
   const before = box.ariaChecked;
   const tapped = new Promise((resolve) =>
-    addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+    addEventListener('click', resolve, { capture: true, once: true }),
   );
-  window.__scaleTick = tapped.then(async (started) => {
-    await until(() => boxAt() !== undefined && boxAt().ariaChecked !== before);
+  // What the page shows when a step does not come: the run then says so rather than waiting.
+  const state = () =>
+    `box ${index} ${boxAt()?.ariaChecked} (was ${before}), row "${boxAt()?.parentElement?.textContent}"`;
+  const within = (step, promise) =>
+    Promise.race([
+      promise,
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`no ${step} after 10 s: ${state()}`)), 10_000),
+      ),
+    ]);
+  window.__scaleTick = tapped.then(async (event) => {
+    const target = boxAt();
+    if (event.target !== target && !target?.contains(event.target)) {
+      const missed = [...boxes()].indexOf(event.target?.closest?.('[role="checkbox"]'));
+      if (missed >= 0) return { missed };
+      throw new Error(`the tap of box ${index} reached ${event.target?.outerHTML?.slice(0, 120)}`);
+    }
+    const started = event.timeStamp;
+    await within('new state', until(() => boxAt() !== undefined && boxAt().ariaChecked !== before));
     await afterPaint();
     const paintedMs = performance.now() - started;
-    await until(() => showsStoredItem() === (boxAt()?.ariaChecked === 'true'));
+    await within(
+      'write shown',
+      until(() => showsStoredItem() === (boxAt()?.ariaChecked === 'true')),
+    );
     const writtenMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 0));
     return { paintedMs, writtenMs };
   });
-  const { x, y, width, height } = box.getBoundingClientRect();
-  return { x: x + width / 2, y: y + height / 2 };
 }
 
-const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** One tap of the box at `index`, timed in the page from its release. */
-async function tickOnce(page, index) {
-  const at = await page.evaluate(armTick, index);
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
-  // A finger rests a moment, and lifts at any moment of a frame.
-  await pause(50 + Math.random() * 17);
-  await page.mouse.up();
+/**
+ * One tap of the box at `index`, timed in the page from its release: scrolled into view and
+ * pressed once it stands still (a box out of view, in a card that skips its rendering, is not
+ * one a user taps), released a moment later at any moment of a frame.
+ */
+async function tapBox(page, index) {
+  await page.evaluate(armTick, { index, boxSelector });
+  await page
+    .locator(boxSelector)
+    .nth(index)
+    .click({ delay: 50 + Math.random() * 17, timeout: stepSeconds * 1000 });
   return page.evaluate(() => window.__scaleTick);
+}
+
+/**
+ * A timed tap of the box at `index`. A tap that a late change of the page moved onto another box
+ * is undone (that box tapped again, so the history stays as seeded) and taken again.
+ */
+async function tickOnce(page, index) {
+  const mistaken = [];
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const box = mistaken.at(-1) ?? index;
+    const taken = await tapBox(page, box);
+    if (taken.missed !== undefined) mistaken.push(taken.missed);
+    else if (box === index) return taken;
+    else mistaken.pop();
+  }
+  throw new Error(`the taps of box ${index} kept reaching other boxes`);
 }
 
 // Runs in the page: the task list, the first task's history, then "1 year" → the year's calendar
