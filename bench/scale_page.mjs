@@ -129,8 +129,18 @@ async function armTick({ index, boxSelector }) {
     );
   // The row's sub-label shows the stored item's recorded time and dose: "(08:00 / 1)".
   const showsStoredItem = () => /\([^)]+\/[^)]+\)/.test(boxAt()?.parentElement?.textContent ?? '');
-  // A tap once the page has settled after its start, as a user's finger would find the box.
+  // A tap once the page has settled after its start, as a user's finger would find the box: the
+  // page idle, and the box where it was for the last 300 ms (a banner that comes in late moves the
+  // list; a tap in that moment reaches the row above).
   await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 }));
+  const settled = performance.now() + 3000;
+  let still = { top: Number.NaN, since: 0 };
+  while (performance.now() < settled) {
+    const top = boxAt().getBoundingClientRect().top;
+    if (top !== still.top) still = { top, since: performance.now() };
+    else if (performance.now() - still.since >= 300) break;
+    await afterPaint();
+  }
   const before = box.ariaChecked;
   const tapped = new Promise((resolve) =>
     addEventListener('click', resolve, { capture: true, once: true }),
