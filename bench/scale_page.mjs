@@ -18,7 +18,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/emulators.mjs';
+import { freePort, waitForServer } from '../scripts/emulators.mjs';
 import { longestTracedTask, paintedMark, tracing } from './scale_trace.mjs';
 
 const reloads = 5;
@@ -163,7 +163,10 @@ async function armTick({ index, boxSelector }) {
       throw new Error(`the tap of box ${index} reached ${event.target?.outerHTML?.slice(0, 120)}`);
     }
     const started = event.timeStamp;
-    await within('new state', until(() => boxAt() !== undefined && boxAt().ariaChecked !== before));
+    await within(
+      'new state',
+      until(() => boxAt() !== undefined && boxAt().ariaChecked !== before),
+    );
     await afterPaint();
     const paintedMs = performance.now() - started;
     await within(
@@ -403,7 +406,7 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
   process.once('exit', stopServer);
   const histories = [];
   try {
-    await waitFor(origin);
+    await waitForServer(origin);
     const script = await within('bundling the seeding script', seedScript(), 3 * stepSeconds);
     for (const each of years) histories.push(await openHistory(chromium, origin, script, each));
     // A warm-up reload of each, at each rate.
@@ -451,16 +454,4 @@ export async function measureScale(chromium, { years = [1, 10], runs = reloads }
     stopServer();
     process.off('exit', stopServer);
   }
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
 }

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs } from './chromium.mjs';
-import { freePort } from './emulators.mjs';
+import { freePort, waitForServer } from './emulators.mjs';
 
 const median = (values) => {
   const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
@@ -29,7 +29,7 @@ export async function measurePage({ chromium, env, lighthouseRuns, explain }) {
     },
   );
   try {
-    await waitFor(url);
+    await waitForServer(url);
     const lighthouse = (await import('lighthouse')).default;
     const chromeLauncher = await import('chrome-launcher');
     const runs = [];
@@ -138,16 +138,4 @@ async function installAndOffline(chromium, url) {
   } finally {
     await browser.close();
   }
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
 }
