@@ -137,16 +137,19 @@ test('the app draws the invitation where the frame drew it: the first paint is t
         [...document.querySelectorAll('#root p')].find((p) => p.textContent?.includes('yet')),
         document.querySelector('#root .shell-add, #root button[class*="floatingActionButton"]'),
       ].map((element) => {
-        const { x, y, width, height } = element!.getBoundingClientRect();
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
         return { x, y, width, height };
       }),
     );
   await page.goto('/');
   await expect(page.getByText('No medication registered yet.')).toBeVisible();
   const framed = await boxes();
+  expect(framed).not.toContain(null);
   release();
   await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
-  expect(await boxes()).toEqual(framed);
+  // Polled: the app may still be putting its view in place.
+  await expect.poll(boxes).toEqual(framed);
 });
 
 test('the embedded build precaches none of the cloud chunks', async ({ request }) => {
